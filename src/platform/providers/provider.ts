@@ -1,0 +1,177 @@
+import { AsyncValue } from './async_value';
+import type { Element, RefImpl } from './element';
+
+let nextId = 1;
+
+/** Anything a ref or a container can watch, read or listen to. */
+export type Listenable<T> = ProviderBase<T> | Selection<unknown, T>;
+
+/** What a provider's body may do with the container it lives in. */
+export interface Ref {
+  /** Read and rebuild this provider whenever the watched value changes. */
+  watch<T>(listenable: Listenable<T>): T;
+  /** Read once, without a dependency. */
+  read<T>(listenable: Listenable<T>): T;
+  /** Call back on every change; released with this build. */
+  listen<T>(listenable: Listenable<T>, listener: (prev: T | undefined, next: T) => void, options?: { fireImmediately?: boolean }): () => void;
+  /** Run when this build is thrown away (rebuild or disposal). */
+  onDispose(callback: () => void): void;
+  invalidate(provider: ProviderBase<unknown>): void;
+  invalidateSelf(): void;
+  /** Keep an auto-dispose provider alive until the returned close is called. */
+  keepAlive(): { close(): void };
+  /** False once this build has been superseded or disposed. */
+  readonly mounted: boolean;
+}
+
+export interface ProviderOptions {
+  readonly name?: string;
+  /** Dispose the state when nothing listens or depends on it any more. */
+  readonly autoDispose?: boolean;
+}
+
+/** An override handed to a container at creation. */
+export interface Override {
+  readonly provider: ProviderBase<unknown>;
+  readonly create: unknown;
+  readonly isValue: boolean;
+}
+
+/** A derived view of a provider: `p.select(fn)`, `p.notifier`, `p.future`. */
+export class Selection<S, R> {
+  constructor(
+    readonly source: ProviderBase<S>,
+    /** Picks the selected part from the source's element. */
+    readonly pick: (element: Element<S>) => R,
+  ) {}
+}
+
+export abstract class ProviderBase<T> {
+  readonly id = nextId++;
+  readonly name: string | undefined;
+  readonly autoDispose: boolean;
+
+  constructor(
+    readonly _create: unknown,
+    options: ProviderOptions = {},
+  ) {
+    this.name = options.name;
+    this.autoDispose = options.autoDispose ?? false;
+  }
+
+  /** Run one build of the element with the given body (its own or an override's). */
+  abstract _build(element: Element<T>, ref: RefImpl, create: unknown, isValue: boolean): void;
+
+  /** Rebuild only when the selected part changes (compared with Object.is). */
+  select<R>(selector: (value: T) => R): Selection<T, R> {
+    return new Selection(this, (el) => selector(el.readValue()));
+  }
+
+  protected _override(create: unknown, isValue: boolean): Override {
+    return { provider: this as unknown as ProviderBase<unknown>, create, isValue };
+  }
+
+  toString(): string {
+    return this.name ?? `provider#${this.id}`;
+  }
+}
+
+/** A provider of a synchronous value computed by its body. */
+export class Provider<T> extends ProviderBase<T> {
+  declare readonly _create: (ref: Ref) => T;
+
+  _build(element: Element<T>, ref: RefImpl, create: unknown, isValue: boolean): void {
+    element.assign(isValue ? (create as T) : (create as (ref: Ref) => T)(ref));
+  }
+
+  overrideWithValue(value: T): Override {
+    return this._override(value, true);
+  }
+
+  overrideWith(create: (ref: Ref) => T): Override {
+    return this._override(create, false);
+  }
+}
+
+export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions): Provider<T> {
+  return new Provider<T>(create, options);
+}
+
+/** Shared by future and stream providers: an async value with the promise of its current build. */
+export abstract class AsyncProviderBase<T> extends ProviderBase<AsyncValue<T>> {
+  /** The current build's promise; after an invalidation, the rebuilt one. */
+  get future(): Selection<AsyncValue<T>, Promise<T>> {
+    return new Selection(this, (el) => el.promise as Promise<T>);
+  }
+}
+
+export class FutureProvider<T> extends AsyncProviderBase<T> {
+  declare readonly _create: (ref: Ref) => Promise<T>;
+
+  _build(element: Element<AsyncValue<T>>, ref: RefImpl, create: unknown, isValue: boolean): void {
+    if (isValue) {
+      element.settleSync(create as T);
+      return;
+    }
+    element.runAsync(() => (create as (ref: Ref) => Promise<T>)(ref));
+  }
+
+  overrideWithValue(value: T): Override {
+    return this._override(value, true);
+  }
+
+  overrideWith(create: (ref: Ref) => Promise<T>): Override {
+    return this._override(create, false);
+  }
+}
+
+export function futureProvider<T>(create: (ref: Ref) => Promise<T>, options?: ProviderOptions): FutureProvider<T> {
+  return new FutureProvider<T>(create, options);
+}
+
+/** Something that pushes values: `subscribe` returns its own unsubscribe. */
+export interface Subscribable<T> {
+  subscribe(next: (value: T) => void, error?: (error: unknown) => void): () => void;
+}
+
+export type StreamSource<T> = Subscribable<T> | AsyncIterable<T>;
+
+export class StreamProvider<T> extends AsyncProviderBase<T> {
+  declare readonly _create: (ref: Ref) => StreamSource<T>;
+
+  _build(element: Element<AsyncValue<T>>, ref: RefImpl, create: unknown, isValue: boolean): void {
+    if (isValue) {
+      element.settleSync(create as T);
+      return;
+    }
+    element.runStream((create as (ref: Ref) => StreamSource<T>)(ref), ref);
+  }
+
+  overrideWithValue(value: T): Override {
+    return this._override(value, true);
+  }
+
+  overrideWith(create: (ref: Ref) => StreamSource<T>): Override {
+    return this._override(create, false);
+  }
+}
+
+export function streamProvider<T>(create: (ref: Ref) => StreamSource<T>, options?: ProviderOptions): StreamProvider<T> {
+  return new StreamProvider<T>(create, options);
+}
+
+/**
+ * A family of providers keyed by a string: the same key always gives the same
+ * provider object, so its state (and any override of it) is shared.
+ */
+export function family<K extends string, P extends ProviderBase<unknown>>(make: (key: K) => P): (key: K) => P {
+  const members = new Map<K, P>();
+  return (key: K) => {
+    let member = members.get(key);
+    if (!member) {
+      member = make(key);
+      members.set(key, member);
+    }
+    return member;
+  };
+}
