@@ -1,0 +1,38 @@
+// Settings for running the app against a local backend: a random signing
+// secret per run (never a fixed one) and a publishable key signed with it.
+import { createHmac, randomBytes } from 'node:crypto';
+
+function b64url(input) {
+  return Buffer.from(input).toString('base64url');
+}
+
+/** An HS256 token with role "anon": the public key the app sends with every request. */
+export function publishableKeyFor(secret, issuedAt = Math.floor(Date.now() / 1000)) {
+  const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const payload = b64url(JSON.stringify({ iss: 'velamo-local', role: 'anon', iat: issuedAt, exp: issuedAt + 10 * 365 * 24 * 3600 }));
+  const signature = createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url');
+  return `${header}.${payload}.${signature}`;
+}
+
+export function freshSecret() {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The environment of a backend and an app build that belong together. */
+export function stackEnv({ secret, backendHost, backendPort, appHost, appPort }) {
+  const backendUrl = `http://${backendHost}:${backendPort}`;
+  return {
+    VELAMO_JWT_SECRET: secret,
+    VELAMO_PUBLISHABLE_KEY: publishableKeyFor(secret),
+    VELAMO_BACKEND_HOST: backendHost,
+    VELAMO_BACKEND_PORT: String(backendPort),
+    VELAMO_APP_HOST: appHost,
+    VELAMO_APP_PORT: String(appPort),
+    VELAMO_MEDIA_BASE: `${backendUrl}/media`,
+    SUPABASE_URL: backendUrl,
+    SUPABASE_PUBLISHABLE_KEY: publishableKeyFor(secret),
+    VELAMO_MEDIA_BASE_URL: `${backendUrl}/media`,
+    VELAMO_SHARE_HOST: process.env.VELAMO_SHARE_HOST ?? 's.velamo.localhost',
+    VELAMO_SITE_URL: process.env.VELAMO_SITE_URL ?? `http://${appHost}:${appPort}`,
+  };
+}

@@ -1,0 +1,75 @@
+// `npm test`: installs what is missing, then type check, lint, unit tests,
+// the production build and the browser tests. Ends with "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, log, root, run } from './lib/bootstrap.mjs';
+import { freshSecret, stackEnv } from './lib/local_settings.mjs';
+
+const results = join(root, 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function countVitest(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  // A file that failed to load counts once.
+  for (const suite of report.testResults ?? []) {
+    if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) failed++;
+  }
+  return true;
+}
+
+function step(name, ok) {
+  if (!ok) {
+    failed++;
+    log(`${name}: FAILED`);
+  } else {
+    log(`${name}: ok`);
+  }
+  return ok;
+}
+
+try {
+  ensurePackages();
+  process.env.VELAMO_CHROMIUM = ensureChromium();
+} catch (error) {
+  log(String(error instanceof Error ? error.message : error));
+  console.log(`${passed} passed, ${failed + 1} failed`);
+  process.exit(1);
+}
+
+const env = {
+  ...process.env,
+  ...stackEnv({
+    secret: freshSecret(),
+    backendHost: '127.0.0.1',
+    backendPort: Number(process.env.VELAMO_E2E_BACKEND_PORT ?? 54329),
+    appHost: '127.0.0.1',
+    appPort: Number(process.env.VELAMO_E2E_APP_PORT ?? 4179),
+  }),
+};
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+step('type check', run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']));
+step('lint', run(bin('eslint'), ['.', '--max-warnings=0']));
+
+const unitOk = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'unit.json')}`]);
+if (!countVitest(join(results, 'unit.json')) && !unitOk) failed++;
+
+const built = step('build', run(bin('vite'), ['build', '--logLevel', 'warn'], { env }));
+if (built) {
+  const e2eOk = run(
+    bin('vitest'),
+    ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'e2e.json')}`],
+    { env },
+  );
+  if (!countVitest(join(results, 'e2e.json')) && !e2eOk) failed++;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

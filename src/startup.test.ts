@@ -1,0 +1,99 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { describe, expect, it, vi } from 'vitest';
+import { supabaseClientProvider } from './data/backend_client';
+import { dueBadgeBootProvider } from './data/due_badge';
+import { levelBootProvider } from './data/level_cache';
+import { uiLangBootProvider } from './l10n/ui_lang_boot';
+import type { BuildSettings } from './env';
+import { MemoryPreferences } from './platform/preferences';
+import { ProviderContainer, StateError } from './platform/providers';
+import { startApp, type StartupDeps } from './startup';
+
+const configured: BuildSettings = {
+  supabaseUrl: 'http://127.0.0.1:54321',
+  supabasePublishableKey: 'key',
+  mediaBaseUrl: 'http://127.0.0.1:54321/media',
+  shareLinkHost: 's.example.test',
+  siteUrl: 'http://example.test',
+};
+
+function deps(overrides: Partial<StartupDeps> & { prefs?: MemoryPreferences } = {}) {
+  const prefs = overrides.prefs ?? new MemoryPreferences();
+  const client = { fake: 'client' } as unknown as SupabaseClient;
+  const order: string[] = [];
+  const base: StartupDeps = {
+    settings: configured,
+    openPreferences: vi.fn(() => {
+      order.push('prefs');
+      return prefs;
+    }),
+    initClient: vi.fn(async () => {
+      order.push('client');
+      return client;
+    }),
+    readCachedUiLang: async (p) => {
+      order.push('lang');
+      const v = await p.get('velamo.ui_lang');
+      return v === 'en' || v === 'zh' ? v : null;
+    },
+    loadFonts: vi.fn(async () => {
+      order.push('fonts');
+    }),
+    render: vi.fn(() => {
+      order.push('render');
+    }),
+  };
+  return { deps: { ...base, ...overrides }, client, order, prefs };
+}
+
+describe('startApp', () => {
+  it.each([
+    ['the URL', { ...configured, supabaseUrl: '' }, /SUPABASE_URL：未设；SUPABASE_PUBLISHABLE_KEY：已设/],
+    ['the key', { ...configured, supabasePublishableKey: '' }, /SUPABASE_URL：已设；SUPABASE_PUBLISHABLE_KEY：未设/],
+  ])('stops without %s before touching preferences or the backend', async (_, settings, detail) => {
+    const { deps: d } = deps({ settings });
+    const failure = startApp(d);
+    await expect(failure).rejects.toThrow(StateError);
+    await expect(failure).rejects.toThrow(/^后端未配置：/);
+    await expect(failure).rejects.toThrow(detail);
+    expect(d.openPreferences).not.toHaveBeenCalled();
+    expect(d.initClient).not.toHaveBeenCalled();
+  });
+
+  it('runs the steps in order and seeds the five providers', async () => {
+    const prefs = new MemoryPreferences({ 'velamo.ui_lang': 'zh', 'velamo.level_estimate': '3', 've.lastDueCount': '12' });
+    const { deps: d, client, order } = deps({ prefs });
+    const container = await startApp(d);
+    expect(order).toEqual(['prefs', 'client', 'lang', 'fonts', 'render']);
+    expect(container.read(supabaseClientProvider)).toBe(client);
+    expect(container.read(uiLangBootProvider)).toBe('zh');
+    expect(container.read(levelBootProvider)).toBe(3);
+    expect(container.read(dueBadgeBootProvider)).toBe(12);
+  });
+
+  it('falls back on bad or unreadable start-up values', async () => {
+    const prefs = new MemoryPreferences({ 'velamo.ui_lang': 'fr', 'velamo.level_estimate': '9', 've.lastDueCount': '-3' });
+    const { deps: d } = deps({ prefs });
+    const container = await startApp(d);
+    expect([container.read(uiLangBootProvider), container.read(levelBootProvider), container.read(dueBadgeBootProvider)]).toEqual([
+      null,
+      null,
+      0,
+    ]);
+
+    const broken = new MemoryPreferences();
+    broken.failing = true;
+    const second = await startApp(deps({ prefs: broken }).deps);
+    expect(second.read(dueBadgeBootProvider)).toBe(0);
+  });
+
+  it('lets a failing client initialisation stop start-up', async () => {
+    const { deps: d } = deps({ initClient: async () => Promise.reject(new Error('no backend')) });
+    await expect(startApp(d)).rejects.toThrow('no backend');
+    expect(d.render).not.toHaveBeenCalled();
+  });
+
+  it('refuses a read of the backend client without its override', () => {
+    expect(() => new ProviderContainer().read(supabaseClientProvider)).toThrow(/后端客户端未注入/);
+  });
+});
