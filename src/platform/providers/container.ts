@@ -28,7 +28,7 @@ export class ProviderContainer {
     return this._batch(() => {
       if (listenable instanceof Selection) {
         const el = this._elementFor(listenable.source as ProviderBase<unknown>);
-        const value = (listenable.pick as (e: Element<unknown>) => T)(el);
+        const value = (listenable as Selection<unknown, T>).pick(el);
         this._maybeDispose(el);
         return value;
       }
@@ -51,7 +51,7 @@ export class ProviderContainer {
       const selection = listenable instanceof Selection ? listenable : null;
       const source = (selection ? selection.source : listenable) as ProviderBase<unknown>;
       const el = this._elementFor(source);
-      const pick = selection ? (selection.pick as (e: Element<unknown>) => unknown) : null;
+      const pick = selection ? (e: Element<unknown>) => (selection as Selection<unknown, unknown>).pick(e) : null;
       const current = (() => {
         try {
           return pick ? pick(el) : el.readValue();

@@ -46,7 +46,8 @@ export class Element<T> {
 
   constructor(
     readonly container: ProviderContainer,
-    readonly provider: ProviderBase<T>,
+    /** Kept without its value type, so elements of any type compare alike. */
+    readonly provider: ProviderBase<unknown>,
     private readonly _create: unknown,
     private readonly _isValue: boolean,
   ) {}
@@ -76,7 +77,7 @@ export class Element<T> {
     try {
       this.hasError = false;
       this.error = undefined;
-      this.provider._build(this, ref, this._create, this._isValue);
+      this.provider._build(this as Element<unknown>, ref, this._create, this._isValue);
     } catch (error) {
       this.hasError = true;
       this.error = error;
@@ -267,7 +268,8 @@ export class RefImpl implements Ref {
     const source = listenable instanceof Selection ? listenable.source : listenable;
     const dep = container._elementFor(source as ProviderBase<unknown>);
     if (listenable instanceof Selection) {
-      const pick = listenable.pick as (el: Element<unknown>) => unknown;
+      const selection = listenable as Selection<unknown, unknown>;
+      const pick = (el: Element<unknown>) => selection.pick(el);
       const seen = pick(dep);
       if (this._element.building) this._element.depend(dep, pick, seen);
       return seen as T;

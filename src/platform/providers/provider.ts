@@ -39,11 +39,20 @@ export interface Override {
 
 /** A derived view of a provider: `p.select(fn)`, `p.notifier`, `p.future`. */
 export class Selection<S, R> {
+  // Kept without the source's type, so selections compare by what they give.
+  private readonly _pick: (element: Element<unknown>) => R;
+
   constructor(
     readonly source: ProviderBase<S>,
-    /** Picks the selected part from the source's element. */
-    readonly pick: (element: Element<S>) => R,
-  ) {}
+    pick: (element: Element<S>) => R,
+  ) {
+    this._pick = pick as (element: Element<unknown>) => R;
+  }
+
+  /** Picks the selected part from the source's element. */
+  pick(element: Element<S>): R {
+    return this._pick(element as Element<unknown>);
+  }
 }
 
 export abstract class ProviderBase<T> {

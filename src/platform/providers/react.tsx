@@ -26,29 +26,24 @@ export function useReadRef(): Pick<ProviderContainer, 'read' | 'invalidate' | 'l
  */
 export function useWatch<T>(listenable: Listenable<T>): T {
   const container = useContainer();
-  const selection = listenable instanceof Selection ? listenable : null;
-  const source = selection ? selection.source : listenable;
-  // The selection object is new on every render; keep the latest pick in a ref
-  // and subscribe to the stable source.
-  const pickRef = useRef(selection?.pick);
-  pickRef.current = selection?.pick;
-  const cache = useRef<{ version: number; value: T } | null>(null);
+  const source = listenable instanceof Selection ? listenable.source : listenable;
+  // A selection object is new on every render: subscribe to its stable source
+  // and pick with the latest selection.
+  const latest = useRef(listenable);
+  latest.current = listenable;
+  const cache = useRef<{ value: T } | null>(null);
 
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(source as Listenable<unknown>, () => onChange()),
     [container, source],
   );
   const getSnapshot = useCallback((): T => {
-    const pick = pickRef.current;
-    if (!pick) return container.read(source as Listenable<T>);
-    // Read the source first so it is fresh, then pick from its element.
-    container.read(source as Listenable<unknown>);
-    const value = container.read(new Selection(source as never, pick as never)) as T;
+    const value = container.read(latest.current);
     const cached = cache.current;
     if (cached && Object.is(cached.value, value)) return cached.value;
-    cache.current = { version: 0, value };
+    cache.current = { value };
     return value;
-  }, [container, source]);
+  }, [container]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
@@ -63,13 +58,12 @@ export function useListen<T>(
   useEffect(() => {
     callbackRef.current = callback;
   });
+  const latest = useRef(listenable);
+  latest.current = listenable;
   const source = listenable instanceof Selection ? listenable.source : listenable;
-  const pickRef = useRef(listenable instanceof Selection ? listenable.pick : null);
-  pickRef.current = listenable instanceof Selection ? listenable.pick : null;
   const fireImmediately = options?.fireImmediately ?? false;
-  useEffect(() => {
-    const pick = pickRef.current;
-    const target = pick ? new Selection(source as never, pick as never) : source;
-    return container.listen(target as Listenable<T>, (prev, next) => callbackRef.current(prev, next), { fireImmediately });
-  }, [container, source, fireImmediately]);
+  useEffect(
+    () => container.listen(latest.current, (prev, next) => callbackRef.current(prev, next), { fireImmediately }),
+    [container, source, fireImmediately],
+  );
 }
