@@ -1,0 +1,16 @@
+export { CATALOGUE_LEVELS, CLIP_LIMITS, THEME_TAGS } from './clip_entry';
+export type {
+  CaptionLine,
+  CatalogueLevel,
+  ClipCaptionTracks,
+  ClipEntry,
+  ClipMedia,
+  ClipVideo,
+  ClipWord,
+  ClipWordExample,
+  JapaneseLine,
+  RubyPair,
+  ThemeTag,
+} from './clip_entry';
+export { CATALOGUE_MINIMUMS, catalogueProblems, entryProblems, parseCatalogue } from './catalogue_check';
+export { CATALOGUE_FILE, MEDIA_DIR, loadCatalogue } from './catalogue_files';
