@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../../platform/providers';
+import { DeferredFonts } from './deferred_fonts';
+import { FakeFontFace } from './fake_font_face';
+import type { DeferredFontTable } from './font_table';
+
+// The shape of the app's table: two families of two weights, one of one weight.
+const TABLE: DeferredFontTable = new Map([
+  [
+    'NotoSansSCsub',
+    [
+      { weight: 400, url: '/sc-400.woff2', onDemand: { url: '/sc-400-ext.woff2', unicodeRange: 'U+4E00-9FFF' } },
+      { weight: 700, url: '/sc-700.woff2', onDemand: { url: '/sc-700-ext.woff2', unicodeRange: 'U+4E00-9FFF' } },
+    ],
+  ],
+  [
+    'NotoSansJPsub',
+    [
+      { weight: 400, url: '/jp-400.woff2' },
+      { weight: 700, url: '/jp-700.woff2' },
+    ],
+  ],
+  ['NotoSerifJPsub', [{ weight: 700, url: '/serif-700.woff2' }]],
+]);
+
+function setUp() {
+  const engine = new FakeFontFace();
+  const log: string[] = [];
+  const fonts = new DeferredFonts(engine, TABLE, (line) => log.push(line));
+  return { engine, log, fonts };
+}
+
+const urls = (sources: readonly { url: string }[]) => sources.map((s) => s.url);
+
+/** Gives a wrongly eager loader some turns to start loads it should not start yet. */
+async function settle() {
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+}
+
+describe('DeferredFonts.loadAll', () => {
+  it('loads the families one after another in table order, the files of a family together', async () => {
+    const { engine, fonts } = setUp();
+    engine.hold();
+    const all = fonts.loadAll();
+    await settle();
+    // Both files of the first family are being read, and nothing of the next family yet.
+    expect(urls(engine.requested)).toEqual(['/sc-400.woff2', '/sc-700.woff2']);
+    expect(engine.registered).toEqual([]);
+
+    engine.release();
+    await all;
+    expect(urls(engine.requested)).toEqual([
+      '/sc-400.woff2',
+      '/sc-700.woff2',
+      '/jp-400.woff2',
+      '/jp-700.woff2',
+      '/serif-700.woff2',
+    ]);
+    expect(urls(engine.registered)).toEqual(urls(engine.requested));
+    expect(engine.registered.map((s) => [s.family, s.weight])).toEqual([
+      ['NotoSansSCsub', 400],
+      ['NotoSansSCsub', 700],
+      ['NotoSansJPsub', 400],
+      ['NotoSansJPsub', 700],
+      ['NotoSerifJPsub', 700],
+    ]);
+    expect(['NotoSansSCsub', 'NotoSansJPsub', 'NotoSerifJPsub'].map((f) => fonts.isLoaded(f))).toEqual([true, true, true]);
+  });
+
+  it('declares the on-demand parts of a family once its start-up files are registered', async () => {
+    const { engine, fonts } = setUp();
+    await fonts.loadAll();
+    expect(engine.onDemand).toEqual([
+      { family: 'NotoSansSCsub', weight: 400, url: '/sc-400-ext.woff2', unicodeRange: 'U+4E00-9FFF' },
+      { family: 'NotoSansSCsub', weight: 700, url: '/sc-700-ext.woff2', unicodeRange: 'U+4E00-9FFF' },
+    ]);
+  });
+
+  const failures = [
+    { name: 'the one file of the serif family is missing', missing: '/serif-700.woff2', family: 'NotoSerifJPsub' },
+    // one weight missing leaves the family wholly to the fallback fonts: the other weight is not registered
+    { name: 'the bold file of the Chinese family is missing', missing: '/sc-700.woff2', family: 'NotoSansSCsub' },
+  ];
+
+  it.each(failures)('when $name: one log line, the other families load, and start-up goes on', async ({ missing, family }) => {
+    const { engine, log, fonts } = setUp();
+    engine.removeFile(missing);
+    await fonts.loadAll();
+
+    expect(log).toEqual([`[fonts] 运行时装载 ${family} 失败，停在系统回退字形：Error: 404 ${missing}`]);
+    expect(fonts.isLoaded(family)).toBe(false);
+    for (const other of TABLE.keys()) if (other !== family) expect(fonts.isLoaded(other)).toBe(true);
+    expect(engine.registered.filter((s) => s.family === family)).toEqual([]);
+    expect(engine.onDemand.filter((s) => s.family === family)).toEqual([]);
+  });
+});
+
+describe('DeferredFonts.loadFamily', () => {
+  it('two calls before the first completes share one load and register the family once', async () => {
+    const { engine, fonts } = setUp();
+    engine.hold();
+    const first = fonts.loadFamily('NotoSansJPsub');
+    const second = fonts.loadFamily('NotoSansJPsub');
+    expect(second).toBe(first);
+    engine.release();
+    await Promise.all([first, second]);
+    expect(urls(engine.registered)).toEqual(['/jp-400.woff2', '/jp-700.woff2']);
+  });
+
+  it('after a success completes at once and reads no file again', async () => {
+    const { engine, fonts } = setUp();
+    await fonts.loadFamily('NotoSerifJPsub');
+    engine.hold(); // a read now would never finish
+    await fonts.loadFamily('NotoSerifJPsub');
+    expect(urls(engine.requested)).toEqual(['/serif-700.woff2']);
+  });
+
+  it('tries again after a failure', async () => {
+    const { engine, fonts } = setUp();
+    engine.removeFile('/serif-700.woff2');
+    await fonts.loadFamily('NotoSerifJPsub');
+    engine.restoreFile('/serif-700.woff2');
+    await fonts.loadFamily('NotoSerifJPsub');
+    expect(urls(engine.requested)).toEqual(['/serif-700.woff2', '/serif-700.woff2']);
+    expect(fonts.isLoaded('NotoSerifJPsub')).toBe(true);
+  });
+
+  it('rejects a family outside the table, reading and logging nothing', async () => {
+    const { engine, log, fonts } = setUp();
+    await expect(fonts.loadFamily('Comic Sans')).rejects.toBeInstanceOf(ArgumentError);
+    expect(engine.requested).toEqual([]);
+    expect(log).toEqual([]);
+  });
+});

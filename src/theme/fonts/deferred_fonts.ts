@@ -1,0 +1,69 @@
+import { ArgumentError } from '../../platform/providers';
+import type { FontFacePort } from './font_face_port';
+import { DEFERRED_FONT_TABLE, type DeferredFontFile, type DeferredFontTable } from './font_table';
+import { platformFontFace } from './web_font_face';
+
+/**
+ * Registers the app's text fonts with the text engine at run time. Start-up awaits `loadAll`
+ * before the first frame; a family that fails to load is logged and left to its fallback fonts.
+ */
+export class DeferredFonts {
+  private static _instance: DeferredFonts | undefined;
+
+  /** Family name to its load in progress. */
+  private readonly _inflight = new Map<string, Promise<void>>();
+  /** Families whose load finished successfully; only grows. */
+  private readonly _loaded = new Set<string>();
+
+  constructor(
+    private readonly _port: FontFacePort,
+    private readonly _table: DeferredFontTable = DEFERRED_FONT_TABLE,
+    private readonly _log: (line: string) => void = (line) => console.warn(line),
+  ) {}
+
+  /** The process-wide loader on this platform's text engine. */
+  static get instance(): DeferredFonts {
+    DeferredFonts._instance ??= new DeferredFonts(platformFontFace());
+    return DeferredFonts._instance;
+  }
+
+  /** Loads the families of the table one after another, in table order. Never fails. */
+  async loadAll(): Promise<void> {
+    for (const family of this._table.keys()) await this.loadFamily(family);
+  }
+
+  /**
+   * Completes when the family is loaded or has failed to load (normally in both cases); calls
+   * during one load share it, and a call after a failure tries again. Rejects with an
+   * `ArgumentError` for a family outside the table.
+   */
+  loadFamily(family: string): Promise<void> {
+    if (this._loaded.has(family)) return Promise.resolve();
+    const inflight = this._inflight.get(family);
+    if (inflight) return inflight;
+    const files = this._table.get(family);
+    if (!files) return Promise.reject(new ArgumentError(`字体表里没有 ${family}`));
+    const load = this._load(family, files).finally(() => this._inflight.delete(family));
+    this._inflight.set(family, load);
+    return load;
+  }
+
+  isLoaded(family: string): boolean {
+    return this._loaded.has(family);
+  }
+
+  private async _load(family: string, files: readonly DeferredFontFile[]): Promise<void> {
+    try {
+      // The files of one family are read concurrently, and none is registered until all have
+      // loaded: a family is either wholly ours or wholly left to the fallback fonts.
+      const faces = await Promise.all(files.map((file) => this._port.load({ family, url: file.url, weight: file.weight })));
+      for (const face of faces) face.register();
+      for (const file of files) {
+        if (file.onDemand) this._port.declareOnDemand({ family, weight: file.weight, ...file.onDemand });
+      }
+      this._loaded.add(family);
+    } catch (error) {
+      this._log(`[fonts] 运行时装载 ${family} 失败，停在系统回退字形：${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,11 @@
+export { DeferredFonts } from './deferred_fonts';
+export { loadAppFonts } from './load_app_fonts';
+export { DEFERRED_FONT_TABLE } from './font_table';
+export type { DeferredFontFamily, DeferredFontFile, DeferredFontTable } from './font_table';
+export { deferredFontsProvider, fontLoaderProvider, fontReadyProvider, fontGateEnabledProvider } from './font_providers';
+export type { FontLoader } from './font_providers';
+export { JpFontGate } from './jp_font_gate';
+export type { JpFontGateProps } from './jp_font_gate';
+export type { FontFacePort, FontFaceSource, LoadedFontFace } from './font_face_port';
+export { WebFontFace, UnsupportedFontFace, platformFontFace } from './web_font_face';
+export { FakeFontFace } from './fake_font_face';
