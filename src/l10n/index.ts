@@ -1,0 +1,12 @@
+export type { UiLang, UiLangSources } from './ui_lang';
+export { parseUiLang, uiLangFromLocale, resolveUiLang } from './ui_lang';
+export type { PreferencesReader } from './ui_lang_cache';
+export { UI_LANG_CACHE_KEY, readCachedUiLang } from './ui_lang_cache';
+export { uiLangBootProvider } from './ui_lang_boot';
+export type { TextKey, ListKey, MapKey, FeedQuizModeCode } from './string_keys';
+export type { VeStrings } from './ve_strings';
+export type { VeTextMap } from './ve_strings_base';
+export { EN_STRINGS } from './en_strings';
+export { ZH_STRINGS } from './zh_strings';
+export { stringsFor } from './strings_for';
+export { VeStringsScope, useStrings } from './ve_strings_scope';
