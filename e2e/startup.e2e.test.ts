@@ -1,0 +1,56 @@
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, watchErrors } from './support/browser';
+
+const root = join(import.meta.dirname, '..');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  it('shows the root view with no error in the console', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl());
+    await page.getByTestId('velamo-app').waitFor();
+    expect(await page.title()).toBe('Velamo');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  describe.each(['SUPABASE_URL', 'SUPABASE_PUBLISHABLE_KEY'])('built without %s', (missing) => {
+    let server: PreviewServer;
+    const outDir = join(root, 'test-results', `dist-without-${missing}`);
+
+    beforeAll(async () => {
+      const saved = process.env[missing];
+      process.env[missing] = '';
+      try {
+        await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+      } finally {
+        process.env[missing] = saved;
+      }
+      server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir }, preview: { port: 0, strictPort: false } });
+    });
+    afterAll(async () => {
+      await server?.close();
+    });
+
+    it('stops start-up with the configuration error and shows nothing', async () => {
+      const page = await browser.newPage();
+      const errors = watchErrors(page);
+      await page.goto(server.resolvedUrls!.local[0]);
+      await expect.poll(() => errors.join('\n')).toMatch(/后端未配置：/);
+      expect(errors.join('\n')).toContain(`${missing}：未设`);
+      expect(await page.getByTestId('velamo-app').count()).toBe(0);
+      await page.close();
+    });
+  });
+});

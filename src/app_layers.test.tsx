@@ -1,0 +1,45 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { veAppLayers } from './app_layers';
+import { SessionLostGate } from './features/auth/session_lost_gate';
+import { WebShell } from './features/web/web_shell';
+import { uiLangBootProvider } from './l10n/ui_lang_boot';
+import { useStrings } from './l10n/ve_strings_scope';
+import { ProviderContainer, ProviderScope } from './platform/providers';
+import { HtmlLangSync } from './web_lang_tag';
+
+function chainOf(node: ReactNode): unknown[] {
+  const types: unknown[] = [];
+  let current: ReactNode = node;
+  while (isValidElement(current)) {
+    const element = current as ReactElement<{ children?: ReactNode }>;
+    types.push(element.type);
+    current = element.props.children;
+  }
+  return types;
+}
+
+describe('veAppLayers', () => {
+  it('wraps a page in the four layers, outermost first', () => {
+    const types = chainOf(veAppLayers(<main />));
+    expect(types[0]).toBe(HtmlLangSync);
+    expect(types.slice(2)).toEqual([SessionLostGate, WebShell, 'main']);
+  });
+
+  it('puts an empty box inside the layers when there is no page', () => {
+    const types = chainOf(veAppLayers(null));
+    expect(types.slice(2)).toEqual([SessionLostGate, WebShell, 'div']);
+  });
+
+  it('gives the page the texts of the UI language and sets the document language', () => {
+    function Probe() {
+      return <span>{useStrings().navReview}</span>;
+    }
+    const container = new ProviderContainer({ overrides: [uiLangBootProvider.overrideWithValue('zh')] });
+    const view = render(<ProviderScope container={container}>{veAppLayers(<Probe />)}</ProviderScope>);
+    expect(view.container.textContent).not.toBe('');
+    expect(view.container.textContent).not.toBe('nav.review');
+    expect(document.documentElement.lang).toBe('zh-CN');
+  });
+});

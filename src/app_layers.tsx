@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { SessionLostGate } from './features/auth/session_lost_gate';
+import { WebShell } from './features/web/web_shell';
+import { uiLangBootProvider } from './l10n/ui_lang_boot';
+import { VeStringsScope } from './l10n/ve_strings_scope';
+import { useWatch } from './platform/providers';
+import { HtmlLangSync } from './web_lang_tag';
+
+/** Publishes the texts of the current UI language. */
+function CurrentStringsScope({ children }: { children: ReactNode }) {
+  const lang = useWatch(uiLangBootProvider) ?? 'en';
+  return <VeStringsScope lang={lang}>{children}</VeStringsScope>;
+}
+
+/**
+ * The wrapper the routed application puts once around its navigator, so every
+ * page (error pages too) lies inside, outermost first: the document language,
+ * the texts, the lost-session overlay and the web layout.
+ */
+export function veAppLayers(child: ReactNode | null | undefined): ReactNode {
+  const page = child ?? <div style={{ width: 0, height: 0 }} />;
+  return (
+    <HtmlLangSync>
+      <CurrentStringsScope>
+        <SessionLostGate>
+          <WebShell>{page}</WebShell>
+        </SessionLostGate>
+      </CurrentStringsScope>
+    </HtmlLangSync>
+  );
+}

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { veAppLayers } from './app_layers';
+import { notificationSyncProvider } from './data/notify_schedule';
+import { pushSyncProvider } from './data/push';
+import { tzSyncProvider } from './data/tz_sync';
+import { useWatch } from './platform/providers';
+import { RoutedApp } from './router/routed_app';
+
+const APP_TITLE = 'Velamo';
+
+/** The root view: keeps the three synchronisers alive and shows the routed app. */
+export function VelamoApp() {
+  // Watched for the whole run; their values are not used.
+  useWatch(notificationSyncProvider);
+  useWatch(pushSyncProvider);
+  useWatch(tzSyncProvider);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <div className="ve-app ve-theme-dark" data-testid="velamo-app">
+      <RoutedApp wrapPage={veAppLayers} />
+    </div>
+  );
+}

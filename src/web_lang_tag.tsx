@@ -1,0 +1,17 @@
+import { useEffect, type ReactNode } from 'react';
+import { uiLangBootProvider } from './l10n/ui_lang_boot';
+import { useWatch } from './platform/providers';
+
+/** The document language tag for a UI language. */
+export function htmlLangOf(lang: 'en' | 'zh'): string {
+  return lang === 'zh' ? 'zh-CN' : 'en';
+}
+
+/** Keeps the web document's language tag in step with the UI language. */
+export function HtmlLangSync({ children }: { children?: ReactNode }) {
+  const lang = useWatch(uiLangBootProvider) ?? 'en';
+  useEffect(() => {
+    document.documentElement.lang = htmlLangOf(lang);
+  }, [lang]);
+  return <>{children}</>;
+}
