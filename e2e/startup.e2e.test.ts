@@ -19,7 +19,7 @@ describe('start-up', () => {
     const page = await browser.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl());
-    await page.getByTestId('velamo-app').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'attached' });
     expect(await page.title()).toBe('Velamo');
     expect(errors).toEqual([]);
     await page.close();

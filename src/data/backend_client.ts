@@ -1,6 +1,10 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { StateError, provider } from '../platform/providers';
 import type { PreferencesPort } from '../platform/preferences';
+import { systemTimers, type Timers } from '../platform/timers';
+import { AuthSessionGate } from './auth_session_gate';
+import { SupabaseAuth, registerAuth } from './auth_supabase';
+import { systemClock, type Clock } from './clock';
 
 /** The one backend client of the app; `main` injects it, tests override it. */
 export const supabaseClientProvider = provider<SupabaseClient>(
@@ -19,38 +23,56 @@ export function authStorageKeyFor(backendUrl: string): string {
   return `sb-${firstLabel}-auth-token`;
 }
 
-let initialised: SupabaseClient | null = null;
-
-/**
- * Creates the backend client once per process: PKCE flow, automatic refresh,
- * the session kept in the preferences store under its own key, and the OAuth
- * return detected in incoming links. Awaits loading the stored session into
- * the client; recovering (refreshing) it goes on in the background.
- */
-export async function initBackendClient(options: {
+export interface BackendClientOptions {
   readonly url: string;
   readonly publishableKey: string;
   readonly prefs: PreferencesPort;
-}): Promise<SupabaseClient> {
-  if (initialised) return initialised;
-  const { prefs } = options;
+  /** For the auth adapter's deferred callbacks; the platform's by default. */
+  readonly timers?: Timers;
+  /** Decides whether the stored session counts as expired at start; the system clock by default. */
+  readonly now?: Clock;
+  /** Realtime settings; tests outside a browser give it a transport, since Node 20 has no WebSocket. */
+  readonly realtime?: SupabaseClientOptions<'public'>['realtime'];
+}
+
+/**
+ * Creates a backend client with its auth adapter (see `authOf`): PKCE flow,
+ * automatic refresh, the session kept in the preferences store under its own
+ * key, and the OAuth return detected in incoming links. Awaits loading the
+ * stored session into the client without refreshing it: a stored session that
+ * has already expired is refreshed later, once, by the session controller.
+ */
+export async function createBackendClient(options: BackendClientOptions): Promise<SupabaseClient> {
+  const storageKey = authStorageKeyFor(options.url);
+  const gate = new AuthSessionGate(options.prefs, storageKey);
+  await gate.load((options.now ?? systemClock)());
   const client = createClient(options.url, options.publishableKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
       persistSession: true,
       detectSessionInUrl: true,
-      storageKey: authStorageKeyFor(options.url),
-      storage: {
-        getItem: (key) => prefs.get(key),
-        setItem: (key, value) => prefs.set(key, value),
-        removeItem: (key) => prefs.remove(key),
-      },
+      storageKey,
+      storage: gate.storage,
     },
+    ...(options.realtime ? { realtime: options.realtime } : {}),
   });
-  initialised = client;
-  // Reading the stored session makes the client load it; its own recovery
-  // (a refresh of an expired session) is not awaited here.
-  await prefs.get(authStorageKeyFor(options.url)).catch(() => null);
+  registerAuth(client, new SupabaseAuth(client, gate, options.url, options.timers ?? systemTimers));
+  await client.auth.initialize();
   return client;
+}
+
+let initialised: Promise<SupabaseClient> | null = null;
+
+/**
+ * The app's one client: created by the first call; later calls in the same
+ * process get the same one. A failed creation is not kept, so start-up can be
+ * tried again.
+ */
+export function initBackendClient(options: BackendClientOptions): Promise<SupabaseClient> {
+  initialised ??= createBackendClient(options).catch((error: unknown) => {
+    initialised = null;
+    throw error;
+  });
+  return initialised;
 }

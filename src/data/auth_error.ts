@@ -1,0 +1,33 @@
+/**
+ * A failure reported by the backend's authentication service, or by the
+ * client on its way there. `status` is the HTTP status as text ("429"), "0"
+ * for a request that never got an answer, and "" when unknown; `code` is the
+ * service's error code ("over_request_rate_limit") when it sent one.
+ */
+export class BackendAuthError extends Error {
+  constructor(
+    message: string,
+    readonly status: string,
+    readonly code: string | null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'BackendAuthError';
+  }
+}
+
+interface LooseAuthError {
+  readonly message?: unknown;
+  readonly status?: unknown;
+  readonly code?: unknown;
+}
+
+/** Turns the client's `{error}` value (or anything thrown) into a `BackendAuthError`. */
+export function toBackendAuthError(error: unknown): BackendAuthError {
+  if (error instanceof BackendAuthError) return error;
+  const loose: LooseAuthError = typeof error === 'object' && error !== null ? (error as LooseAuthError) : {};
+  const message = typeof loose.message === 'string' ? loose.message : String(error);
+  const status = typeof loose.status === 'number' || typeof loose.status === 'string' ? String(loose.status) : '';
+  const code = typeof loose.code === 'string' && loose.code !== '' ? loose.code : null;
+  return new BackendAuthError(message, status, code, { cause: error });
+}

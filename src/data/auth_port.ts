@@ -1,0 +1,57 @@
+/** The user of a backend session, as the app needs it. */
+export interface AuthUser {
+  readonly id: string;
+  /** Null when the user has no address (anonymous users). */
+  readonly email: string | null;
+  readonly isAnonymous: boolean;
+}
+
+/** A backend session: its user and when its access token runs out. */
+export interface AuthSession {
+  readonly user: AuthUser;
+  /** Null when the session does not say. */
+  readonly expiresAt: Date | null;
+}
+
+/** The events of the client's auth-state stream. */
+export type AuthEvent =
+  | 'INITIAL_SESSION'
+  | 'SIGNED_IN'
+  | 'SIGNED_OUT'
+  | 'TOKEN_REFRESHED'
+  | 'USER_UPDATED'
+  | 'PASSWORD_RECOVERY'
+  | 'MFA_CHALLENGE_VERIFIED';
+
+/**
+ * What the session controller needs of the backend's authentication client.
+ * Every failure is thrown as a `BackendAuthError`.
+ */
+export interface AuthPort {
+  /** The backend's base URL, which names the backend a device identity belongs to. */
+  readonly backendUrl: string;
+
+  /** The session the client holds right now, read synchronously; null when it holds none. */
+  readonly currentSession: AuthSession | null;
+
+  /** Whether the session counts as expired at `now`, so that it must be refreshed before use. */
+  isExpired(session: AuthSession, now: Date): boolean;
+
+  /** Creates a new anonymous user and answers its session (null if the backend sent none). */
+  signInAnonymously(): Promise<AuthSession | null>;
+
+  /**
+   * Refreshes the current session once and answers the new one. After a
+   * failure, `currentSession` tells the two cases apart: null when the backend
+   * rejected the refresh (the session is gone), the old session when the
+   * refresh did not get through (offline) and may be tried again.
+   */
+  refreshSession(): Promise<AuthSession | null>;
+
+  /**
+   * Calls back on every event of the auth-state stream, never from inside the
+   * client's own callback; the latest event is replayed to a new listener.
+   * Returns its own unsubscribe.
+   */
+  onAuthEvent(listener: (event: AuthEvent) => void): () => void;
+}
