@@ -1,5 +1,5 @@
 import { provider } from '../platform/providers';
-import { readInt, type PreferencesPort } from '../platform/preferences';
+import { preferencesProvider, readInt, type PreferencesPort } from '../platform/preferences';
 
 export const LEVEL_CACHE_KEY = 'velamo.level_estimate';
 
@@ -11,3 +11,21 @@ export async function readCachedLevel(prefs: PreferencesPort): Promise<number | 
 
 /** The level read from the cache at start; null unless start-up overrides it. */
 export const levelBootProvider = provider<number | null>(() => null, { name: 'levelBootProvider' });
+
+/** Stores a level as the device's cached level. */
+export const levelCacheWriteProvider = provider<(level: number) => Promise<void>>(
+  (ref) => {
+    const prefs = ref.watch(preferencesProvider);
+    return (level) => prefs.set(LEVEL_CACHE_KEY, String(level));
+  },
+  { name: 'levelCacheWriteProvider' },
+);
+
+/** Removes the device's cached level. */
+export const levelCacheClearProvider = provider<() => Promise<void>>(
+  (ref) => {
+    const prefs = ref.watch(preferencesProvider);
+    return () => prefs.remove(LEVEL_CACHE_KEY);
+  },
+  { name: 'levelCacheClearProvider' },
+);
