@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { peekJwtClaims } from './jwt';
+import { anonymousClient, emailClient, startTestBackend, type TestBackend } from '../test_support';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+describe('anonymous sign-in and refresh', () => {
+  it('creates an anonymous user whose token carries the claims the client and the policies read', async () => {
+    const client = backend.client();
+    const { data, error } = await client.auth.signInAnonymously();
+    expect(error).toBeNull();
+    expect(data.user?.is_anonymous).toBe(true);
+    const session = data.session!;
+    expect(session.token_type).toBe('bearer');
+    expect(session.expires_at).toBeGreaterThan(Date.now() / 1000);
+    const claims = peekJwtClaims(session.access_token)!;
+    expect(claims).toMatchObject({ sub: data.user!.id, role: 'authenticated', aud: 'authenticated', is_anonymous: true });
+    expect(typeof claims.session_id).toBe('string');
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(3600);
+  });
+
+  it('refreshes with a rotated refresh token and keeps the same user', async () => {
+    const { client, userId } = await anonymousClient(backend);
+    const before = (await client.auth.getSession()).data.session!;
+    const { data, error } = await client.auth.refreshSession();
+    expect(error).toBeNull();
+    expect(data.session!.refresh_token).not.toBe(before.refresh_token);
+    expect(data.user!.id).toBe(userId);
+    const me = await client.auth.getUser();
+    expect(me.data.user?.id).toBe(userId);
+  });
+
+  it('refuses an unknown refresh token with refresh_token_not_found', async () => {
+    const client = backend.client();
+    const { error } = await client.auth.refreshSession({ refresh_token: 'not-a-token' });
+    expect(error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+  });
+});
+
+describe('one-time codes through the outbox', () => {
+  it('signs in a new address with the code from the outbox', async () => {
+    const client = backend.client();
+    const sent = await client.auth.signInWithOtp({ email: 'Mei@Example.com' });
+    expect(sent.error).toBeNull();
+    const message = backend.outbox.latestFor('mei@example.com')!;
+    expect(message).toMatchObject({ to: 'mei@example.com', kind: 'email' });
+    expect(message.code).toMatch(/^\d{6}$/);
+    const { data, error } = await client.auth.verifyOtp({ email: 'mei@example.com', token: message.code, type: 'email' });
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ email: 'mei@example.com', is_anonymous: false });
+    expect(data.user!.app_metadata.provider).toBe('email');
+    expect(data.session?.access_token).toBeTruthy();
+  });
+
+  it('answers a wrong code with otp_expired and drops the code after five wrong tries', async () => {
+    const client = backend.client();
+    await client.auth.signInWithOtp({ email: 'guess@example.com' });
+    const code = backend.outbox.latestFor('guess@example.com')!.code;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const { error } = await client.auth.verifyOtp({ email: 'guess@example.com', token: wrong, type: 'email' });
+      expect(error).toMatchObject({ status: 403, code: 'otp_expired' });
+    }
+    const late = await client.auth.verifyOtp({ email: 'guess@example.com', token: code, type: 'email' });
+    expect(late.error).toMatchObject({ code: 'otp_expired' });
+  });
+
+  it('does not create an account when create_user is off', async () => {
+    const client = backend.client();
+    const { error } = await client.auth.signInWithOtp({ email: 'nobody@example.com', options: { shouldCreateUser: false } });
+    expect(error).toMatchObject({ status: 422, code: 'otp_disabled' });
+    expect(backend.outbox.latestFor('nobody@example.com')).toBeUndefined();
+  });
+
+  it('refuses an address that is not one', async () => {
+    const { error } = await backend.client().auth.signInWithOtp({ email: 'not an address' });
+    expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
+  });
+});
+
+describe('e-mail change of an anonymous user', () => {
+  it('attaches a new address: the same user id becomes a permanent account', async () => {
+    const { client, userId } = await anonymousClient(backend);
+    const change = await client.auth.updateUser({ email: 'ren@example.com' });
+    expect(change.error).toBeNull();
+    expect(change.data.user?.new_email).toBe('ren@example.com');
+    const message = backend.outbox.latestFor('ren@example.com')!;
+    expect(message.kind).toBe('email_change');
+    const { data, error } = await client.auth.verifyOtp({ email: 'ren@example.com', token: message.code, type: 'email_change' });
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ id: userId, email: 'ren@example.com', is_anonymous: false });
+    expect(peekJwtClaims(data.session!.access_token)!.is_anonymous).toBe(false);
+  });
+
+  it('answers email_exists (422) for an address that belongs to another account', async () => {
+    await emailClient(backend, 'taken@example.com');
+    const { client } = await anonymousClient(backend);
+    const { error } = await client.auth.updateUser({ email: 'taken@example.com' });
+    expect(error).toMatchObject({ status: 422, code: 'email_exists' });
+  });
+});
+
+describe('Google sign-in through the authorize page (PKCE)', () => {
+  async function authorizeUrl(client: ReturnType<TestBackend['client']>, redirectTo = 'velamo://login-callback') {
+    const { data, error } = await client.auth.signInWithOAuth({ provider: 'google', options: { redirectTo, skipBrowserRedirect: true } });
+    expect(error).toBeNull();
+    return new URL(data.url!);
+  }
+
+  async function choose(url: URL, fields: Record<string, string>): Promise<Response> {
+    const page = await fetch(url);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    const hidden = Object.fromEntries([...html.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    return fetch(new URL('/auth/v1/authorize', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...hidden, ...fields }),
+      redirect: 'manual',
+    });
+  }
+
+  it('returns a code to the redirect that the same client exchanges for a session', async () => {
+    const client = backend.client();
+    const url = await authorizeUrl(client);
+    expect(url.searchParams.get('code_challenge_method')).toBe('s256');
+    const answer = await choose(url, { email: 'kai@example.com', action: 'continue' });
+    expect(answer.status).toBe(302);
+    const back = new URL(answer.headers.get('location')!);
+    expect(`${back.protocol}//${back.host}`).toBe('velamo://login-callback');
+    const code = back.searchParams.get('code')!;
+    const { data, error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ email: 'kai@example.com', is_anonymous: false });
+    expect(data.user!.identities?.map((i) => i.provider)).toContain('google');
+
+    // The code is used up: a second exchange finds no flow, whatever verifier it brings.
+    const replay = await fetch(`${backend.url}/auth/v1/token?grant_type=pkce`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ auth_code: code, code_verifier: 'x'.repeat(43) }),
+    });
+    expect(replay.status).toBe(404);
+    expect(await replay.json()).toMatchObject({ code: 'flow_state_not_found' });
+  });
+
+  it('refuses the code with another client\'s verifier', async () => {
+    const url = await authorizeUrl(backend.client());
+    const answer = await choose(url, { email: 'kai2@example.com', action: 'continue' });
+    const code = new URL(answer.headers.get('location')!).searchParams.get('code')!;
+    const other = backend.client();
+    await authorizeUrl(other);
+    const { error } = await other.auth.exchangeCodeForSession(code);
+    expect(error).toMatchObject({ status: 403, code: 'bad_code_verifier' });
+  });
+
+  it('sends a cancel and a test-mode conflict back as error parameters', async () => {
+    const url = await authorizeUrl(backend.client());
+    const cancel = new URL((await choose(url, { action: 'cancel' })).headers.get('location')!);
+    expect(cancel.searchParams.get('error')).toBe('access_denied');
+    const conflict = new URL((await choose(url, { action: 'conflict' })).headers.get('location')!);
+    expect(conflict.searchParams.get('error_code')).toBe('identity_already_exists');
+  });
+
+  it('refuses to redirect to a site that is not allowed', async () => {
+    const url = await authorizeUrl(backend.client(), 'https://evil.example/steal');
+    const page = await fetch(url);
+    expect(page.status).toBe(400);
+    expect(await page.text()).not.toContain('<form');
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session: its refresh token and access token stop working', async () => {
+    const { client } = await anonymousClient(backend);
+    const session = (await client.auth.getSession()).data.session!;
+    expect((await client.auth.signOut()).error).toBeNull();
+    const other = backend.client();
+    const refresh = await other.auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(refresh.error).toMatchObject({ code: 'refresh_token_not_found' });
+    const me = await other.auth.getUser(session.access_token);
+    expect(me.error).toBeTruthy();
+  });
+});

@@ -1,0 +1,15 @@
+export { ApiKeys, derivePublishableKey } from './api_keys';
+export type { CallerFailure, CallerResult } from './api_keys';
+export { AUTH_API_VERSION, AuthErrors, authError } from './auth_errors';
+export { AUTH_TIMINGS } from './auth_context';
+export type { AuthDeps, AuthRequest, AuthTimings } from './auth_context';
+export { handleAuth } from './auth_routes';
+export { Outbox } from './outbox';
+export type { OutboxListener, OutboxMessage } from './outbox';
+export { RateLimiter } from './rate_limiter';
+export { APP_REDIRECT, RedirectPolicy } from './redirect_policy';
+export { REFRESH_REUSE_INTERVAL_S, SessionIssuer } from './sessions';
+export type { SessionAnswer } from './sessions';
+export { peekJwtClaims, signJwt, verifyJwt } from './jwt';
+export type { JwtCheck, JwtClaims, JwtFailure } from './jwt';
+export type { CodeKind } from './one_time_code';

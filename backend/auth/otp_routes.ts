@@ -1,0 +1,148 @@
+import type { Transaction } from '@electric-sql/pglite';
+import { HttpError, sendJson } from '../http';
+import { AuthErrors } from './auth_errors';
+import { jsonBody, normalizeEmail, requireUser, type AuthRequest } from './auth_context';
+import {
+  applyEmailChange,
+  confirmEmailSignIn,
+  createEmailUser,
+  identitiesOf,
+  linkIdentity,
+  mergeUserMetadata,
+  setPendingEmail,
+  userByEmail,
+  userById,
+  type Queryable,
+} from './auth_store';
+import { hashOneTimeCode, newOneTimeCode, sameHash, type CodeKind } from './one_time_code';
+import { userJson } from './user_json';
+
+const VERIFY_TYPES: Readonly<Record<string, CodeKind>> = Object.freeze({
+  email: 'email',
+  magiclink: 'email',
+  signup: 'email',
+  email_change: 'email_change',
+});
+
+/** Stores a fresh code for the user (replacing an earlier one) and puts it into the outbox. */
+async function sendCode(r: AuthRequest, db: Queryable, userId: string, kind: CodeKind, to: string): Promise<void> {
+  const code = newOneTimeCode();
+  await db.query(
+    `insert into auth.one_time_codes (user_id, kind, sent_to, code_hash, expires_at)
+     values ($1, $2, $3, $4, now() + make_interval(secs => $5::int))
+     on conflict (user_id, kind) do update set sent_to = excluded.sent_to, code_hash = excluded.code_hash,
+       failed_attempts = 0, created_at = now(), expires_at = excluded.expires_at`,
+    [userId, kind, to, hashOneTimeCode(userId, kind, code), r.deps.timings.otpTtlSeconds],
+  );
+  r.deps.outbox.push({ to, kind, code, sentAt: new Date().toISOString() });
+}
+
+function takeEmailSend(r: AuthRequest, email: string): void {
+  if (!r.deps.otpLimiter.take(email, Date.now())) throw AuthErrors.emailRateLimited();
+}
+
+/** POST /otp: a sign-in code for an address, creating the account when `create_user` allows. */
+export async function postOtp(r: AuthRequest): Promise<void> {
+  const body = await jsonBody(r.req);
+  const email = normalizeEmail(body.email);
+  const createUser = body.create_user !== false;
+  takeEmailSend(r, email);
+  await r.deps.db.transaction(async (tx) => {
+    let user = await userByEmail(tx, email);
+    if (!user) {
+      if (!createUser) throw AuthErrors.signupsDisabled();
+      user = await createEmailUser(tx, email, 'email', false);
+    }
+    await sendCode(r, tx, user.id, 'email', email);
+  });
+  sendJson(r.res, 200, {});
+}
+
+interface CodeRow {
+  user_id: string;
+  code_hash: string;
+  failed_attempts: number;
+  expired: boolean;
+}
+
+/** Checks a code inside the transaction; a wrong guess is counted and kept even though the request fails. */
+async function consumeCode(r: AuthRequest, tx: Transaction, userId: string, kind: CodeKind, sentTo: string, token: string): Promise<HttpError | null> {
+  const found = await tx.query<CodeRow>(
+    `select user_id, code_hash, failed_attempts, expires_at < now() as expired
+     from auth.one_time_codes where user_id = $1 and kind = $2 and sent_to = $3 for update`,
+    [userId, kind, sentTo],
+  );
+  const row = found.rows[0];
+  if (!row) return AuthErrors.otpExpired();
+  if (row.expired) {
+    await tx.query('delete from auth.one_time_codes where user_id = $1 and kind = $2', [userId, kind]);
+    return AuthErrors.otpExpired();
+  }
+  if (!sameHash(row.code_hash, hashOneTimeCode(userId, kind, token))) {
+    if (row.failed_attempts + 1 >= r.deps.timings.otpMaxFailedAttempts) {
+      await tx.query('delete from auth.one_time_codes where user_id = $1 and kind = $2', [userId, kind]);
+    } else {
+      await tx.query('update auth.one_time_codes set failed_attempts = failed_attempts + 1 where user_id = $1 and kind = $2', [userId, kind]);
+    }
+    return AuthErrors.otpExpired();
+  }
+  await tx.query('delete from auth.one_time_codes where user_id = $1 and kind = $2', [userId, kind]);
+  return null;
+}
+
+/** POST /verify: a code of type email (sign-in) or email_change (the pending address becomes the user's). */
+export async function postVerify(r: AuthRequest): Promise<void> {
+  const body = await jsonBody(r.req);
+  const kind = typeof body.type === 'string' ? VERIFY_TYPES[body.type] : undefined;
+  if (!kind) throw AuthErrors.validation('Verify requires a verification type: email or email_change');
+  const email = normalizeEmail(body.email);
+  const token = typeof body.token === 'string' ? body.token.trim() : '';
+  if (token === '') throw AuthErrors.validation('Verify requires a token');
+
+  const outcome = await r.deps.db.transaction(async (tx) => {
+    const user =
+      kind === 'email'
+        ? await userByEmail(tx, email)
+        : ((await tx.query<{ id: string }>('select id from auth.users where email_change = $1', [email])).rows[0] ?? null);
+    if (!user) return { error: AuthErrors.otpExpired() };
+    const failure = await consumeCode(r, tx, user.id, kind, email, token);
+    if (failure) return { error: failure };
+    if (kind === 'email_change') {
+      const taken = await userByEmail(tx, email);
+      if (taken && taken.id !== user.id) return { error: AuthErrors.emailExists() };
+      await applyEmailChange(tx, user.id, email);
+    } else {
+      await confirmEmailSignIn(tx, user.id);
+    }
+    const fresh = await userById(tx, user.id);
+    if (fresh) await linkIdentity(tx, fresh, 'email', email);
+    return { answer: await r.deps.sessions.start(tx, user.id, 'otp') };
+  });
+  if ('error' in outcome) throw outcome.error;
+  sendJson(r.res, 200, outcome.answer);
+}
+
+/** PUT /user: user metadata and, for a new address, an e-mail change confirmed by a code sent to it. */
+export async function putUser(r: AuthRequest): Promise<void> {
+  const { user } = await requireUser(r);
+  const body = await jsonBody(r.req);
+  if (body.password !== undefined) throw AuthErrors.validation('Passwords are not available on this server');
+  await r.deps.db.transaction(async (tx) => {
+    if (body.email !== undefined && body.email !== null) {
+      const email = normalizeEmail(body.email);
+      if (email !== user.email) {
+        const taken = await userByEmail(tx, email);
+        if (taken) throw AuthErrors.emailExists();
+        takeEmailSend(r, email);
+        await setPendingEmail(tx, user.id, email);
+        await sendCode(r, tx, user.id, 'email_change', email);
+      }
+    }
+    if (typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)) {
+      await mergeUserMetadata(tx, user.id, body.data as Record<string, unknown>);
+    }
+  });
+  const fresh = await userById(r.deps.db, user.id);
+  if (!fresh) throw AuthErrors.userNotFound();
+  sendJson(r.res, 200, userJson(fresh, await identitiesOf(r.deps.db, fresh.id)));
+}

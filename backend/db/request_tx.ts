@@ -1,0 +1,42 @@
+import type { PGlite, Transaction } from '@electric-sql/pglite';
+
+/** The database roles a request may run as. */
+export const REQUEST_ROLES = Object.freeze(['anon', 'authenticated', 'service_role'] as const);
+export type RequestRole = (typeof REQUEST_ROLES)[number];
+
+/** Who is calling: the role and claims of a verified token. */
+export interface Caller {
+  readonly role: RequestRole;
+  readonly userId: string | null;
+  readonly claims: Readonly<Record<string, unknown>>;
+}
+
+export interface RequestTxOptions {
+  /** Roll back at the end even on success (a dry run). */
+  readonly rollback?: boolean;
+}
+
+/**
+ * Runs `work` in one transaction as the caller: the role is switched to the
+ * caller's (so row-level security applies) and the claims are set for
+ * auth.uid() and auth.jwt(). The role name comes from a fixed list, never from
+ * request text.
+ */
+export async function runAsCaller<T>(
+  db: PGlite,
+  caller: Caller,
+  work: (tx: Transaction) => Promise<T>,
+  options: RequestTxOptions = {},
+): Promise<T> {
+  if (!REQUEST_ROLES.includes(caller.role)) throw new Error(`not a request role: ${String(caller.role)}`);
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
+      [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''],
+    );
+    const result = await work(tx);
+    if (options.rollback) await tx.rollback();
+    return result;
+  });
+}

@@ -1,0 +1,101 @@
+import { runAsCaller } from '../db';
+import { parseJson, readBody, sendJson } from '../http';
+import { decodeFeedCursor, encodeFeedCursor, type FeedPosition } from './feed_cursor';
+import { functionError, type FunctionContext } from './function_context';
+import { mediaUrl } from './media_url';
+
+/** Page sizes the feed accepts: a larger request is cut to the maximum. */
+export const FEED_PAGE = Object.freeze({ defaultSize: 20, maxSize: 50 });
+
+interface FeedRow {
+  id: string;
+  slug: string;
+  jlpt: number;
+  distance: number;
+  video: string;
+  word: string;
+  object_key: string;
+  poster_key: string | null;
+}
+
+// Published clips with a word and a clip file, nearest to the learner's level
+// first (at equal distance the easier level), then by slug and id: a stable
+// order the cursor can continue from.
+const PAGE_SQL = `
+  select v.id::text as id, v.slug, v.jlpt, abs(v.jlpt - $1::int) as distance,
+    json_build_object('id', v.id, 'slug', v.slug, 'title', v.title, 'theme_tags', v.theme_tags, 'jlpt', v.jlpt,
+      'duration_ms', v.duration_ms, 'caption_tracks', v.caption_tracks,
+      'like_count', v.like_count, 'save_count', v.save_count)::text as video,
+    json_build_object('id', w.id, 'headword', w.headword, 'kana', w.kana, 'pitch', w.pitch,
+      'meaning_en', w.meaning_en, 'meaning_zh', w.meaning_zh, 'pos', w.pos, 'examples', w.examples)::text as word,
+    m.object_key, m.poster_key
+  from public.videos v
+  join public.words w on w.id = v.word_id
+  join public.media_assets m on m.video_id = v.id
+  where v.status = 'published' and v.jlpt is not null and coalesce(m.object_key, '') <> ''
+    and ($2::int is null
+         or (abs(v.jlpt - $1::int), -v.jlpt, v.slug, v.id::text) > ($2::int, -$3::int, $4::text, $5::text))
+  order by abs(v.jlpt - $1::int), -v.jlpt, v.slug, v.id::text
+  limit $6::int`;
+
+function readRequest(body: unknown): { cursor: FeedPosition | null; pageSize: number } {
+  if (body === undefined) return { cursor: null, pageSize: FEED_PAGE.defaultSize };
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw functionError(400, 'the body must be a JSON object');
+  const { cursor, page_size: size } = body as Record<string, unknown>;
+  let position: FeedPosition | null = null;
+  if (typeof cursor === 'string' && cursor !== '') {
+    position = decodeFeedCursor(cursor);
+    if (!position) throw functionError(400, 'invalid cursor');
+  } else if (cursor !== undefined && cursor !== null && cursor !== '') {
+    throw functionError(400, 'cursor must be a string or null');
+  }
+  if (size !== undefined && size !== null && (typeof size !== 'number' || !Number.isInteger(size) || size < 1)) {
+    throw functionError(400, 'page_size must be a positive integer');
+  }
+  const pageSize = typeof size === 'number' ? Math.min(size, FEED_PAGE.maxSize) : FEED_PAGE.defaultSize;
+  return { cursor: position, pageSize };
+}
+
+/**
+ * The edge function "get_feed": one page of clips for the signed-in learner,
+ * {items, next_cursor, needs_level}. A learner without a level gets no items
+ * and needs_level true.
+ */
+export async function getFeed(ctx: FunctionContext): Promise<void> {
+  if (ctx.caller.userId === null) throw functionError(401, 'a signed-in user is required');
+  const parsed = parseJson(await readBody(ctx.req));
+  if (!parsed.ok) throw functionError(400, 'the body is not valid JSON');
+  const { cursor, pageSize } = readRequest(parsed.value);
+
+  const page = await runAsCaller(ctx.db, ctx.caller, async (tx) => {
+    const profile = await tx.query<{ level_estimate: number | null }>('select level_estimate from public.profiles where user_id = auth.uid()');
+    const ownLevel = profile.rows[0]?.level_estimate ?? null;
+    if (ownLevel === null) return null;
+    // A cursor continues the order it was made in, even when the level changed since.
+    const level = cursor?.level ?? ownLevel;
+    const rows = await tx.query<FeedRow>(PAGE_SQL, [
+      level,
+      cursor?.distance ?? null,
+      cursor?.jlpt ?? null,
+      cursor?.slug ?? null,
+      cursor?.id ?? null,
+      pageSize + 1,
+    ]);
+    return { level, rows: rows.rows };
+  });
+
+  if (page === null) return sendJson(ctx.res, 200, { items: [], next_cursor: '', needs_level: true });
+  const shown = page.rows.slice(0, pageSize);
+  const items = shown.map((row) => ({
+    kind: 'video',
+    video: JSON.parse(row.video) as unknown,
+    word: JSON.parse(row.word) as unknown,
+    media: { mp4_url: mediaUrl(ctx.mediaBase, row.object_key), poster_url: mediaUrl(ctx.mediaBase, row.poster_key) },
+  }));
+  const last = shown.at(-1);
+  const more = page.rows.length > pageSize && last !== undefined;
+  const nextCursor = more
+    ? encodeFeedCursor({ level: page.level, distance: last.distance, jlpt: last.jlpt, slug: last.slug, id: last.id })
+    : '';
+  sendJson(ctx.res, 200, { items, next_cursor: nextCursor, needs_level: false });
+}

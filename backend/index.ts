@@ -1,0 +1,5 @@
+export { startBackend, DEFAULTS as BACKEND_DEFAULTS, optionsFromEnv } from './server';
+export type { BackendOptions, RateLimits, RunningBackend } from './server';
+export { Outbox, derivePublishableKey, signJwt } from './auth';
+export type { OutboxMessage } from './auth';
+export type { FaultRule } from './control';

@@ -1,0 +1,27 @@
+// The local backend for `npm run app`: settings from the environment, the
+// database in a data folder, one-time codes printed as they are issued.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { optionsFromEnv, startBackend } from './index';
+
+const options = optionsFromEnv(process.env, process.cwd());
+if (!options.jwtSecret) {
+  console.log('[backend] VELAMO_JWT_SECRET is not set: using a fresh random secret, sessions end with this process');
+}
+const backend = await startBackend(options);
+backend.outbox.subscribe((m) => {
+  const what = m.kind === 'email_change' ? 'e-mail change code' : 'sign-in code';
+  console.log(`[backend] outbox: ${what} for ${m.to}: ${m.code}`);
+});
+// The app's build reads the key from here when it is not handed one.
+writeFileSync(join(options.dataDir, 'publishable_key'), `${backend.publishableKey}\n`);
+console.log(`[backend] Velamo local backend ready on ${backend.url}${options.testMode ? ' (test mode)' : ''}`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void backend.close().then(() => process.exit(0));
+  });
+}

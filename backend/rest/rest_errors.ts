@@ -1,0 +1,60 @@
+import { HttpError } from '../http';
+
+/** An error answer in the REST interface's shape: {code, details, hint, message}. */
+export function restError(status: number, code: string, message: string, details: string | null = null, hint: string | null = null): HttpError {
+  return new HttpError(status, { code, details, hint, message });
+}
+
+/** A request the parser cannot read (bad filter, order, limit...). */
+export function parseError(message: string, details: string | null = null): HttpError {
+  return restError(400, 'PGRST100', message, details);
+}
+
+export function invalidBody(details: string | null = null): HttpError {
+  return restError(400, 'PGRST102', 'Empty or invalid json', details);
+}
+
+export function unknownTable(table: string): HttpError {
+  return restError(404, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`);
+}
+
+export function unknownColumn(table: string, column: string): HttpError {
+  return restError(400, '42703', `column ${table}.${column} does not exist`);
+}
+
+export function unknownBodyColumn(table: string, column: string): HttpError {
+  return restError(400, 'PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`);
+}
+
+interface PgErrorLike {
+  readonly code?: unknown;
+  readonly message?: unknown;
+  readonly detail?: unknown;
+  readonly hint?: unknown;
+}
+
+/** The HTTP status for a SQLSTATE, as the hosted REST interface maps them. */
+export function statusForSqlState(code: string, signedIn: boolean): number {
+  if (code === '42501') return signedIn ? 403 : 401;
+  if (code === '23503' || code === '23505') return 409;
+  if (code === '25006') return 405;
+  if (code === 'P0001') return 400;
+  if (code === '42883' || code === '42P01') return 404;
+  if (code === '42P17') return 500;
+  const head = code.slice(0, 2);
+  if (head === '08' || head === '53') return 503;
+  if (head === '0L' || head === '0P' || head === '28') return 403;
+  if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(head)) return 500;
+  return 400;
+}
+
+/** Turns a database error into the REST answer; anything else stays a 500. */
+export function fromDatabaseError(error: unknown, signedIn: boolean): HttpError {
+  if (error instanceof HttpError) return error;
+  const e = error as PgErrorLike;
+  if (typeof e?.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code)) {
+    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+    return restError(statusForSqlState(e.code, signedIn), e.code, text(e.message) ?? 'database error', text(e.detail), text(e.hint));
+  }
+  return restError(500, 'PGRST000', 'internal error');
+}

@@ -1,0 +1,132 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { PGlite } from '@electric-sql/pglite';
+import { type ApiKeys, type AuthDeps, authError, type CallerResult, handleAuth } from '../auth';
+import { CONTROL_PREFIX, type ControlDeps, type FaultInjector, type FaultRule, handleControl } from '../control';
+import type { Caller } from '../db';
+import { handleFunction } from '../functions';
+import { answerPreflight, applyCors, HttpError, sendJson, serveMedia } from '../http';
+import { handleRpc, handleTable, restError, type SchemaCatalog } from '../rest';
+
+export interface RouterDeps {
+  readonly db: PGlite;
+  readonly catalog: SchemaCatalog;
+  readonly keys: ApiKeys;
+  readonly auth: AuthDeps;
+  readonly mediaDir: string;
+  readonly mediaBase: () => string;
+  /** Present in test mode only. */
+  readonly control: (ControlDeps & { readonly faults: FaultInjector }) | null;
+  readonly log: (line: string) => void;
+}
+
+type Area = 'auth' | 'rest' | 'functions' | 'media' | 'other';
+
+function areaOf(path: string): Area {
+  if (path.startsWith('/auth/v1/')) return 'auth';
+  if (path.startsWith('/rest/v1/')) return 'rest';
+  if (path.startsWith('/functions/v1/')) return 'functions';
+  if (path.startsWith('/media/')) return 'media';
+  return 'other';
+}
+
+/** An error answer in the shape of the area the request went to. */
+function areaError(area: Area, status: number, message: string): HttpError {
+  if (area === 'auth') return authError(status, status === 429 ? 'over_request_rate_limit' : 'unexpected_failure', message);
+  if (area === 'rest') return restError(status, status === 429 ? '429' : 'PGRST000', message);
+  return new HttpError(status, { error: message, message });
+}
+
+function callerFailure(area: Area, result: Exclude<CallerResult, { ok: true }>): HttpError {
+  switch (result.failure) {
+    case 'no_apikey':
+      return new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+    case 'bad_apikey':
+      return new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    case 'expired_jwt':
+      return area === 'rest' ? restError(401, 'PGRST303', 'JWT expired') : new HttpError(401, { code: 401, message: 'JWT expired' });
+    case 'bad_jwt':
+      return area === 'rest' ? restError(401, 'PGRST301', 'JWSError JWSInvalidSignature') : new HttpError(401, { code: 401, message: 'Invalid JWT' });
+  }
+}
+
+function callerOf(deps: RouterDeps, req: IncomingMessage, area: Area): Caller {
+  const result = deps.keys.resolve(req.headers.apikey as string | undefined, req.headers.authorization, Math.floor(Date.now() / 1000));
+  if (!result.ok) throw callerFailure(area, result);
+  return result.caller;
+}
+
+function segment(path: string, prefix: string): string {
+  try {
+    return decodeURIComponent(path.slice(prefix.length));
+  } catch {
+    return '';
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Applies an injected fault; true when the request has been answered (or dropped) by it. */
+async function applyFault(rule: FaultRule, area: Area, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  if (rule.delayMs > 0) await wait(rule.delayMs);
+  if (rule.drop) {
+    req.socket.destroy();
+    return true;
+  }
+  if (rule.status !== null) {
+    const error = areaError(area, rule.status, `injected failure ${rule.status}`);
+    sendJson(res, error.status, error.body, { ...error.headers });
+    return true;
+  }
+  return false;
+}
+
+async function route(deps: RouterDeps, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const path = url.pathname;
+  const area = areaOf(path);
+  if (deps.control && path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url, deps.control);
+  const rule = deps.control?.faults.take(req.method ?? 'GET', path) ?? null;
+  if (rule && (await applyFault(rule, area, req, res))) return;
+
+  switch (area) {
+    case 'auth':
+      return handleAuth({ req, res, url, deps: deps.auth }, path.slice('/auth/v1'.length));
+    case 'rest': {
+      const caller = callerOf(deps, req, area);
+      const ctx = { req, res, url, caller, db: deps.db, catalog: deps.catalog };
+      if (path.startsWith('/rest/v1/rpc/')) return handleRpc(ctx, segment(path, '/rest/v1/rpc/'));
+      return handleTable(ctx, segment(path, '/rest/v1/'));
+    }
+    case 'functions': {
+      const caller = callerOf(deps, req, area);
+      return handleFunction({ req, res, caller, db: deps.db, mediaBase: deps.mediaBase() }, segment(path, '/functions/v1/'));
+    }
+    case 'media':
+      return serveMedia(req, res, deps.mediaDir, path.slice('/media/'.length));
+    default:
+      if (path === '/') return sendJson(res, 200, { name: 'velamo-local-backend', auth: '/auth/v1', rest: '/rest/v1', functions: '/functions/v1', media: '/media' });
+      return sendJson(res, 404, { error: 'not found', message: 'not found' });
+  }
+}
+
+/** Answers one request: CORS, preflight, then the area's handler; failures become the area's error answer. */
+export async function handleRequest(deps: RouterDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  applyCors(res);
+  if (req.method === 'OPTIONS') return answerPreflight(req, res);
+  const url = new URL(req.url ?? '/', 'http://backend.local');
+  try {
+    await route(deps, req, res, url);
+  } catch (error) {
+    let answer: HttpError;
+    if (error instanceof HttpError) {
+      answer = error;
+    } else {
+      deps.log(`[backend] ${req.method ?? ''} ${url.pathname} failed: ${String((error as Error)?.stack ?? error)}`);
+      answer = areaError(areaOf(url.pathname), 500, 'internal error');
+    }
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    sendJson(res, answer.status, answer.body, { ...answer.headers });
+  }
+}

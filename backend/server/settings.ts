@@ -1,0 +1,68 @@
+import { join } from 'node:path';
+import type { ClipEntry } from '../catalogue';
+
+/** How to start the backend; every field has a default. */
+export interface BackendOptions {
+  /** Port to listen on; 0 picks a free one. Default 54321. */
+  readonly port?: number;
+  /** Default 127.0.0.1. */
+  readonly host?: string;
+  /** Folder of the database; null or absent keeps it in memory. */
+  readonly dataDir?: string | null;
+  /** Adds the control interface under /__control/ and the conflict button of the authorize page. */
+  readonly testMode?: boolean;
+  /** Signs and checks session tokens; a fresh random secret when absent. */
+  readonly jwtSecret?: string;
+  /** The public key the app sends; derived from the secret (role "anon") when absent. */
+  readonly publishableKey?: string;
+  /** Public base URL of /media, used in feed answers; this server's /media when absent. */
+  readonly mediaBase?: string;
+  /** Clips to load; the committed catalogue when absent. */
+  readonly catalogue?: readonly ClipEntry[];
+  /** Folder that /media serves; backend/media when absent. */
+  readonly mediaDir?: string;
+  /** Lifetime of access tokens in seconds; default 3600. */
+  readonly accessTokenTtlSeconds?: number;
+  /** Redirect prefixes the authorize page accepts besides the app's link and loopback pages. */
+  readonly redirectPrefixes?: readonly string[];
+  /** Per-hour limits; 0 turns one off. */
+  readonly rateLimits?: Partial<RateLimits>;
+  /** Where log lines go; console.log when absent. */
+  readonly log?: (line: string) => void;
+}
+
+export interface RateLimits {
+  /** Anonymous sign-ups per client address and hour. */
+  readonly anonymousSignupsPerHour: number;
+  /** One-time codes sent per address and hour. */
+  readonly codesPerAddressPerHour: number;
+}
+
+export const DEFAULTS = Object.freeze({
+  port: 54321,
+  host: '127.0.0.1',
+  accessTokenTtlSeconds: 3600,
+  rateLimits: Object.freeze<RateLimits>({ anonymousSignupsPerHour: 1000, codesPerAddressPerHour: 30 }),
+});
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+/** Options for the dev server from its environment (VELAMO_BACKEND_PORT, VELAMO_DATA_DIR, ...). */
+export function optionsFromEnv(env: Env, cwd: string): BackendOptions & { dataDir: string } {
+  const port = nonEmpty(env.VELAMO_BACKEND_PORT);
+  if (port !== undefined && !/^\d{1,5}$/.test(port)) throw new Error(`VELAMO_BACKEND_PORT is not a port: ${port}`);
+  return {
+    port: port === undefined ? DEFAULTS.port : Number(port),
+    host: nonEmpty(env.VELAMO_BACKEND_HOST) ?? DEFAULTS.host,
+    dataDir: nonEmpty(env.VELAMO_DATA_DIR) ?? join(cwd, '.data', 'backend'),
+    testMode: env.VELAMO_BACKEND_TEST_MODE === '1',
+    jwtSecret: nonEmpty(env.VELAMO_JWT_SECRET),
+    publishableKey: nonEmpty(env.VELAMO_PUBLISHABLE_KEY),
+    mediaBase: nonEmpty(env.VELAMO_MEDIA_BASE),
+    redirectPrefixes: (nonEmpty(env.VELAMO_AUTH_REDIRECT_URLS) ?? '').split(',').filter((p) => p.trim() !== ''),
+  };
+}

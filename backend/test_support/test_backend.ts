@@ -1,0 +1,65 @@
+import { randomBytes } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { signJwt } from '../auth';
+import { type BackendOptions, type RunningBackend, startBackend } from '../server';
+import { FIXTURE_CATALOGUE } from './fixture_catalogue';
+
+/** Realtime is never used by these tests; Node 20 has no WebSocket, so the client gets a transport that refuses. */
+class NoRealtime {
+  constructor() {
+    throw new Error('realtime is not available in backend tests');
+  }
+}
+
+export interface TestBackend extends RunningBackend {
+  /** The signing secret, for minting tokens in tests. */
+  readonly secret: string;
+  /** A fresh client (no stored session) against this backend. */
+  client(): SupabaseClient;
+  /** Signs claims with the backend's secret. */
+  sign(claims: Record<string, unknown>): string;
+}
+
+/** Starts an in-memory backend on a free port with the fixture catalogue, quietly. */
+export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const secret = options.jwtSecret ?? randomBytes(32).toString('base64url');
+  const backend = await startBackend({
+    port: 0,
+    dataDir: null,
+    testMode: true,
+    catalogue: FIXTURE_CATALOGUE,
+    log: () => undefined,
+    ...options,
+    jwtSecret: secret,
+  });
+  return {
+    ...backend,
+    close: () => backend.close(),
+    secret,
+    client: () =>
+      createClient(backend.url, backend.publishableKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
+        realtime: { transport: NoRealtime as never },
+      }),
+    sign: (claims) => signJwt(claims, secret),
+  };
+}
+
+/** A client signed in as a new anonymous user, with that user's id. */
+export async function anonymousClient(backend: TestBackend): Promise<{ client: SupabaseClient; userId: string }> {
+  const client = backend.client();
+  const { data, error } = await client.auth.signInAnonymously();
+  if (error || !data.user) throw error ?? new Error('no user');
+  return { client, userId: data.user.id };
+}
+
+/** A client signed in with a one-time code through the outbox; the account is created when new. */
+export async function emailClient(backend: TestBackend, email: string): Promise<{ client: SupabaseClient; userId: string }> {
+  const client = backend.client();
+  const sent = await client.auth.signInWithOtp({ email });
+  if (sent.error) throw sent.error;
+  const code = backend.outbox.latestFor(email)?.code ?? '';
+  const { data, error } = await client.auth.verifyOtp({ email, token: code, type: 'email' });
+  if (error || !data.user) throw error ?? new Error('no user');
+  return { client, userId: data.user.id };
+}

@@ -1,0 +1,105 @@
+// Benchmark of the local backend on loopback (not a test): requests per second
+// and latency of get_feed and a procedure under concurrent load, with a
+// database-free health request as the reference measured in the same run.
+//
+//   npx tsx bench/backend/run.ts            (BENCH_SECONDS=3 BENCH_CONCURRENCY=16 by default)
+import { cpus } from 'node:os';
+import { startBackend } from '../../backend/index';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
+const LEARNERS = 8;
+
+interface Scenario {
+  readonly name: string;
+  /** One request; resolves when its body has been read. */
+  readonly call: (learner: number) => Promise<void>;
+}
+
+interface Result {
+  readonly name: string;
+  readonly requests: number;
+  readonly perSecond: number;
+  readonly medianMs: number;
+  readonly p95Ms: number;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+async function measure(scenario: Scenario): Promise<Result> {
+  // Warm-up: the first calls compile queries and fill caches.
+  for (let i = 0; i < 20; i++) await scenario.call(i % LEARNERS);
+  const latencies: number[] = [];
+  const deadline = performance.now() + SECONDS * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async (_, worker) => {
+      let n = worker;
+      while (performance.now() < deadline) {
+        const t0 = performance.now();
+        await scenario.call(n++ % LEARNERS);
+        latencies.push(performance.now() - t0);
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  return { name: scenario.name, requests: latencies.length, perSecond: latencies.length / elapsed, medianMs: percentile(latencies, 0.5), p95Ms: percentile(latencies, 0.95) };
+}
+
+async function main(): Promise<void> {
+  const backend = await startBackend({ port: 0, dataDir: null, log: () => undefined });
+  try {
+    const key = backend.publishableKey;
+    const json = { apikey: key, 'content-type': 'application/json' };
+    const tokens: string[] = [];
+    for (let i = 0; i < LEARNERS; i++) {
+      const signup = await fetch(`${backend.url}/auth/v1/signup`, { method: 'POST', headers: json, body: JSON.stringify({ data: {} }) });
+      const session = (await signup.json()) as { access_token: string; user: { id: string } };
+      tokens.push(session.access_token);
+      await fetch(`${backend.url}/rest/v1/profiles`, {
+        method: 'POST',
+        headers: { ...json, authorization: `Bearer ${session.access_token}` },
+        body: JSON.stringify({ user_id: session.user.id, level_estimate: 1 + (i % 5) }),
+      });
+    }
+    const post = async (path: string, learner: number, body: unknown) => {
+      const answer = await fetch(`${backend.url}${path}`, {
+        method: 'POST',
+        headers: { ...json, authorization: `Bearer ${tokens[learner]}` },
+        body: JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+      await answer.arrayBuffer();
+    };
+    const scenarios: Scenario[] = [
+      {
+        name: 'reference: auth health (no database)',
+        call: async () => {
+          await (await fetch(`${backend.url}/auth/v1/health`)).arrayBuffer();
+        },
+      },
+      { name: 'get_feed (page of 20)', call: (l) => post('/functions/v1/get_feed', l, { cursor: null, page_size: 20 }) },
+      { name: 'rpc profile_set_tz', call: (l) => post('/rest/v1/rpc/profile_set_tz', l, { p_tz: 'Asia/Tokyo' }) },
+    ];
+
+    console.log(`backend benchmark: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), node ${process.version}`);
+    console.log(`${CONCURRENCY} concurrent clients, ${SECONDS} s per scenario, ${LEARNERS} learners`);
+    const results: Result[] = [];
+    for (const scenario of scenarios) results.push(await measure(scenario));
+    const reference = results[0];
+    for (const r of results) {
+      const ratio = r === reference ? '' : `  (${(r.medianMs / reference.medianMs).toFixed(1)}x reference latency)`;
+      console.log(
+        `${r.name.padEnd(40)} ${r.perSecond.toFixed(0).padStart(7)} req/s  median ${r.medianMs.toFixed(2)} ms  p95 ${r.p95Ms.toFixed(2)} ms  (${r.requests} requests)${ratio}`,
+      );
+    }
+  } finally {
+    await backend.close();
+  }
+}
+
+await main();
