@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { useWatch } from '../../platform/providers';
 import { deferredFontsProvider, fontGateEnabledProvider, fontReadyProvider } from './font_providers';
 import type { DeferredFontFamily } from './font_table';
+import { palette } from '../palette';
 
-// lampHairline: the lamp colour (0xF2A93B) at alpha 0.18.
-const SKELETON_FILL = 'rgba(242, 169, 59, 0.18)';
+const SKELETON_FILL = palette.lampHairline;
 const SKELETON_RADIUS = 4;
 
 export interface JpFontGateProps {
