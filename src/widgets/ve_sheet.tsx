@@ -1,0 +1,41 @@
+import { useState, type ReactNode } from 'react';
+import { tapHandler } from './tap';
+import { VeSheetPanel, VeSheetTone } from './ve_sheet_panel';
+import './ve_sheet.css';
+
+export interface VeSheetProps {
+  readonly children?: ReactNode;
+  /** Runs on a tap of the barrier or the close button ("gate-close") and when the panel is dragged away. */
+  readonly onClose: () => void;
+  readonly tone?: VeSheetTone;
+  readonly closeLabel: string;
+  /** Distance of the barrier's and the panel's bottom edge from the bottom of the screen. */
+  readonly bottomInset?: number;
+  /** Slide and fade in over 250 ms; read once, when the sheet is created. */
+  readonly animateIn?: boolean;
+}
+
+/**
+ * A sheet drawn in place inside a screen, with its own dimming barrier; it fills its positioned
+ * parent. It leaves when its owner removes it after `onClose`.
+ */
+export function VeSheet({ children, onClose, tone = VeSheetTone.panel, closeLabel, bottomInset = 0, animateIn = false }: VeSheetProps) {
+  const [entering] = useState(animateIn);
+  return (
+    <div className="ve-sheet" data-animate-in={entering}>
+      <div
+        className="ve-sheet-barrier"
+        data-testid="sheet-barrier"
+        role="button"
+        aria-label={closeLabel}
+        style={{ bottom: bottomInset }}
+        onClick={tapHandler(onClose)}
+      />
+      <div className="ve-sheet__slot" style={{ bottom: bottomInset }}>
+        <VeSheetPanel tone={tone} onClose={onClose} closeLabel={closeLabel} closeKey="gate-close">
+          {children}
+        </VeSheetPanel>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import type { OverlayStack } from './overlay_stack';
+import { OverlayTiming } from './overlay_timing';
+import { tapHandler } from './tap';
+import { VeSheetPanel, VeSheetTone } from './ve_sheet_panel';
+import './ve_sheet.css';
+
+/** What a pushed sheet's content closes it with. */
+export interface VeSheetRoute<T> {
+  /** Closes the sheet; `showVeSheet` completes with `value` (none when not given). */
+  pop(value?: T): void;
+}
+
+/**
+ * Pushes a bottom sheet over everything in the root overlay: it slides up over 250 ms above a
+ * barrier of black at 0.55, and closes by its content's `pop`, by its close button
+ * ("sheet-close"), by a tap on the barrier, by a drag and by the back button.
+ * Completes with the value the content pops, or none for every other way of closing.
+ *
+ * @example const time = await showVeSheet<WallTime>(overlay, (route) => <TimePicker onDone={(t) => route.pop(t)} />, s.appClose);
+ */
+export function showVeSheet<T>(overlay: OverlayStack, builder: (route: VeSheetRoute<T>) => ReactNode, closeLabel: string): Promise<T | undefined> {
+  return overlay.push<T | undefined>({
+    kind: 'sheet',
+    exitMs: OverlayTiming.sheetTransitionMs,
+    backResult: undefined,
+    build: (route) => {
+      const content = builder({ pop: (value?: T) => route.pop(value) });
+      const dismiss = () => route.pop(undefined);
+      return (leaving) => (
+        <div className="ve-sheet-route" data-leaving={leaving}>
+          <div className="ve-sheet-barrier" data-testid="sheet-barrier" role="button" aria-label={closeLabel} onClick={tapHandler(dismiss)} />
+          <div className="ve-sheet-route__page" role="dialog" aria-modal="true">
+            <VeSheetPanel tone={VeSheetTone.panel} onClose={dismiss} closeLabel={closeLabel} closeKey="sheet-close">
+              {content}
+            </VeSheetPanel>
+          </div>
+        </div>
+      );
+    },
+  });
+}
