@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { SessionLostGate } from './features/auth/session_lost_gate';
 import { WebShell } from './features/web/web_shell';
-import { uiLangBootProvider } from './l10n/ui_lang_boot';
+import { uiLangProvider } from './l10n/ui_lang_controller';
 import { VeStringsScope } from './l10n/ve_strings_scope';
 import { useWatch } from './platform/providers';
 import { HtmlLangSync } from './web_lang_tag';
 
 /** Publishes the texts of the current UI language. */
 function CurrentStringsScope({ children }: { children: ReactNode }) {
-  const lang = useWatch(uiLangBootProvider) ?? 'en';
+  const lang = useWatch(uiLangProvider);
   return <VeStringsScope lang={lang}>{children}</VeStringsScope>;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { uiLangBootProvider } from './l10n/ui_lang_boot';
+import { uiLangProvider } from './l10n/ui_lang_controller';
 import { useWatch } from './platform/providers';
 
 /** The document language tag for a UI language. */
@@ -9,7 +9,7 @@ export function htmlLangOf(lang: 'en' | 'zh'): string {
 
 /** Keeps the web document's language tag in step with the UI language. */
 export function HtmlLangSync({ children }: { children?: ReactNode }) {
-  const lang = useWatch(uiLangBootProvider) ?? 'en';
+  const lang = useWatch(uiLangProvider);
   useEffect(() => {
     document.documentElement.lang = htmlLangOf(lang);
   }, [lang]);

@@ -5,12 +5,8 @@ import { ArgumentError } from '../platform/providers';
  * screens may log; `argumentName` names the parameter and `invalidValue` is what was refused.
  */
 export class InvalidArgument extends ArgumentError {
-  constructor(
-    readonly argumentName: string,
-    readonly invalidValue: unknown,
-    message: string,
-  ) {
-    super(message);
+  constructor(argumentName: string, invalidValue: unknown, message: string) {
+    super(message, argumentName, invalidValue);
   }
 }
 

@@ -10,3 +10,13 @@ export { EN_STRINGS } from './en_strings';
 export { ZH_STRINGS } from './zh_strings';
 export { stringsFor } from './strings_for';
 export { VeStringsScope, useStrings } from './ve_strings_scope';
+export {
+  UiLangController,
+  uiLangControllerProvider,
+  uiLangProvider,
+  uiLangEntryProvider,
+  deviceLocaleProvider,
+  uiLangCacheWriteProvider,
+  uiLangProfileProvider,
+} from './ui_lang_controller';
+export type { UiLangProfile } from './ui_lang_controller';

@@ -12,10 +12,8 @@ export function isJlptLevel(label: string): label is JlptLevel {
 
 /** A level label outside the five; `argumentName` is "level" and `invalidValue` the label given. */
 export class JlptLevelError extends ArgumentError {
-  readonly argumentName = 'level';
-
-  constructor(readonly invalidValue: string) {
-    super(`只认 [${JLPT_LEVELS.join(', ')}]`);
+  constructor(invalidValue: string) {
+    super(`只认 [${JLPT_LEVELS.join(', ')}]`, 'level', invalidValue);
     this.name = 'JlptLevelError';
   }
 }

@@ -6,9 +6,13 @@ export class StateError extends Error {
   }
 }
 
-/** A value outside the fixed set a setter accepts. */
+/** A value outside the fixed set or range a setter accepts; names the argument and the refused value. */
 export class ArgumentError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly argumentName?: string,
+    readonly invalidValue?: unknown,
+  ) {
     super(message);
     this.name = 'ArgumentError';
   }

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import type { SessionController } from '../data/session_controller';
+import { sessionProvider } from '../data/session_controller';
+import { initialSessionState, type SessionState } from '../data/session_state';
+import { MemoryPreferences, preferencesProvider } from '../platform/preferences';
+import { ArgumentError, Notifier, ProviderContainer } from '../platform/providers';
+import type { UiLang } from './ui_lang';
+import { uiLangBootProvider } from './ui_lang_boot';
+import { deviceLocaleProvider, uiLangControllerProvider, uiLangProfileProvider, uiLangProvider, type UiLangProfile } from './ui_lang_controller';
+
+class FakeSession extends Notifier<SessionState> {
+  build() {
+    return initialSessionState;
+  }
+  signIn(userId: string) {
+    this.state = { ...this.state, userId, ready: true };
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+class FakeProfile implements UiLangProfile {
+  rows = new Map<string, unknown>();
+  writes: Array<[string, UiLang]> = [];
+  gate: Promise<void> | null = null;
+  async read(userId: string) {
+    if (this.gate) await this.gate;
+    return this.rows.get(userId) ?? null;
+  }
+  async write(userId: string, lang: UiLang) {
+    this.writes.push([userId, lang]);
+    this.rows.set(userId, lang);
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(options: { cached?: UiLang | null; locale?: string } = {}) {
+  const prefs = new MemoryPreferences(options.cached ? { 'velamo.ui_lang': options.cached } : {});
+  const profile = new FakeProfile();
+  const container = new ProviderContainer({
+    overrides: [
+      sessionProvider.overrideWith(() => new FakeSession() as unknown as SessionController),
+      preferencesProvider.overrideWithValue(prefs),
+      uiLangBootProvider.overrideWithValue(options.cached ?? null),
+      deviceLocaleProvider.overrideWithValue(options.locale ?? 'en-US'),
+      uiLangProfileProvider.overrideWithValue(profile),
+    ],
+  });
+  const session = () => container.read(sessionProvider.notifier) as unknown as FakeSession;
+  const controller = () => container.read(uiLangControllerProvider.notifier);
+  return { container, prefs, profile, session, controller };
+}
+
+describe('UiLangController', () => {
+  it.each([
+    ['zh-Hant-TW', 'zh'],
+    ['fr-FR', 'en'],
+  ] as const)('starts from the device locale %s', (locale, expected) => {
+    expect(setup({ locale }).container.read(uiLangProvider)).toBe(expected);
+  });
+
+  it('opens in the cached language before the session is known, even on an English device', () => {
+    expect(setup({ cached: 'zh', locale: 'en-GB' }).container.read(uiLangProvider)).toBe('zh');
+  });
+
+  it("adopts the profile's language once the user is known, and caches it", async () => {
+    const t = setup({ cached: 'zh' });
+    t.profile.rows.set('u1', 'en');
+    t.container.read(uiLangProvider);
+    t.session().signIn('u1');
+    await settle();
+    expect(t.container.read(uiLangProvider)).toBe('en');
+    expect(t.prefs.values.get('velamo.ui_lang')).toBe('en');
+  });
+
+  it('keeps a choice made while the profile read is under way', async () => {
+    const t = setup({ cached: 'en' });
+    const gate = deferred<void>();
+    t.profile.gate = gate.promise;
+    t.profile.rows.set('u1', 'en');
+    t.container.read(uiLangProvider);
+    t.session().signIn('u1');
+    const choosing = t.controller().setLang('zh');
+    gate.resolve();
+    await choosing;
+    await settle();
+    expect(t.container.read(uiLangProvider)).toBe('zh');
+    expect(t.profile.writes).toEqual([['u1', 'zh']]);
+  });
+
+  it('holds a choice made while signed out and writes exactly it once a user is known', async () => {
+    const t = setup();
+    await t.controller().setLang('zh');
+    await t.controller().setLang('en');
+    expect(t.profile.writes).toEqual([]);
+    t.session().signIn('u2');
+    await settle();
+    expect(t.profile.writes).toEqual([['u2', 'en']]);
+  });
+
+  it('refuses a code other than en and zh and changes nothing', async () => {
+    const t = setup({ cached: 'en' });
+    t.container.read(uiLangProvider);
+    t.session().signIn('u1');
+    await settle();
+    const failure = t.controller().setLang('fr');
+    await expect(failure).rejects.toThrow(ArgumentError);
+    await expect(t.controller().setLang('fr')).rejects.toThrow('只认 [en, zh]');
+    expect(t.container.read(uiLangProvider)).toBe('en');
+    expect(t.profile.writes).toEqual([]);
+  });
+
+  it('caches and writes the current language again when it is chosen', async () => {
+    const t = setup({ cached: 'en' });
+    t.session().signIn('u1');
+    await settle();
+    t.prefs.values.clear();
+    await t.controller().setLang('en');
+    expect(t.prefs.values.get('velamo.ui_lang')).toBe('en');
+    expect(t.profile.writes).toEqual([['u1', 'en']]);
+  });
+});

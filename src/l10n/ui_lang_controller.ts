@@ -1,0 +1,133 @@
+import { supabaseClientProvider } from '../data/backend_client';
+import { sessionProvider } from '../data/session_controller';
+import { preferencesProvider } from '../platform/preferences';
+import { ArgumentError, Notifier, notifierProvider, provider } from '../platform/providers';
+import { parseUiLang, uiLangFromLocale, type UiLang } from './ui_lang';
+import { uiLangBootProvider } from './ui_lang_boot';
+import { UI_LANG_CACHE_KEY } from './ui_lang_cache';
+
+/** A language imposed at entry; nothing in the app sets it. When set it counts as a choice made this run. */
+export const uiLangEntryProvider = provider<UiLang | null>(() => null, { name: 'uiLangEntryProvider' });
+
+/** The device's primary locale, read once. */
+export const deviceLocaleProvider = provider<string>(
+  () => (typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language ?? '') : ''),
+  { name: 'deviceLocaleProvider' },
+);
+
+/** Writes a language to this device's cache. */
+export const uiLangCacheWriteProvider = provider<(lang: UiLang) => Promise<void>>(
+  (ref) => {
+    const prefs = ref.watch(preferencesProvider);
+    return (lang) => prefs.set(UI_LANG_CACHE_KEY, lang);
+  },
+  { name: 'uiLangCacheWriteProvider' },
+);
+
+/** Reads and writes the `ui_lang` column of the learner's profile row. */
+export interface UiLangProfile {
+  read(userId: string): Promise<unknown>;
+  write(userId: string, lang: UiLang): Promise<void>;
+}
+
+export const uiLangProfileProvider = provider<UiLangProfile>(
+  (ref) => {
+    const client = () => ref.read(supabaseClientProvider);
+    return {
+      async read(userId) {
+        const { data, error } = await client().from('profiles').select('ui_lang').eq('user_id', userId).maybeSingle();
+        if (error) throw error;
+        return (data as { ui_lang?: unknown } | null)?.ui_lang ?? null;
+      },
+      async write(userId, lang) {
+        const { error } = await client().from('profiles').update({ ui_lang: lang }).eq('user_id', userId);
+        if (error) throw error;
+      },
+    };
+  },
+  { name: 'uiLangProfileProvider' },
+);
+
+const ignore = () => {};
+
+/**
+ * The UI language: a choice made this run first, then the language cached on
+ * this device, then the device locale; once a user is known, the profile's
+ * language replaces it unless the learner chose one this run. Choices are
+ * cached and written to the profile one at a time, in order.
+ */
+export class UiLangController extends Notifier<UiLang> {
+  private _chosenThisRun = false;
+  private _pending: UiLang | null = null;
+  private _pushChain: Promise<void> = Promise.resolve();
+
+  build(): UiLang {
+    const entry = this.ref.read(uiLangEntryProvider);
+    if (entry) {
+      this._chosenThisRun = true;
+      this._pending = entry;
+      this.ref.read(uiLangCacheWriteProvider)(entry).catch(ignore);
+    }
+    this.ref.listen(
+      sessionProvider.select((s) => s.userId),
+      (_, userId) => {
+        if (!userId) return;
+        const pending = this._pending;
+        if (pending) {
+          this._pending = null;
+          this._push(pending).catch(ignore);
+        } else {
+          void this._adopt(userId);
+        }
+      },
+      { fireImmediately: true },
+    );
+    return entry ?? this.ref.watch(uiLangBootProvider) ?? uiLangFromLocale(this.ref.read(deviceLocaleProvider));
+  }
+
+  /** The learner's choice from the language screen. */
+  async setLang(lang: string): Promise<void> {
+    const chosen = parseUiLang(lang);
+    if (!chosen) throw new ArgumentError('只认 [en, zh]', 'lang', lang);
+    this._chosenThisRun = true;
+    if (chosen !== this.state) this.state = chosen;
+    const pushed = this._push(chosen);
+    await this.ref.read(uiLangCacheWriteProvider)(chosen).catch(ignore);
+    await pushed;
+  }
+
+  private async _adopt(userId: string): Promise<void> {
+    try {
+      const lang = parseUiLang(await this.ref.read(uiLangProfileProvider).read(userId));
+      if (!lang || this._chosenThisRun || lang === this.state) return;
+      this.state = lang;
+      await this.ref.read(uiLangCacheWriteProvider)(lang);
+    } catch {
+      // A profile we cannot read leaves the language as it is.
+    }
+  }
+
+  private _push(lang: UiLang): Promise<void> {
+    const write = this._pushChain.then(() => this._pushOne(lang));
+    this._pushChain = write.catch(ignore);
+    return write;
+  }
+
+  private async _pushOne(lang: UiLang): Promise<void> {
+    const userId = this.ref.read(sessionProvider).userId;
+    if (!userId) {
+      this._pending = lang;
+      return;
+    }
+    try {
+      await this.ref.read(uiLangProfileProvider).write(userId, lang);
+    } catch {
+      // Dropped; the profile keeps its old value until the next choice.
+    }
+  }
+}
+
+export const uiLangControllerProvider = notifierProvider(() => new UiLangController(), { name: 'uiLangControllerProvider' });
+
+/** The current UI language. */
+export const uiLangProvider = provider<UiLang>((ref) => ref.watch(uiLangControllerProvider), { name: 'uiLangProvider' });
