@@ -1,0 +1,81 @@
+import { provider, StateError } from '../../../platform/providers';
+import type { FsrsCard, FsrsRating } from '../../../data/fsrs_card';
+import type { EpochMs } from '../../../data/fsrs_time';
+import type { LearnedWord } from '../../../data/learn_models';
+import type { ReviewKind, ReviewOutcome } from './review_kind';
+
+// What the review session needs of its neighbours, each as the few operations it calls. The learn
+// controller and the review writer have these operations under the same names and shapes; the app
+// wires the providers below to them once:
+//
+//   sessionLearnProvider   ← (ref) => ref.read(learnProvider.notifier)
+//   sessionWriterProvider  ← (ref) => ref.read(reviewWriterProvider)
+//   sessionRefreshProvider ← (ref) => () => { ref.invalidate(reviewPrefsProvider); ref.invalidate(reviewDashboardProvider); }
+//
+// Until they are wired, reading them is a state error, as a missing backend client is.
+
+/** The part of a write reply the session reads: the word's card as the backend scheduled it. */
+export interface SessionWriteResult {
+  readonly card?: FsrsCard | undefined;
+}
+
+/** The part of a streak reply the session reads. */
+export interface SessionStreakResult {
+  readonly streak: number;
+}
+
+/** The word list's store: applies cards at once and writes reviews and undos through the writer. */
+export interface SessionLearn {
+  /** Puts the card into the word list at once (optimistic); a word not in the list is left alone. */
+  applyCard(wordId: string, card: FsrsCard): void;
+  /** Writes one answer; the reply when it was delivered now, none when queued, dropped or signed out. */
+  submitReview(
+    clientEventId: string,
+    clientTz: string | null,
+    kind: ReviewKind,
+    outcome: ReviewOutcome,
+    rating: FsrsRating,
+    reviewedAt: EpochMs,
+    word: LearnedWord,
+  ): Promise<SessionWriteResult | null | undefined>;
+  /** Takes an answer back by its client event id; the reply when the backend answered now. */
+  undoReview(clientEventId: string, wordId: string): Promise<SessionWriteResult | null | undefined>;
+  /** Reloads the word list from the backend. */
+  reload(): Promise<void>;
+}
+
+/** The review writer's streak update and queue replay. */
+export interface SessionWriter {
+  /** The new streak when the backend answered now; none when queued, dropped or signed out. */
+  bumpStreak(tz: string): Promise<SessionStreakResult | null | undefined>;
+  /** Starts a replay of the offline write queue without waiting. */
+  kickReplay(): void;
+}
+
+export const sessionLearnProvider = provider<SessionLearn>(
+  () => {
+    throw new StateError('复习会话的词表控制器未接上：应把 sessionLearnProvider 接到 learnProvider.notifier');
+  },
+  { name: 'sessionLearnProvider' },
+);
+
+export const sessionWriterProvider = provider<SessionWriter>(
+  () => {
+    throw new StateError('复习会话的写入器未接上：应把 sessionWriterProvider 接到 reviewWriterProvider');
+  },
+  { name: 'sessionWriterProvider' },
+);
+
+/** Marks the stored review preferences (the streak) and the review dashboard for reloading. */
+export const sessionRefreshProvider = provider<() => void>(
+  () => {
+    throw new StateError('复习会话的刷新未接上：应让 sessionRefreshProvider 失效 reviewPrefsProvider 与 reviewDashboardProvider');
+  },
+  { name: 'sessionRefreshProvider' },
+);
+
+/** Names one review write: a version-4 UUID. */
+export const clientEventIdProvider = provider<() => string>(() => () => crypto.randomUUID(), { name: 'clientEventIdProvider' });
+
+/** A monotonic clock in milliseconds, for answer times; unaffected by changes of the wall clock. */
+export const monotonicClockProvider = provider<() => number>(() => () => performance.now(), { name: 'monotonicClockProvider' });
