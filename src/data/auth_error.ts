@@ -31,3 +31,15 @@ export function toBackendAuthError(error: unknown): BackendAuthError {
   const code = typeof loose.code === 'string' && loose.code !== '' ? loose.code : null;
   return new BackendAuthError(message, status, code, { cause: error });
 }
+
+/**
+ * Whether an authentication error says that the address already belongs to an
+ * account: the code "email_exists", or status 422 with a message saying the
+ * user is already registered or exists.
+ */
+export function isEmailExistsError(error: unknown): boolean {
+  if (!(error instanceof BackendAuthError)) return false;
+  if (error.code === 'email_exists') return true;
+  const message = error.message.toLowerCase();
+  return error.status === '422' && message.includes('already') && (message.includes('registered') || message.includes('exists'));
+}

@@ -13,6 +13,15 @@ export interface AuthSession {
   readonly expiresAt: Date | null;
 }
 
+/** The verification type of an e-mail code: a sign-in, or the confirmation of a new address. */
+export type EmailCodeType = 'email' | 'email_change';
+
+/** What a verified e-mail code answers: a session, and the user (either may be missing). */
+export interface VerifiedEmailCode {
+  readonly session: AuthSession | null;
+  readonly user: AuthUser | null;
+}
+
 /** The events of the client's auth-state stream. */
 export type AuthEvent =
   | 'INITIAL_SESSION'
@@ -54,4 +63,31 @@ export interface AuthPort {
    * Returns its own unsubscribe.
    */
   onAuthEvent(listener: (event: AuthEvent) => void): () => void;
+
+  /**
+   * Asks the backend to e-mail a sign-in code to the address. With
+   * `createUser` false an address without an account is refused instead of
+   * getting a new one.
+   */
+  requestEmailCode(email: string, createUser: boolean): Promise<void>;
+
+  /**
+   * Asks the backend to move the current user to a new address; the backend
+   * e-mails a code that confirms it (verified with type "email_change").
+   * An address that belongs to another account fails with "email_exists".
+   */
+  changeEmail(email: string): Promise<void>;
+
+  /** Verifies an e-mail code; on success the client holds the answered session. */
+  verifyEmailCode(email: string, code: string, type: EmailCodeType): Promise<VerifiedEmailCode>;
+
+  /**
+   * The Google authorization page for a return to `redirectTo`. The client
+   * keeps the PKCE verifier of the code challenge it puts into the URL;
+   * nothing is opened.
+   */
+  googleAuthorizationUrl(redirectTo: string): Promise<string>;
+
+  /** Exchanges the code of an OAuth return link for a session, which the client then holds. */
+  exchangeOAuthCode(code: string): Promise<AuthSession | null>;
 }

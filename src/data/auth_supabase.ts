@@ -1,9 +1,9 @@
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { StateError } from '../platform/providers';
 import type { Timers } from '../platform/timers';
-import { toBackendAuthError } from './auth_error';
-import type { AuthEvent, AuthPort, AuthSession } from './auth_port';
-import { heldSessionFrom, sessionHasExpired, type AuthSessionGate } from './auth_session_gate';
+import { BackendAuthError, toBackendAuthError } from './auth_error';
+import type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType, VerifiedEmailCode } from './auth_port';
+import { authUserFrom, heldSessionFrom, sessionHasExpired, type AuthSessionGate } from './auth_session_gate';
 
 /**
  * The authentication port over the Supabase client. It keeps the synchronous
@@ -64,6 +64,32 @@ export class SupabaseAuth implements AuthPort {
     }
   }
 
+  async requestEmailCode(email: string, createUser: boolean): Promise<void> {
+    await this._call(() => this._client.auth.signInWithOtp({ email, options: { shouldCreateUser: createUser } }));
+  }
+
+  async changeEmail(email: string): Promise<void> {
+    await this._call(() => this._client.auth.updateUser({ email }));
+  }
+
+  async verifyEmailCode(email: string, code: string, type: EmailCodeType): Promise<VerifiedEmailCode> {
+    const { data } = await this._call(() => this._client.auth.verifyOtp({ email, token: code, type }));
+    return { session: sessionOf(data.session), user: userOf(data.user) };
+  }
+
+  async googleAuthorizationUrl(redirectTo: string): Promise<string> {
+    const { data } = await this._call(() =>
+      this._client.auth.signInWithOAuth({ provider: 'google', options: { redirectTo, skipBrowserRedirect: true } }),
+    );
+    if (!data.url) throw new BackendAuthError('signInWithOAuth 没有返回授权地址', '', null);
+    return data.url;
+  }
+
+  async exchangeOAuthCode(code: string): Promise<AuthSession | null> {
+    const { data } = await this._call(() => this._client.auth.exchangeCodeForSession(code));
+    return sessionOf(data.session);
+  }
+
   onAuthEvent(listener: (event: AuthEvent) => void): () => void {
     const latest = this._latest;
     // A new listener hears the latest event and what follows it, each once,
@@ -80,6 +106,17 @@ export class SupabaseAuth implements AuthPort {
     this._unsubscribe();
     this._listeners.clear();
     await this._client.auth.dispose();
+  }
+
+  /** Runs one client call and turns its `{error}` (or anything it throws) into a thrown `BackendAuthError`. */
+  private async _call<R extends { readonly error: unknown }>(call: () => Promise<R>): Promise<R> {
+    try {
+      const result = await call();
+      if (result.error) throw result.error;
+      return result;
+    } catch (error) {
+      throw toBackendAuthError(error);
+    }
   }
 
   private _onClientEvent(event: AuthChangeEvent, session: Session | null): void {
@@ -105,6 +142,10 @@ export class SupabaseAuth implements AuthPort {
 
 function sessionOf(session: Session | null): AuthSession | null {
   return session ? (heldSessionFrom(session)?.session ?? null) : null;
+}
+
+function userOf(user: User | null): AuthUser | null {
+  return user ? authUserFrom(user) : null;
 }
 
 const adapters = new WeakMap<SupabaseClient, SupabaseAuth>();

@@ -9,6 +9,7 @@ import { mergeTicketApiProvider } from './merge_ticket_api';
 import { mergeTicketProvider } from './merge_ticket_controller';
 import { BACKOFF_FAILURE_LIMIT, isRateLimitError, rateLimitBackoffFor, retryJitterProvider } from './session_backoff';
 import { OperationChain } from './session_chain';
+import { SessionSignIn } from './session_signin';
 import { SessionMessages, initialSessionState, lostSessionError, type SessionState } from './session_state';
 
 export interface EnsureAnonymousOptions {
@@ -44,9 +45,13 @@ export class SessionController extends Notifier<SessionState> {
   /** A claim has been attempted since the last ticket was issued in this run. */
   private _mergeClaimed = false;
   private _claimInFlight: Promise<void> | null = null;
+  private _signInOps: SessionSignIn | null = null;
 
   build(): SessionState {
-    this.ref.onDispose(() => this._cancelRetryTimer());
+    this.ref.onDispose(() => {
+      this._cancelRetryTimer();
+      this._signInOps?.cancelReturnWatch();
+    });
     return initialSessionState;
   }
 
@@ -83,6 +88,35 @@ export class SessionController extends Notifier<SessionState> {
   /** Drops the user from the state at once (no user, not ready); the other fields stay. */
   clearPublicIdentity(): void {
     this.state = { ...this.state, userId: null, email: null, isAnonymous: false, ready: false };
+  }
+
+  /**
+   * Sends a one-time code to the address (trimmed by the caller). Never fails:
+   * `otpSentTo` equal to the address means sent, otherwise `error` says why.
+   * An anonymous learner's new address is attached to the same user (mode
+   * `emailChange`); an address that already has an account gets a sign-in code
+   * (mode `signIn`) without a user being created.
+   */
+  sendEmailOtp(email: string): Promise<void> {
+    return this._signIn().sendEmailOtp(email);
+  }
+
+  /**
+   * Verifies the code of the last send; answers true when the learner is now
+   * signed in. Never fails: a wrong code answers false, records the error and
+   * keeps `otpSentTo` and `otpMode` for another try.
+   */
+  verifyEmailOtp(email: string, code: string): Promise<boolean> {
+    return this._signIn().verifyEmailOtp(email, code);
+  }
+
+  /**
+   * Opens the Google sign-in page. Never fails: `oauthMode` set means the page
+   * was opened, otherwise `error` says why. The signed-in user is adopted when
+   * the client announces it after the return.
+   */
+  signInWithGoogle(): Promise<void> {
+    return this._signIn().signInWithGoogle();
   }
 
   /**
@@ -183,8 +217,11 @@ export class SessionController extends Notifier<SessionState> {
     await this._rememberUser(user.id);
   }
 
-  /** Takes the user as the learner's; ends a lost state and any back-off. */
-  private _adopt(user: AuthUser): void {
+  /**
+   * Takes the user as the learner's; ends a lost state and any back-off. A
+   * sign-in clears the e-mail code fields in the same record.
+   */
+  private _adopt(user: AuthUser, clearOtp = false): void {
     this._rateLimitStep = 0;
     this._backoffFailures = 0;
     this._cancelRetryTimer();
@@ -195,8 +232,8 @@ export class SessionController extends Notifier<SessionState> {
       isAnonymous: user.isAnonymous,
       ready: true,
       error: null,
-      otpSentTo: previous.otpSentTo,
-      otpMode: previous.otpMode,
+      otpSentTo: clearOtp ? null : previous.otpSentTo,
+      otpMode: clearOtp ? null : previous.otpMode,
       oauthMode: null,
       lostSince: null,
       rateLimitedUntil: null,
@@ -305,6 +342,24 @@ export class SessionController extends Notifier<SessionState> {
 
   private _auth(): AuthPort {
     return this.ref.read(authPortProvider);
+  }
+
+  private _signIn(): SessionSignIn {
+    this._signInOps ??= new SessionSignIn(
+      {
+        state: () => this.state,
+        setState: (next) => {
+          this.state = next;
+        },
+        adoptSignedIn: (user) => this._adopt(user, true),
+        rememberUser: (uid) => this._rememberUser(uid),
+        claimMergeIfAny: () => this.claimMergeIfAny(),
+        issueMergeTicket: () => this.issueMergeTicket(),
+        enqueue: (work) => this._chain.run(work),
+      },
+      this.ref,
+    );
+    return this._signInOps;
   }
 
   private _now(): Date {

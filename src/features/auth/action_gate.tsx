@@ -1,0 +1,78 @@
+import { useSyncExternalStore } from 'react';
+import { VeStringsScope, useStrings, type VeStrings } from '../../l10n';
+import { ProviderScope, useContainer, type ProviderContainer } from '../../platform/providers';
+import { showVeSheet, useOverlay, type OverlayStack } from '../../widgets';
+import { AuthForm } from './auth_form';
+
+/** What `showActionGate` needs from the view that opens it; `useActionGateContext` gathers it. */
+export interface ActionGateContext {
+  readonly overlay: OverlayStack;
+  readonly strings: VeStrings;
+  readonly container: ProviderContainer;
+}
+
+/** The root overlay, the texts and the provider container of the calling view. */
+export function useActionGateContext(): ActionGateContext {
+  return { overlay: useOverlay(), strings: useStrings(), container: useContainer() };
+}
+
+/**
+ * Asks an anonymous learner to sign in before an action that needs an
+ * account: a bottom sheet holding the sign-in form, closed by "Not now", the
+ * barrier, a drag or back, or by the form once a code has been verified.
+ * Completes when the sheet closes; the session state tells whether the
+ * learner signed in.
+ *
+ * @example await showActionGate(useActionGateContext(), 'rail_save');
+ */
+export async function showActionGate(context: ActionGateContext, trigger: string): Promise<void> {
+  await showVeSheet<void>(
+    context.overlay,
+    (route) => (
+      // The overlay is drawn at the root, outside the opening view's scopes.
+      <ProviderScope container={context.container}>
+        <VeStringsScope lang={context.strings.lang}>
+          <ActionGateBody trigger={trigger} onDone={() => route.pop()} />
+        </VeStringsScope>
+      </ProviderScope>
+    ),
+    context.strings.gateClose,
+  );
+}
+
+function ActionGateBody({ trigger, onDone }: { trigger: string; onDone: () => void }) {
+  const keyboard = useKeyboardInset();
+  return (
+    <div data-testid="action-gate" style={{ paddingBottom: keyboard }}>
+      <AuthForm trigger={trigger} onDone={onDone} />
+    </div>
+  );
+}
+
+/**
+ * The height of the on-screen keyboard: the part of the window that the
+ * visual viewport no longer covers at the bottom. 0 without a visual viewport.
+ */
+export function keyboardInsetOf(viewport: Pick<VisualViewport, 'height' | 'offsetTop'> | null, windowHeight: number): number {
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(windowHeight - viewport.height - viewport.offsetTop));
+}
+
+function subscribeViewport(onChange: () => void): () => void {
+  const viewport = window.visualViewport;
+  if (!viewport) return () => {};
+  viewport.addEventListener('resize', onChange);
+  viewport.addEventListener('scroll', onChange);
+  return () => {
+    viewport.removeEventListener('resize', onChange);
+    viewport.removeEventListener('scroll', onChange);
+  };
+}
+
+function useKeyboardInset(): number {
+  return useSyncExternalStore(
+    subscribeViewport,
+    () => keyboardInsetOf(window.visualViewport, window.innerHeight),
+    () => 0,
+  );
+}
