@@ -1,6 +1,6 @@
 import { sessionProvider } from '../../data/session_controller';
 import { OtpMode } from '../../data/session_state';
-import { stringsFor, uiLangBootProvider, type VeStrings } from '../../l10n';
+import { stringsFor, uiLangProvider, type VeStrings } from '../../l10n';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
 
 /** How one attempt of the gate form ended: done, failed (the error text is set), or overtaken by a reset or another attempt. */
@@ -21,7 +21,7 @@ export interface GateFormState {
 export const initialGateFormState: GateFormState = Object.freeze({ email: '', code: '', error: null, busy: false, anonNotMerged: false });
 
 /** The texts of the current UI language, read when a failure needs its text. */
-export const gateFormTextsProvider = provider<() => VeStrings>((ref) => () => stringsFor(ref.read(uiLangBootProvider)), {
+export const gateFormTextsProvider = provider<() => VeStrings>((ref) => () => stringsFor(ref.read(uiLangProvider)), {
   name: 'gateFormTextsProvider',
 });
 
