@@ -1,14 +1,183 @@
-import type { PageMatch, PageRouteDef } from '../platform/router';
 import type { ReactNode } from 'react';
+import { ShareCardData } from '../data/share_card';
+import { FeedScreen, type FeedEntry } from '../features/feed/feed_screen';
+import { GateSheet, type GateStep } from '../features/feed/widgets/gate_sheet';
+import { ReviewSessionScreen } from '../features/learn/review_session_screen';
+import { ReviewWrapScreen } from '../features/learn/review_wrap_screen';
+import type { ReviewKind } from '../features/learn/session';
+import { LessonScreen } from '../features/lesson/lesson_screen';
+import { NotificationScreen } from '../features/notification/notification_screen';
+import { SettingsAboutScreen } from '../features/settings/about_screen';
+import { SettingsAccountScreen, SettingsLogoutScreen } from '../features/settings/account_screen';
+import { SettingsDeleteScreen } from '../features/settings/delete_screen';
+import { SettingsFeedQuizScreen } from '../features/settings/feedquiz_screen';
+import { SettingsLanguageScreen } from '../features/settings/language_screen';
+import { SettingsLevelScreen } from '../features/settings/level_screen';
+import { SettingsLimitScreen } from '../features/settings/limit_screen';
+import { SettingsNewLimitScreen } from '../features/settings/new_limit_screen';
+import { SettingsNotifyScreen } from '../features/settings/notify_screen';
+import { SettingsRetentionScreen } from '../features/settings/retention_screen';
+import { SettingsScreen } from '../features/settings/settings_screen';
+import { AppShell } from '../features/shell/app_shell';
+import { ShareLinkScreen } from '../features/share/share_link_screen';
+import { ShareScreen } from '../features/share/share_screen';
+import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
+import { SplashScreen } from '../features/splash/splash_screen';
+import type { PageMatch, PageRouteDef, RouteDef, ShellView } from '../platform/router';
+import { palette } from '../theme';
+import { JpFontGate } from '../theme/fonts';
+import { CollectionRoute, MeRoute, MySharesRoute, ReviewRoute, ReviewStatsRoute, VocabRoute, WordRoute } from './route_screens';
+import { LITERAL_ROUTES, routeOf } from './ve_route';
 
-/** The page shown for a location nothing matches (or one that redirects too often). */
-export function RouteNotFoundScreen({ match }: { match: PageMatch }) {
-  return <div aria-label="route-not-found" data-testid="route-not-found" data-location={match.error?.location ?? match.location} />;
+type Page = ReactNode;
+type Route = PageRouteDef<Page>;
+
+/** The review session's kind routes, in this order; each path segment is the kind's wire name. */
+const SESSION_KINDS: readonly ReviewKind[] = Object.freeze(['read', 'listen', 'watch', 'write']);
+
+/** What the Japanese font gate shows while the font loads: the page's background. */
+function FontWait() {
+  return <div style={{ position: 'absolute', inset: 0, background: palette.ink }} />;
 }
 
-function SplashPlaceholder() {
-  return <div aria-label="splash" data-testid="splash" />;
+/** A screen held back until the Japanese font has loaded. */
+function jpGate(screen: Page): Page {
+  return (
+    <JpFontGate family="NotoSansJPsub" placeholder={<FontWait />}>
+      {screen}
+    </JpFontGate>
+  );
 }
 
-/** The app's route table. */
-export const appRoutes: readonly PageRouteDef<ReactNode>[] = [{ path: '/splash', name: 'splash', build: () => <SplashPlaceholder /> }];
+function lastPart(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** A route of a table row: its path (or, relative, the path's last part) and name, its screen font-gated. */
+function route(proto: string, build: (match: PageMatch) => Page, options: { relative?: boolean; routes?: readonly Route[] } = {}): Route {
+  const row = routeOf(proto);
+  return {
+    path: options.relative ? lastPart(row.path) : row.path,
+    name: row.name,
+    build: (match) => jpGate(build(match)),
+    ...(options.routes ? { routes: options.routes } : {}),
+  };
+}
+
+/**
+ * A gate step: a page keyed by its route name (moving between steps replaces it), with no
+ * transition and not opaque, so the feed below stays drawn. Only the buttons step gets the
+ * location's oauth value.
+ */
+function gateRoute(proto: string, path: string, step: GateStep): Route {
+  return {
+    path,
+    name: routeOf(proto).name,
+    pageKey: (match) => match.name ?? proto,
+    transition: 'none',
+    opaque: false,
+    build: (match) => <GateSheet step={step} oauth={step === 'buttons' ? match.query.oauth : undefined} />,
+  };
+}
+
+function feedRoute(proto: string, entry: FeedEntry, routes?: readonly Route[]): Route {
+  return route(proto, () => <FeedScreen entry={entry} />, routes ? { routes } : {});
+}
+
+function settingsRoutes(): Route[] {
+  const rel = { relative: true };
+  return [
+    route('settings/language', () => <SettingsLanguageScreen />, rel),
+    route('settings/level', () => <SettingsLevelScreen />, rel),
+    route('settings/limit', () => <SettingsLimitScreen />, rel),
+    { path: lastPart(LITERAL_ROUTES.settingsNewLimit.path), name: LITERAL_ROUTES.settingsNewLimit.name, build: () => <SettingsNewLimitScreen /> },
+    { path: lastPart(LITERAL_ROUTES.settingsRetention.path), name: LITERAL_ROUTES.settingsRetention.name, build: () => <SettingsRetentionScreen /> },
+    route('settings/notify', () => <SettingsNotifyScreen />, rel),
+    route('settings/account', () => <SettingsAccountScreen />, rel),
+    route('settings/feedquiz', () => <SettingsFeedQuizScreen />, rel),
+    route('settings/about', () => <SettingsAboutScreen />, rel),
+    route('settings/delete', () => <SettingsDeleteScreen />, rel),
+    route('settings/logout', () => <SettingsLogoutScreen />, rel),
+  ];
+}
+
+function feedBranch(): Route[] {
+  return [
+    feedRoute('feed', 'none', [
+      gateRoute('feed/gate', 'gate', 'buttons'),
+      gateRoute('feed/gate/email', 'gate/email', 'email'),
+      gateRoute('feed/gate/code', 'gate/code', 'code'),
+      gateRoute('feed/gate/done', 'gate/done', 'done'),
+    ]),
+    feedRoute('feed/quiz', 'quiz'),
+    feedRoute('feed/punch', 'punch'),
+    {
+      path: LITERAL_ROUTES.watch.path,
+      name: LITERAL_ROUTES.watch.name,
+      // Another slug, share id or origin is another clip link: a new feed screen.
+      pageKey: (match) => `watch:${JSON.stringify([match.params.slug ?? '', match.query.share_id ?? null, match.query.from ?? null])}`,
+      build: (match) => jpGate(<FeedScreen entry="none" slug={match.params.slug ?? ''} shareId={match.query.share_id} from={match.query.from} />),
+    },
+    {
+      path: LITERAL_ROUTES.shareLink.path,
+      name: LITERAL_ROUTES.shareLink.name,
+      build: (match) => <ShareLinkScreen id={match.params.id ?? ''} from={match.query.from} />,
+    },
+  ];
+}
+
+function reviewBranch(): Route[] {
+  const rel = { relative: true };
+  const kinds = SESSION_KINDS.map((kind) => route(`review/session/${kind}`, () => <ReviewSessionScreen kind={kind} />, rel));
+  return [
+    route('review', () => <ReviewRoute />, {
+      routes: [
+        route('review/session', () => <ReviewSessionScreen />, { relative: true, routes: kinds }),
+        route('review/wrap', () => <ReviewWrapScreen />, rel),
+        { path: lastPart(LITERAL_ROUTES.reviewLesson.path), name: LITERAL_ROUTES.reviewLesson.name, build: () => jpGate(<LessonScreen />) },
+        { path: lastPart(LITERAL_ROUTES.reviewStats.path), name: LITERAL_ROUTES.reviewStats.name, build: () => <ReviewStatsRoute /> },
+      ],
+    }),
+  ];
+}
+
+function meBranch(): Route[] {
+  const literal = (def: { readonly path: string; readonly name: string }, screen: () => Page): Route => ({
+    path: lastPart(def.path),
+    name: def.name,
+    build: () => jpGate(screen()),
+  });
+  return [
+    route('me', () => <MeRoute />, {
+      routes: [
+        literal(LITERAL_ROUTES.meShares, () => <MySharesRoute />),
+        literal(LITERAL_ROUTES.meSaved, () => <CollectionRoute kind="saved" />),
+        literal(LITERAL_ROUTES.meLiked, () => <CollectionRoute kind="liked" />),
+      ],
+    }),
+  ];
+}
+
+/**
+ * The app's route tree, top level in order: splash, onboarding, the tab shell (feed, review, me),
+ * vocabulary, word, settings, the reminder preview and the share screen.
+ */
+export function buildRoutes(): RouteDef<Page>[] {
+  return [
+    route('splash', () => <SplashScreen />),
+    route('onboarding', () => <OnboardingScreen />),
+    {
+      build: (shell: ShellView<Page>) => <AppShell shell={shell} />,
+      branches: [
+        { initialLocation: routeOf('feed').path, routes: feedBranch() },
+        { initialLocation: routeOf('review').path, routes: reviewBranch() },
+        { initialLocation: routeOf('me').path, routes: meBranch() },
+      ],
+    },
+    route('vocab', () => <VocabRoute />),
+    route('word/勘違い', (match) => <WordRoute id={match.params.id ?? ''} />),
+    route('settings', () => <SettingsScreen />, { routes: settingsRoutes() }),
+    route('notification', () => <NotificationScreen />),
+    route('share', (match) => <ShareScreen data={match.extra instanceof ShareCardData ? match.extra : null} />),
+  ];
+}

@@ -103,4 +103,27 @@ describe('history adapter', () => {
     router.go('/settings');
     expect(address()).toBe('/start');
   });
+
+  it.each([
+    { name: 'a script URL', location: 'javascript:alert(1)' },
+    { name: 'another origin', location: 'https://elsewhere.test/x' },
+    { name: 'a protocol-relative path', location: '//elsewhere.test/x' },
+    { name: 'a backslash path', location: '/\\elsewhere.test/x' },
+  ])('never writes $name into the address bar, yet back still pops its page', ({ location }) => {
+    const { router, address, win } = open('https://velamo.test/start');
+    void router.push(location);
+    expect(router.location).toBe(location);
+    expect(address()).toBe('/start');
+    expect((win.history as unknown as { length: number }).length).toBe(2);
+    win.history.back();
+    expect(router.location).toBe('/start');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('an unsafe location reached by go leaves the address as it was', () => {
+    const { router, address } = open('https://velamo.test/start');
+    router.go('javascript:alert(1)');
+    expect(router.state.matches[0].match.error?.reason).toBe('not-found');
+    expect(address()).toBe('/start');
+  });
 });

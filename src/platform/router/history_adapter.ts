@@ -17,6 +17,16 @@ export interface HistoryWindow {
 /** Our mark on each history entry: how many entries above the first one the app made it. */
 const DEPTH_KEY = 'veDepth';
 
+/**
+ * Whether a location may go into the address bar: a path of this origin. Anything else the
+ * router may be showing on its error page ("javascript:…", "https://elsewhere/…", "//host/…",
+ * "/\\host") is never written: the browser refuses other origins, and a protocol-relative text
+ * would name one.
+ */
+export function isAddressBarPath(location: string): boolean {
+  return /^\/(?![/\\])/.test(location);
+}
+
 /** The location the window was opened at (a deep link or a reload); an empty path counts as "/". */
 export function readInitialLocation(win: HistoryWindow): string {
   const { pathname, search, hash } = win.location;
@@ -40,10 +50,13 @@ export function attachHistory<P>(router: Router<P>, win: HistoryWindow): () => v
 
   const shown = () => readInitialLocation(win);
   const mark = (d: number) => ({ [DEPTH_KEY]: d });
-  const replace = (location: string) => history.replaceState(mark(depth), '', location);
+  // A location that is not a path of ours keeps the address as it is, but still gets its entry,
+  // so the depth stays in step with the pages.
+  const urlOf = (location: string) => (isAddressBarPath(location) ? location : undefined);
+  const replace = (location: string) => history.replaceState(mark(depth), '', urlOf(location));
   const add = (location: string) => {
     depth += 1;
-    history.pushState(mark(depth), '', location);
+    history.pushState(mark(depth), '', urlOf(location));
   };
 
   const onRouterChange = (state: RouterState<P>) => {

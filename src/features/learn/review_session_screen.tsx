@@ -1,0 +1,15 @@
+import type { ReviewKind } from './session';
+
+export interface ReviewSessionScreenProps {
+  /** The only question kind of the group; absent on "/review/session". */
+  readonly kind?: ReviewKind;
+}
+
+/**
+ * One review group. Until its screen is built it shows an empty page carrying its label. A location below "/review/session" also builds the kind-less screen
+ * under the kind's own page: only the current page may start a group (see `useIsCurrentRoute`).
+ */
+export function ReviewSessionScreen({ kind }: ReviewSessionScreenProps) {
+  const label = kind === undefined ? 'review/session' : `review/session/${kind}`;
+  return <section aria-label={label} data-testid={label} style={{ position: 'absolute', inset: 0 }} />;
+}

@@ -1,0 +1,33 @@
+import { levelSyncNoticeProvider, type LevelSyncNotice } from '../../data/level_sync_notice';
+import { jlptLabelFromLevel } from '../../data/profile_settings_values';
+import { useStrings } from '../../l10n';
+import { provider, useListen, useReadRef } from '../../platform/providers';
+import { showVeToast, useOptionalOverlay } from '../../widgets';
+
+/** The notice shown last, by any listener: one box for the whole run, so each notice shows once. */
+const shownLevelNoticeProvider = provider<{ last: LevelSyncNotice | null }>(() => ({ last: null }), {
+  name: 'shownLevelNoticeProvider',
+});
+
+/**
+ * Shows the "app.levelSyncedTo" toast for every new level-synced notice while the calling view is
+ * mounted. The shell, onboarding and the level setting call it; a notice already shown by one of
+ * them is not shown again.
+ */
+export function useLevelSyncNotice(): void {
+  const ref = useReadRef();
+  const overlay = useOptionalOverlay();
+  const strings = useStrings();
+  useListen(levelSyncNoticeProvider, (_prev, next) => {
+    const shown = ref.read(shownLevelNoticeProvider);
+    if (next === null || next === shown.last) return;
+    shown.last = next;
+    showVeToast(overlay, strings.appLevelSyncedTo(jlptLabelFromLevel(next.level) ?? ''));
+  });
+}
+
+/** The level setting. Until its screen is built it shows an empty page carrying its label. */
+export function SettingsLevelScreen() {
+  useLevelSyncNotice();
+  return <section aria-label="settings/level" data-testid="settings/level" style={{ position: 'absolute', inset: 0 }} />;
+}

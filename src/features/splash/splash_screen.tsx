@@ -1,0 +1,54 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { effectiveLevelProvider } from '../../data/level_effective';
+import { useStrings } from '../../l10n';
+import { useListen, useReadRef } from '../../platform/providers';
+import { useRouter } from '../../platform/router';
+import { timersProvider } from '../../platform/timers';
+import { AppText, LampGlow, palette } from '../../theme';
+import { VeLogo, VeLogoTone, VeLogoVariant } from '../../widgets';
+import { SplashFlow } from './splash_flow';
+import './splash_screen.css';
+
+/** The first screen of a cold start: the logo, then the feed or onboarding (see `SplashFlow`). */
+export function SplashScreen() {
+  const router = useRouter();
+  const ref = useReadRef();
+  const strings = useStrings();
+  const flow = useRef<SplashFlow | null>(null);
+
+  useEffect(() => {
+    const started = new SplashFlow({
+      timers: ref.read(timersProvider),
+      readLevel: () => ref.read(effectiveLevelProvider),
+      go: (location) => router.go(location),
+    });
+    flow.current = started;
+    started.start();
+    return () => {
+      started.dispose();
+      flow.current = null;
+    };
+  }, [ref, router]);
+  useListen(effectiveLevelProvider, (_prev, next) => flow.current?.levelChanged(next));
+
+  const tap = () => flow.current?.tap();
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    tap();
+  };
+  return (
+    <section className="ve-splash" aria-label="splash" data-testid="splash" tabIndex={0} onClick={tap} onKeyDown={onKeyDown}>
+      <LampGlow />
+      <div className="ve-splash__center">
+        <VeLogo variant={VeLogoVariant.stacked} size={24} tone={VeLogoTone.dark} animate testId="splash-logo" />
+        <p className="ve-splash__tag" data-testid="splash-tag" style={{ ...AppText.small({ color: palette.muted }), letterSpacing: 2 }}>
+          {strings.splashTag}
+        </p>
+      </div>
+      <p className="ve-splash__tap" data-testid="splash-tap" style={{ ...AppText.small({ color: palette.muted }), fontSize: 12 }}>
+        {strings.splashTap}
+      </p>
+    </section>
+  );
+}
