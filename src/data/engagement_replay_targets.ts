@@ -1,10 +1,12 @@
-import { StateError, provider } from '../platform/providers';
+import { provider } from '../platform/providers';
+import { learningRepoProvider } from './learning';
+import { reviewWriterProvider } from './review_writer';
 import type { PendingWrite } from './write_queue_record';
 
 /**
  * Where a replay delivers the queued records that are not likes or saves. The learning engine
  * serves both: its repository marks words learned, its review writer sends reviews, their undos
- * and streak bumps. Until the app wires them in, a record of those kinds stays queued.
+ * and streak bumps.
  */
 export interface LearnedMarkSender {
   /** Marks the word learned at `at` for the user; throws a backend or transport error. */
@@ -16,14 +18,12 @@ export interface QueuedReviewSender {
   sendQueued(record: PendingWrite): Promise<void>;
 }
 
-const notWired = (what: string) => async (): Promise<never> => {
-  throw new StateError(`${what} 未接入：记录留在队列里`);
-};
-
-export const learnedMarkSenderProvider = provider<LearnedMarkSender>(() => ({ markLearned: notWired('learningRepo.markLearned') }), {
+/** Learned marks go through the learning repository. */
+export const learnedMarkSenderProvider = provider<LearnedMarkSender>((ref) => ref.watch(learningRepoProvider), {
   name: 'learnedMarkSenderProvider',
 });
 
-export const queuedReviewSenderProvider = provider<QueuedReviewSender>(() => ({ sendQueued: notWired('reviewWriter.sendQueued') }), {
+/** Reviews, their undos and streak bumps go through the review writer. */
+export const queuedReviewSenderProvider = provider<QueuedReviewSender>((ref) => ref.watch(reviewWriterProvider), {
   name: 'queuedReviewSenderProvider',
 });

@@ -1,18 +1,15 @@
-import { provider, StateError } from '../../../platform/providers';
+import { provider } from '../../../platform/providers';
+import { reviewDashboardProvider } from '../../../data/review_dashboard_controller';
+import { reviewPrefsProvider } from '../../../data/learn_repo_prefs_providers';
+import { reviewWriterProvider } from '../../../data/review_writer';
+import { learnProvider } from '../learn_controller';
 import type { FsrsCard, FsrsRating } from '../../../data/fsrs_card';
 import type { EpochMs } from '../../../data/fsrs_time';
 import type { LearnedWord } from '../../../data/learn_models';
 import type { ReviewKind, ReviewOutcome } from './review_kind';
 
-// What the review session needs of its neighbours, each as the few operations it calls. The learn
-// controller and the review writer have these operations under the same names and shapes; the app
-// wires the providers below to them once:
-//
-//   sessionLearnProvider   ← (ref) => ref.read(learnProvider.notifier)
-//   sessionWriterProvider  ← (ref) => ref.read(reviewWriterProvider)
-//   sessionRefreshProvider ← (ref) => () => { ref.invalidate(reviewPrefsProvider); ref.invalidate(reviewDashboardProvider); }
-//
-// Until they are wired, reading them is a state error, as a missing backend client is.
+// What the review session needs of its neighbours, each as the few operations it calls: the
+// learn controller and the review writer have them under the same names and shapes.
 
 /** The part of a write reply the session reads: the word's card as the backend scheduled it. */
 export interface SessionWriteResult {
@@ -52,24 +49,15 @@ export interface SessionWriter {
   kickReplay(): void;
 }
 
-export const sessionLearnProvider = provider<SessionLearn>(
-  () => {
-    throw new StateError('复习会话的词表控制器未接上：应把 sessionLearnProvider 接到 learnProvider.notifier');
-  },
-  { name: 'sessionLearnProvider' },
-);
+export const sessionLearnProvider = provider<SessionLearn>((ref) => ref.read(learnProvider.notifier), { name: 'sessionLearnProvider' });
 
-export const sessionWriterProvider = provider<SessionWriter>(
-  () => {
-    throw new StateError('复习会话的写入器未接上：应把 sessionWriterProvider 接到 reviewWriterProvider');
-  },
-  { name: 'sessionWriterProvider' },
-);
+export const sessionWriterProvider = provider<SessionWriter>((ref) => ref.read(reviewWriterProvider), { name: 'sessionWriterProvider' });
 
 /** Marks the stored review preferences (the streak) and the review dashboard for reloading. */
 export const sessionRefreshProvider = provider<() => void>(
-  () => {
-    throw new StateError('复习会话的刷新未接上：应让 sessionRefreshProvider 失效 reviewPrefsProvider 与 reviewDashboardProvider');
+  (ref) => () => {
+    ref.invalidate(reviewPrefsProvider);
+    ref.invalidate(reviewDashboardProvider);
   },
   { name: 'sessionRefreshProvider' },
 );
