@@ -14,3 +14,19 @@ export function normalizeOtp(text: string): string {
 export function isEmailish(text: string): boolean {
   return text.includes('@');
 }
+
+/** The 1-based place of a gate tier among the gate positions; 1 for a tier that is not listed. */
+export function gateOrdinalOf(tier: number, positions: readonly number[]): number {
+  const at = positions.indexOf(tier);
+  return at < 0 ? 1 : at + 1;
+}
+
+/** The gate's name in the analytics events: "register_" and its ordinal. */
+export function gateNameOf(tier: number, positions: readonly number[]): string {
+  return `register_${gateOrdinalOf(tier, positions)}`;
+}
+
+/** What raised the gate, as a conversion records it: "gate_" and the gate's name. */
+export function gateTriggerOf(tier: number, positions: readonly number[]): string {
+  return `gate_${gateNameOf(tier, positions)}`;
+}

@@ -301,6 +301,10 @@ export class RefImpl implements Ref {
     this._element.container.invalidate(provider);
   }
 
+  exists(provider: ProviderBase<unknown>): boolean {
+    return this._element.container.exists(provider);
+  }
+
   invalidateSelf(): void {
     this._element.container.invalidate(this._element.provider);
   }

@@ -20,6 +20,8 @@ export interface Ref {
   invalidateSelf(): void;
   /** Keep an auto-dispose provider alive until the returned close is called. */
   keepAlive(): { close(): void };
+  /** Whether the provider has state in this container, without creating it. */
+  exists(provider: ProviderBase<unknown>): boolean;
   /** False once this build has been superseded or disposed. */
   readonly mounted: boolean;
 }

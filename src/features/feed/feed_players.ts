@@ -1,0 +1,348 @@
+import { EventType } from '../../data/event_log_event';
+import type { MediaWarm, VideoCache } from '../../data/video_cache';
+import type { VideoFeedItem } from '../../data/models';
+import { safely, type FeedHost } from './feed_controller_host';
+import { eagerVideos, keptKeys, videoWithKey, windowUrls } from './feed_rows';
+import { feedRetryUrl } from './feed_retry_policy';
+import type { VideoPort, VideoPortFactory } from './video_port';
+
+/** What the player window needs beyond the host. */
+export interface FeedPlayerDeps {
+  readonly makePort: VideoPortFactory;
+  /** Whether a new player starts muted (the platform allows only muted autoplay). */
+  readonly startsMuted: () => boolean;
+  readonly videoCache: () => VideoCache | null;
+  readonly mediaWarm: () => MediaWarm;
+  readonly unmetered: () => boolean;
+}
+
+interface WarmOptions {
+  readonly attempt?: number;
+  readonly recover?: boolean;
+  readonly resumeAt?: number;
+}
+
+/** The failure of a warm-up that took longer than the policy allows. */
+export class WarmTimeout extends Error {
+  constructor(ms: number) {
+    super(`播放器初始化超时（${ms}ms）`);
+    this.name = 'WarmTimeout';
+  }
+}
+
+/**
+ * The window of players around the current page: two behind to three ahead are kept, one behind to
+ * two ahead are built at once. Warms every new player with a time-out, retries failed warm-ups on the
+ * policy's ladder with cache-busting URLs, and rebuilds players after a reconnect. A continuation
+ * whose player is no longer the one held for its key ends without effect.
+ */
+export class FeedPlayers {
+  private readonly _ports = new Map<string, VideoPort>();
+  private readonly _warming = new Map<string, VideoPort>();
+  private readonly _busts = new Map<string, number>();
+  /** Last known playback position above zero, per key. */
+  readonly positions = new Map<string, number>();
+  /** Keys that had their one buffering rescue while in the window. */
+  readonly rescued = new Set<string>();
+  /** Keys whose player is in the completed state. */
+  readonly completed = new Set<string>();
+  /** Keys whose complete event was logged while in the window. */
+  readonly completeLogged = new Set<string>();
+  private _muteGen = 0;
+
+  constructor(
+    private readonly _host: FeedHost,
+    private readonly _deps: FeedPlayerDeps,
+  ) {}
+
+  /** The player held for the key, or undefined. */
+  portOf(key: string): VideoPort | undefined {
+    return this._ports.get(key);
+  }
+
+  /** The player held for the item at `index`, or null (also outside the list). */
+  portFor(index: number): VideoPort | null {
+    const item = this._host.state.items[index];
+    return item === undefined ? null : (this._ports.get(item.key) ?? null);
+  }
+
+  /** Fits the window to the current index and list: releases players outside it, builds the missing ones. */
+  syncPorts(): void {
+    const { items, index } = this._host.state;
+    const keep = keptKeys(items, index);
+    let changed = false;
+    let dropped = false;
+    for (const [key, port] of [...this._ports]) {
+      if (keep.has(key)) continue;
+      this._ports.delete(key);
+      if (this._host.watch.carries(port)) this._host.watch.detach();
+      void safely(() => port.dispose());
+      if (this._host.failures.drop(key)) dropped = true;
+      this._forget(key);
+      changed = true;
+    }
+    if (dropped) this._host.failures.publish();
+    for (const item of eagerVideos(items, index)) {
+      if (this._ports.has(item.key)) continue;
+      const port = this._buildPort(item.media.mp4Url);
+      this._ports.set(item.key, port);
+      changed = true;
+      void this.warm(item.key, port);
+    }
+    if (changed) this._swapped();
+  }
+
+  /** Warms a player; on failure marks the key failed and schedules the next retry by the ladder. */
+  async warm(key: string, port: VideoPort, options: WarmOptions = {}): Promise<void> {
+    const attempt = options.attempt ?? 0;
+    const { failures, policy } = this._host;
+    failures.setAttempt(key, attempt);
+    this._warming.set(key, port);
+    try {
+      await this._initialize(port);
+      if (this._ports.get(key) !== port) return;
+      const muted = this._host.muted();
+      if (muted !== this._deps.startsMuted()) await port.setMuted(muted);
+      const resumeAt = options.resumeAt;
+      if (resumeAt !== undefined && resumeAt > 0) await safely(() => port.seekTo(resumeAt));
+      if (attempt > 0 || options.recover === true) this._recoverAfterRetry(key, port);
+    } catch (error) {
+      if (this._ports.get(key) !== port) return;
+      failures.markFailed(key);
+      const next = attempt + 1;
+      const delay = policy.delayFor(next);
+      if (delay !== null && (policy.isBackoffStep(next) || (this._isCurrent(key) && this._host.online() !== false))) {
+        console.info(`[FeedController] 预热失败 ${key}（第 ${next}/${policy.maxAttempts - 1} 发重试），${delay}ms 后再来：${String(error)}`);
+        this._scheduleRetry(key, port, next, delay);
+      } else {
+        console.info(`[FeedController] 预热失败 ${key}：重试链到头（第 ${attempt} 发），交给用户手里的「重试」/「跳过」：${String(error)}`);
+      }
+    } finally {
+      if (this._warming.get(key) === port) this._warming.delete(key);
+    }
+  }
+
+  /** Entering a failed clip's page again: continues its retry chain while online. */
+  resumeSustain(key: string): void {
+    const port = this._ports.get(key);
+    const { failures, policy } = this._host;
+    if (port === undefined || failures.hasRetry(key) || this._warming.get(key) === port || this._host.online() === false) return;
+    const n = (failures.attemptOf(key) ?? 0) + 1;
+    const delay = policy.delayFor(n);
+    if (delay === null) return;
+    console.info(`[FeedController] 续上持续期 ${key}：第 ${n} 发，${delay}ms 后`);
+    this._scheduleRetry(key, port, n, delay);
+  }
+
+  /** The learner's Retry: a fresh player (a complete cached file may serve again) and a fresh ladder. */
+  async retry(key: string): Promise<void> {
+    const host = this._host;
+    const item = videoWithKey(host.state.items, key);
+    if (item === null) return;
+    const index = host.state.index;
+    const wasCurrent = host.state.current?.key === key;
+    if (wasCurrent) host.watch.detach();
+    host.failures.cancelRetry(key);
+    const old = this._ports.get(key);
+    this._ports.delete(key);
+    if (old !== undefined) void safely(() => old.dispose());
+    host.failures.clear(key);
+    this._busts.delete(key);
+    this.rescued.delete(key);
+    const port = this._buildPort(item.media.mp4Url);
+    this._ports.set(key, port);
+    this._swapped();
+    await this.warm(key, port);
+    if (!wasCurrent || host.failures.isFailed(key) || host.state.index !== index || !this._isCurrent(key) || this._ports.get(key) !== port) return;
+    host.watch.attach();
+    if (!host.sessionLost()) await this.playAndLog(item, port);
+  }
+
+  /**
+   * After a reconnect: rebuilds, with a new bust, every failed player and the current one when it is
+   * buffering; the current one resumes where it was. Every rescue mark is forgotten.
+   */
+  rewarmAfterReconnect(): void {
+    const host = this._host;
+    const keys = new Set(host.failures.failedKeys());
+    const current = host.state.current;
+    if (current?.kind === 'video' && this._ports.get(current.key)?.isBuffering === true) {
+      keys.add(current.key);
+      host.watch.cancelBufferingTimers();
+    }
+    this.rescued.clear();
+    let rebuilt = false;
+    for (const key of keys) {
+      const port = this._ports.get(key);
+      const item = videoWithKey(host.state.items, key);
+      if (port === undefined || item === null) continue;
+      host.failures.cancelRetry(key);
+      const resumeAt = this._isCurrent(key) ? this.resumePointFor(key, port) : undefined;
+      if (host.watch.carries(port)) host.watch.detach();
+      const fresh = this._replace(key, port, item);
+      void this.warm(key, fresh, { recover: true, resumeAt });
+      rebuilt = true;
+    }
+    if (rebuilt) host.failures.publish();
+  }
+
+  /** Rebuilds the current clip after it kept buffering, resuming at `position`. */
+  rescue(key: string, port: VideoPort): void {
+    const host = this._host;
+    const item = videoWithKey(host.state.items, key);
+    if (item === null || this._ports.get(key) !== port) return;
+    const position = port.position;
+    if (position > 0) this.positions.set(key, position);
+    host.failures.cancelRetry(key);
+    if (host.watch.carries(port)) host.watch.detach();
+    const fresh = this._replace(key, port, item);
+    console.info(`[FeedController] 卡顿自救 ${key}：从 ${Math.trunc(position)}ms 续`);
+    void this.warm(key, fresh, { recover: true, resumeAt: position });
+  }
+
+  /** Where a rebuilt current player resumes: before a running line clip, else where the player is. */
+  resumePointFor(key: string, port: VideoPort): number | undefined {
+    const clip = this._host.lineClips.sessionOn(key, port);
+    if (clip !== null) return clip.restorePoint;
+    if (port.isReady) return port.position;
+    return this.positions.get(key);
+  }
+
+  /** Applies a new mute flag to every held player, one after another; a newer change abandons it. */
+  async applyMuteAll(muted: boolean): Promise<void> {
+    const generation = ++this._muteGen;
+    for (const port of [...this._ports.values()]) {
+      if (this._muteGen !== generation) return;
+      await safely(() => port.setMuted(muted));
+    }
+  }
+
+  /** Downloads the clip after the page at `index` into the disk cache, or warms its media without one. */
+  async prefetchNext(index: number): Promise<void> {
+    if (this._host.online() === false) return;
+    const next = this._host.state.items[index + 1];
+    if (next?.kind !== 'video') return;
+    try {
+      const cache = this._deps.videoCache();
+      if (cache === null) {
+        await this._deps.mediaWarm()(next.media.mp4Url);
+      } else {
+        await cache.prefetch(next.media.mp4Url, this._deps.unmetered());
+        await cache.trim(windowUrls(this._host.state.items, index));
+      }
+    } catch (error) {
+      console.info(`[FeedController] 预下载失败（不影响播放）：${String(error)}`);
+    }
+  }
+
+  /** Pauses every held player, ignoring failures. */
+  pauseAll(): void {
+    for (const port of this._ports.values()) void safely(() => port.pause());
+  }
+
+  /** Releases every player; the window is empty afterwards. */
+  dispose(): void {
+    for (const port of this._ports.values()) void safely(() => port.dispose());
+    this._ports.clear();
+    this._warming.clear();
+    this._busts.clear();
+    this.positions.clear();
+    this.rescued.clear();
+    this.completed.clear();
+    this.completeLogged.clear();
+  }
+
+  /** A retried or rebuilt player is ready: its marks go, and as the current page it plays. */
+  private _recoverAfterRetry(key: string, port: VideoPort): void {
+    const host = this._host;
+    if (this._ports.get(key) !== port) return;
+    host.failures.clear(key);
+    const current = host.state.current;
+    if (current?.kind !== 'video' || current.key !== key) return;
+    host.watch.attach();
+    if (host.sessionLost() || !host.feedActive() || host.state.userPaused || port.isCompleted) return;
+    void this.playAndLog(current, port);
+  }
+
+  /** Plays a page's player; logs play, and answers true, when it started on the held, current player. */
+  async playAndLog(item: VideoFeedItem, port: VideoPort): Promise<boolean> {
+    if (!(await safely(() => port.play()))) return false;
+    // A play that only completed because the player was paused or thrown away meanwhile is no play.
+    if (this._ports.get(item.key) !== port || this._host.state.current?.key !== item.key) return false;
+    this._host.log(EventType.play, { videoId: item.video.id });
+    return true;
+  }
+
+  private _scheduleRetry(key: string, port: VideoPort, attempt: number, delay: number): void {
+    this._host.failures.startRetry(key, delay, () => {
+      const item = videoWithKey(this._host.state.items, key);
+      if (this._ports.get(key) !== port || item === null) return;
+      if (this._host.watch.carries(port)) this._host.watch.detach();
+      const fresh = this._replace(key, port, item);
+      const resumeAt = this._isCurrent(key) ? this.positions.get(key) : undefined;
+      void this.warm(key, fresh, { attempt, resumeAt });
+    });
+  }
+
+  /** Disposes the key's player and holds a new one built with the next bust. */
+  private _replace(key: string, old: VideoPort, item: VideoFeedItem): VideoPort {
+    void safely(() => old.dispose());
+    const fresh = this._buildPort(item.media.mp4Url, this._nextBust(key));
+    this._ports.set(key, fresh);
+    this._swapped();
+    return fresh;
+  }
+
+  private _buildPort(url: string, bust?: number): VideoPort {
+    if (bust !== undefined) return this._deps.makePort(feedRetryUrl(url, bust));
+    const path = this._deps.videoCache()?.completePathFor(url) ?? null;
+    return path !== null ? this._deps.makePort(path, { isFile: true }) : this._deps.makePort(url);
+  }
+
+  private _nextBust(key: string): number {
+    const n = (this._busts.get(key) ?? 0) + 1;
+    this._busts.set(key, n);
+    return n;
+  }
+
+  private _initialize(port: VideoPort): Promise<void> {
+    const { timers, policy } = this._host;
+    return new Promise<void>((resolve, reject) => {
+      const timer = timers.setTimeout(() => reject(new WarmTimeout(policy.warmTimeout)), policy.warmTimeout);
+      let started: Promise<void>;
+      try {
+        started = port.initialize();
+      } catch (error) {
+        started = Promise.reject(error);
+      }
+      started.then(
+        () => {
+          timers.clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          timers.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private _isCurrent(key: string): boolean {
+    return this._host.state.current?.key === key;
+  }
+
+  private _forget(key: string): void {
+    this.completeLogged.delete(key);
+    this.completed.delete(key);
+    this.positions.delete(key);
+    this.rescued.delete(key);
+    this._busts.delete(key);
+    this._warming.delete(key);
+  }
+
+  /** Tells the pages that a held player changed, so none keeps drawing one that was released. */
+  private _swapped(): void {
+    this._host.publish({ portGeneration: this._host.state.portGeneration + 1 });
+  }
+}
