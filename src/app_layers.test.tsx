@@ -7,6 +7,7 @@ import { WebShell } from './features/web/web_shell';
 import { uiLangBootProvider } from './l10n/ui_lang_boot';
 import { useStrings } from './l10n/ve_strings_scope';
 import { ProviderContainer, ProviderScope } from './platform/providers';
+import { OverlayScope, OverlayStack } from './widgets';
 import { HtmlLangSync } from './web_lang_tag';
 
 function chainOf(node: ReactNode): unknown[] {
@@ -15,7 +16,9 @@ function chainOf(node: ReactNode): unknown[] {
   while (isValidElement(current)) {
     const element = current as ReactElement<{ children?: ReactNode }>;
     types.push(element.type);
-    current = element.props.children;
+    const children = element.props.children;
+    // Beside the page chain sits the root overlay's host; follow the page.
+    current = Array.isArray(children) ? (children[0] as ReactNode) : children;
   }
   return types;
 }
@@ -37,7 +40,11 @@ describe('veAppLayers', () => {
       return <span>{useStrings().navReview}</span>;
     }
     const container = new ProviderContainer({ overrides: [uiLangBootProvider.overrideWithValue('zh')] });
-    const view = render(<ProviderScope container={container}>{veAppLayers(<Probe />)}</ProviderScope>);
+    const view = render(
+      <ProviderScope container={container}>
+        <OverlayScope stack={new OverlayStack()}>{veAppLayers(<Probe />)}</OverlayScope>
+      </ProviderScope>,
+    );
     expect(view.container.textContent).not.toBe('');
     expect(view.container.textContent).not.toBe('nav.review');
     expect(document.documentElement.lang).toBe('zh-CN');

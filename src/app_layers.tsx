@@ -4,6 +4,7 @@ import { WebShell } from './features/web/web_shell';
 import { uiLangProvider } from './l10n/ui_lang_controller';
 import { VeStringsScope } from './l10n/ve_strings_scope';
 import { useWatch } from './platform/providers';
+import { OverlayHost } from './widgets';
 import { HtmlLangSync } from './web_lang_tag';
 
 /** Publishes the texts of the current UI language. */
@@ -15,7 +16,8 @@ function CurrentStringsScope({ children }: { children: ReactNode }) {
 /**
  * The wrapper the routed application puts once around its navigator, so every
  * page (error pages too) lies inside, outermost first: the document language,
- * the texts, the lost-session overlay and the web layout.
+ * the texts, the lost-session overlay and the web layout. The root overlay's
+ * sheets, dialogs and toast are drawn beside them, inside the texts.
  */
 export function veAppLayers(child: ReactNode | null | undefined): ReactNode {
   const page = child ?? <div style={{ width: 0, height: 0 }} />;
@@ -25,6 +27,7 @@ export function veAppLayers(child: ReactNode | null | undefined): ReactNode {
         <SessionLostGate>
           <WebShell>{page}</WebShell>
         </SessionLostGate>
+        <OverlayHost />
       </CurrentStringsScope>
     </HtmlLangSync>
   );

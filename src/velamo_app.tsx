@@ -5,6 +5,7 @@ import { pushSyncProvider } from './data/push';
 import { tzSyncProvider } from './data/tz_sync';
 import { useWatch } from './platform/providers';
 import { RoutedApp } from './router/routed_app';
+import { OverlayScope, overlayStackProvider } from './widgets';
 
 const APP_TITLE = 'Velamo';
 
@@ -14,12 +15,15 @@ export function VelamoApp() {
   useWatch(notificationSyncProvider);
   useWatch(pushSyncProvider);
   useWatch(tzSyncProvider);
+  const overlay = useWatch(overlayStackProvider);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <div className="ve-app ve-theme-dark" data-testid="velamo-app">
-      <RoutedApp wrapPage={veAppLayers} />
+      <OverlayScope stack={overlay}>
+        <RoutedApp wrapPage={veAppLayers} />
+      </OverlayScope>
     </div>
   );
 }

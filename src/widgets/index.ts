@@ -63,3 +63,4 @@ export { EmptyState } from './empty_state';
 export type { EmptyStateProps } from './empty_state';
 export { OfflineBanner } from './offline_banner';
 export type { OfflineBannerProps } from './offline_banner';
+export { overlayStackProvider } from './overlay_provider';
