@@ -115,7 +115,7 @@ describe('leaving the account in the built app', () => {
     await page.getByTestId('account-delete').click();
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('dialog-confirm').waitFor({ state: 'detached' });
-    expect(pathOf(page)).toBe('/settings/account');
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/settings/account');
     expect(await page.getByTestId('account-email').textContent()).toContain(account.user.email ?? '');
     expect(await learnerRowCounts(account.access_token, account.user.id)).toEqual(ONE_OF_EACH);
     expect((await storedSession(page))?.user.id).toBe(account.user.id);
