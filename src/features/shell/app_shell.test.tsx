@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import { supabaseClientProvider } from '../../data/backend_client';
 import { onlineProvider } from '../../data/connectivity';
 import { dueBadgeBootProvider } from '../../data/due_badge';
 import { learnRevisionProvider } from '../../data/learn_revision';
@@ -16,9 +18,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// The pages inside the shell may start backend reads; in these tests they never answer.
+const silentClient = createClient('http://127.0.0.1:9', 'test-key', {
+  global: { fetch: () => new Promise<Response>(() => {}) },
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+});
+
 function mount(router: PageRouter, options: { online?: boolean; due?: number } = {}) {
   const container = new ProviderContainer({
-    overrides: [onlineProvider.overrideWithValue(options.online ?? true), dueBadgeBootProvider.overrideWithValue(options.due ?? 0)],
+    overrides: [
+      onlineProvider.overrideWithValue(options.online ?? true),
+      dueBadgeBootProvider.overrideWithValue(options.due ?? 0),
+      supabaseClientProvider.overrideWithValue(silentClient),
+    ],
   });
   render(
     <ProviderScope container={container}>
