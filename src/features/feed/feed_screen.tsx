@@ -1,5 +1,34 @@
-/** How the feed screen was opened: plainly, for the quiz, or for the punchline card. */
-export type FeedEntry = 'none' | 'quiz' | 'punch';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { onlineProvider } from '../../data/connectivity';
+import { feedStaleProvider } from '../../data/level_feed_stale';
+import type { FeedItem } from '../../data/models';
+import { sessionProvider } from '../../data/session_controller';
+import { useStrings } from '../../l10n';
+import { useListen, useReadRef, useWatch } from '../../platform/providers';
+import { useRouter, type PageRouter } from '../../platform/router';
+import { timersProvider } from '../../platform/timers';
+import { Curves } from '../../theme';
+import { AppShell } from '../shell/app_shell';
+import { AppTab } from '../shell/app_tab';
+import { feedActiveProvider } from '../shell/tab_provider';
+import { feedProvider } from './feed_controller';
+import { FeedLayout, FeedLayoutScope } from './feed_layout';
+import { feedQuizSettingsProvider } from './feed_quiz';
+import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
+import { FeedViewState, feedViewStateOf } from './feed_screen_view_state';
+import { FeedQuizCard } from './widgets/feed_quiz_card';
+import { PagerController, VerticalPager } from './widgets/feed_pager';
+import { LevelPickPage } from './widgets/level_pick_page';
+import { FeedEmpty, FeedError, FeedLoading } from './widgets/state_pages';
+import { VideoPage } from './widgets/video_page';
+import './feed_screen.css';
+
+export type { FeedEntry } from './feed_screen_entry';
+
+/** When the controller moves the page (the word card's "learned", the quiz, the web stage), the pager slides there in this time. */
+export const FEED_PAGE_ANIMATION = Object.freeze({ durationMs: 450, curve: Curves.decelerate });
+
+const GATE_PATH = '/feed/gate';
 
 export interface FeedScreenProps {
   readonly entry: FeedEntry;
@@ -11,7 +40,224 @@ export interface FeedScreenProps {
   readonly from?: string;
 }
 
-/** The feed tab. Until its screen is built it shows an empty page carrying its label. */
-export function FeedScreen(_props: FeedScreenProps) {
-  return <section aria-label="feed" data-testid="feed" style={{ position: 'absolute', inset: 0 }} />;
+const pathOf = (location: string) => location.split(/[?#]/)[0];
+
+/** Whether the router shows a feed location over which the sign-up gate may open. */
+function gateMayOpenOver(router: PageRouter): boolean {
+  const path = pathOf(router.location);
+  const onFeed = path === '/feed' || path.startsWith('/feed/') || path === '/watch' || path.startsWith('/watch/');
+  return onFeed && !(path === GATE_PATH || path.startsWith(`${GATE_PATH}/`));
+}
+
+/** Whether a gate step shows over the feed; changes re-render only when this flips. */
+function useGateShown(router: PageRouter): boolean {
+  const read = () => {
+    const path = pathOf(router.location);
+    return path === GATE_PATH || path.startsWith(`${GATE_PATH}/`);
+  };
+  return useSyncExternalStore(router.subscribe, read, read);
+}
+
+/** The page of one feed item. */
+function FeedPage({ item, index, entryReady, reload, onToReview, onToMe }: {
+  readonly item: FeedItem;
+  readonly index: number;
+  readonly entryReady: boolean;
+  readonly reload: () => Promise<void>;
+  readonly onToReview: () => void;
+  readonly onToMe: () => void;
+}): ReactNode {
+  const ref = useReadRef();
+  const quizMode = useWatch(feedQuizSettingsProvider).mode;
+  switch (item.kind) {
+    case 'video':
+      return <VideoPage item={item} index={index} />;
+    case 'quiz': {
+      const question = ref.read(feedProvider.notifier).quizFor(item.key);
+      return question === null ? null : <FeedQuizCard question={question} mode={quizMode} index={index} />;
+    }
+    case 'level-pick':
+      return <LevelPickPage onPicked={reload} enabled={entryReady} />;
+    case 'end':
+      return <FeedEmpty offline={false} showMetCount={false} onToReview={onToReview} onToMe={onToMe} />;
+    case 'gate':
+      return null;
+  }
+}
+
+/**
+ * The feed tab: a full-screen vertical pager of the feed's items, one clip, quiz, level picker or
+ * end page per screen, or a whole-screen state page when there is nothing to page through. It
+ * runs the feed's cold entry, keeps the pager and the controller's index in step, follows
+ * connectivity, reloads when the feed went stale, and opens the sign-up gate when the controller
+ * raises one.
+ */
+export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
+  const ref = useReadRef();
+  const router = useRouter();
+  const shell = AppShell.useScope();
+  const strings = useStrings();
+  const timers = useWatch(timersProvider);
+  const state = useWatch(feedProvider);
+  const online = useWatch(onlineProvider);
+  const feedActive = useWatch(feedActiveProvider);
+  const layout = FeedLayoutScope.useOf();
+  const gateShown = useGateShown(router);
+  const controller = ref.read(feedProvider.notifier);
+
+  const mounted = useRef(false);
+  const route = useRef<FeedEntryRoute>({ entry, slug, shareId, from });
+  const notices = useRef({ strings, shell });
+  useLayoutEffect(() => {
+    route.current = { entry, slug, shareId, from };
+    notices.current = { strings, shell };
+  });
+  const [entryReady, setEntryReady] = useState(false);
+  const onFeedSurface = () => ref.read(feedActiveProvider) && router.state.root.length <= 1;
+
+  const [coldEntry] = useState(
+    () =>
+      new FeedScreenEntry({
+        controller,
+        feedState: () => ref.read(feedProvider),
+        route: () => route.current,
+        ensureAnonymous: () => ref.read(sessionProvider.notifier).ensureAnonymous(),
+        // Recording share-link visits belongs to the sharing feature, which plugs in here.
+        visitShare: () => undefined,
+        online: () => ref.read(onlineProvider),
+        isStale: () => ref.read(feedStaleProvider),
+        markStale: () => ref.read(feedStaleProvider.notifier).markStale(),
+        clearStale: () => ref.read(feedStaleProvider.notifier).clear(),
+        userId: () => ref.read(sessionProvider).userId,
+        mounted: () => mounted.current,
+        onFeedSurface,
+        notify: (notice: FeedEntryNotice) => {
+          const { strings: s, shell: sh } = notices.current;
+          AppShell.toast(sh, notice === 'watchRetired' ? s.appWatchRetired : s.reviewEmptyTitle);
+        },
+        entryReady: () => {
+          if (mounted.current) setEntryReady(true);
+        },
+      }),
+  );
+  const [pages] = useState(() => new PagerController());
+  const animatingTo = useRef<number | null>(null);
+
+  const reload = () => coldEntry.reloadForLevelIfStale().catch((error: unknown) => console.warn('[FeedScreen] 换级重载失败：', error));
+
+  // Every reaction waits for the end of the frame that caused it and checks the screen is still there.
+  const afterFrame = (run: () => void) => {
+    timers.setTimeout(() => {
+      if (mounted.current) run();
+    }, 0);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const start = timers.setTimeout(() => void coldEntry.runColdEntry(), 0);
+    return () => {
+      mounted.current = false;
+      timers.clearTimeout(start);
+    };
+  }, [coldEntry, timers]);
+
+  // A location change may put the feed back on screen (a pushed page popped): reload if stale.
+  useEffect(() => {
+    let last = router.location;
+    return router.subscribe((next) => {
+      if (next.location === last) return;
+      last = next.location;
+      afterFrame(() => {
+        if (onFeedSurface()) void reload();
+      });
+    });
+    // The handlers read everything afresh when they run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [router]);
+
+  const lastOnline = useRef(online);
+  useEffect(() => {
+    if (lastOnline.current === online) return;
+    lastOnline.current = online;
+    void controller.setOnline(online);
+  }, [controller, online]);
+
+  // The controller moved the page: the pager slides there, and the page changes the slide passes
+  // on its way do not go back to the controller.
+  useEffect(() => {
+    const index = state.index;
+    if (!pages.attached || pages.page === index) return;
+    animatingTo.current = index;
+    pages
+      .animateTo(index, FEED_PAGE_ANIMATION)
+      .catch(() => undefined)
+      .finally(() => {
+        if (animatingTo.current === index) animatingTo.current = null;
+      });
+  }, [pages, state.index]);
+
+  useListen(feedStaleProvider, (prev, next) => {
+    if (next && !prev && onFeedSurface()) void reload();
+  });
+  useListen(feedActiveProvider, (prev, next) => {
+    if (next && !prev) void reload();
+  });
+  useListen(feedProvider.select((s) => s.gateTier), (prev, next) => {
+    if (next === null || next === prev) return;
+    afterFrame(() => {
+      if (gateMayOpenOver(router)) router.go(GATE_PATH);
+    });
+  });
+
+  const onPagerChanged = (page: number) => {
+    const target = animatingTo.current;
+    if (target !== null) {
+      if (page !== target) return;
+      animatingTo.current = null;
+    }
+    void controller.onPageChanged(page);
+  };
+
+  const toReview = () => AppShell.goTab(shell, AppTab.indexOf(AppTab.review));
+  const toMe = () => AppShell.goTab(shell, AppTab.indexOf(AppTab.me));
+
+  let body: ReactNode;
+  switch (feedViewStateOf(state, online)) {
+    case FeedViewState.ready: {
+      const items = state.items;
+      body = (
+        <VerticalPager
+          controller={pages}
+          initialPage={state.index}
+          pageCount={items.length}
+          pageKey={(i) => items[i].key}
+          renderPage={(i) => (
+            <FeedPage item={items[i]} index={i} entryReady={entryReady} reload={reload} onToReview={toReview} onToMe={toMe} />
+          )}
+          onPageChanged={onPagerChanged}
+          keyboard={feedActive && layout === FeedLayout.phone && !gateShown}
+          testId="feed-pager"
+        />
+      );
+      break;
+    }
+    case FeedViewState.error:
+      body = <FeedError onRetry={() => void coldEntry.retry().catch(() => undefined)} />;
+      break;
+    case FeedViewState.offline:
+      body = <FeedEmpty offline showMetCount onToReview={toReview} onToMe={toMe} />;
+      break;
+    case FeedViewState.loading:
+      body = <FeedLoading />;
+      break;
+    case FeedViewState.empty:
+      body = <FeedEmpty offline={false} showMetCount onToReview={toReview} onToMe={toMe} />;
+      break;
+  }
+
+  return (
+    <section className="ve-feed-screen" aria-label="feed" data-testid="feed">
+      {body}
+    </section>
+  );
 }

@@ -1,0 +1,126 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CaptionTracks, FeedVideo, FeedWord, type CaptionCue } from '../../../data/models';
+import { VeStringsScope, type UiLang } from '../../../l10n';
+import { FakeVideoPlayerPort } from '../fake_video_player';
+import { CaptionOverlay, liveCuesAt, wrappableRuns } from './caption_overlay';
+
+afterEach(cleanup);
+
+const cue = (startMs: number, endMs: number, text: string, ruby: [string, string][] = []): CaptionCue => ({
+  startMs,
+  endMs,
+  text,
+  ruby: ruby.map(([base, kana]) => ({ base, kana })),
+});
+
+const JP = [cue(300, 2600, '牛乳を飲む。', [['牛乳', 'ぎゅうにゅう'], ['飲', 'の']]), cue(3000, 5000, 'はい、どうぞ。')];
+const EN = [cue(300, 2600, 'Drink the milk.'), cue(3000, 5000, 'Here you go.'), cue(6000, 7000, 'A line without Japanese.')];
+const ZH = [cue(300, 2600, '喝牛奶。'), cue(3000, 5000, '给你。')];
+
+function videoWith(tracks: CaptionTracks): FeedVideo {
+  return new FeedVideo({ id: 'v1', slug: 'milk', title: '', themeTags: ['daily'], jlpt: 5, captionTracks: tracks, likeCount: 0, saveCount: 0 });
+}
+
+const WORD = new FeedWord({ id: 'w1', headword: '飲む', kana: 'のむ', pitch: '1', meaningEn: 'to drink', meaningZh: '喝', pos: 'verb', examples: [] });
+
+async function showAt(positionMs: number, options: { lang?: UiLang; tracks?: CaptionTracks; port?: FakeVideoPlayerPort | null; onWordTap?: () => void } = {}) {
+  const port = options.port === undefined ? new FakeVideoPlayerPort('fake://milk', { durationMs: 8000 }) : options.port;
+  if (port !== null) await port.initialize();
+  render(
+    <VeStringsScope lang={options.lang ?? 'en'}>
+      <CaptionOverlay video={videoWith(options.tracks ?? new CaptionTracks(JP, EN, ZH, []))} word={WORD} port={port} onWordTap={options.onWordTap ?? (() => undefined)} />
+    </VeStringsScope>,
+  );
+  if (port !== null) act(() => port.advanceTo(positionMs));
+  return port;
+}
+
+const line = () => screen.queryByTestId('caption-line');
+const readings = () => [...(line()?.querySelectorAll('rt') ?? [])].map((rt) => rt.textContent).filter((t) => t !== '');
+
+describe('CaptionOverlay', () => {
+  it('shows the cue at the player position with its readings over their words, and the English line', async () => {
+    await showAt(1000);
+    expect(screen.getByText('牛乳を飲む。')).toBeTruthy();
+    expect(readings()).toEqual(['ぎゅうにゅう', 'の']);
+    expect(screen.getByTestId('caption-translation').textContent).toBe('Drink the milk.');
+    expect(screen.getByTestId('caption-meaning').textContent).toBe('のむ · to drink');
+  });
+
+  it('follows the player to the next cue and is empty between cues', async () => {
+    const port = (await showAt(1000))!;
+    act(() => port.advanceTo(2800));
+    expect(line()).toBeNull();
+    act(() => port.advanceTo(3000));
+    expect(screen.getByText('はい、どうぞ。')).toBeTruthy();
+    expect(screen.getByTestId('caption-translation').textContent).toBe('Here you go.');
+  });
+
+  it('shows no translation without a Japanese cue at the same time', async () => {
+    await showAt(6500);
+    expect(line()).toBeNull();
+    expect(screen.queryByTestId('caption-translation')).toBeNull();
+  });
+
+  it.each([
+    { name: 'Chinese for the Chinese UI', lang: 'zh' as const, zh: ZH, expected: '喝牛奶。' },
+    { name: 'English when the Chinese track is empty', lang: 'zh' as const, zh: [], expected: 'Drink the milk.' },
+  ])('translates in $name', async ({ lang, zh, expected }) => {
+    await showAt(1000, { lang, tracks: new CaptionTracks(JP, EN, zh, []) });
+    expect(screen.getByTestId('caption-translation').textContent).toBe(expected);
+  });
+
+  it('shows nothing, not even the word chip, without a player or without Japanese cues', async () => {
+    await showAt(1000, { port: null });
+    expect(screen.queryByTestId('caption-card')).toBeNull();
+    cleanup();
+    await showAt(1000, { tracks: new CaptionTracks([], EN, ZH, []) });
+    expect(screen.queryByTestId('caption-card')).toBeNull();
+  });
+
+  it('is one button named by the headword that opens the word card', async () => {
+    const onWordTap = vi.fn();
+    await showAt(1000, { onWordTap });
+    const card = screen.getByRole('button', { name: '飲む' });
+    fireEvent.click(card);
+    expect(onWordTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('liveCuesAt', () => {
+  it('looks up whole milliseconds: a cue shows from its start up to, not at, its end', () => {
+    expect(liveCuesAt(JP, EN, 299.9)).toEqual({ jp: -1, tr: -1 });
+    expect(liveCuesAt(JP, EN, 300.7)).toEqual({ jp: 0, tr: 0 });
+    expect(liveCuesAt(JP, EN, 2600)).toEqual({ jp: -1, tr: -1 });
+  });
+});
+
+describe('wrappableRuns', () => {
+  it.each([
+    {
+      name: 'keeps a run with a reading whole and splits the rest into characters',
+      runs: [{ text: '駅', kana: 'えき' }, { text: 'の近く' }],
+      expected: [{ text: '駅', kana: 'えき' }, { text: 'の' }, { text: '近' }, { text: 'く' }],
+    },
+    {
+      // Line-start rules: 。 and small kana never begin a wrapped line.
+      name: 'keeps closing punctuation and small kana with the character before',
+      runs: [{ text: 'ちょっと。' }],
+      expected: [{ text: 'ちょっ' }, { text: 'と。' }],
+    },
+    {
+      name: 'leaves a mark after a reading run as its own run',
+      runs: [{ text: '店', kana: 'みせ' }, { text: '。' }],
+      expected: [{ text: '店', kana: 'みせ' }, { text: '。' }],
+    },
+    { name: 'gives nothing for nothing', runs: [], expected: [] },
+  ])('$name', ({ runs, expected }) => {
+    expect(wrappableRuns(runs)).toEqual(expected);
+  });
+
+  it('always joins back to the line', () => {
+    const runs = [{ text: 'ラーメンがいいな。' }, { text: '駅', kana: 'えき' }, { text: 'の' }];
+    expect(wrappableRuns(runs).map((r) => r.text).join('')).toBe('ラーメンがいいな。駅の');
+  });
+});

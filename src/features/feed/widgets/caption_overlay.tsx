@@ -1,0 +1,108 @@
+import { useMemo } from 'react';
+import { buildRuns, cueIndexAt, type CaptionCue, type CaptionRun, type FeedVideo, type FeedWord } from '../../../data/models';
+import { useStrings } from '../../../l10n';
+import { AppText, palette } from '../../../theme';
+import { RubyLine, tapHandler } from '../../../widgets';
+import type { VideoPort } from '../video_port';
+import { usePortValue } from './port_value';
+import { WordChip, WordChipSize } from './word_chip';
+import './caption_overlay.css';
+
+export interface CaptionOverlayProps {
+  readonly video: FeedVideo;
+  readonly word: FeedWord;
+  /** The page's player; nothing is shown without one. */
+  readonly port: VideoPort | null;
+  /** A tap on the card: the word card opens. */
+  readonly onWordTap: () => void;
+}
+
+/** The cues showing at a position: the Japanese cue and, only with it, the translation cue; -1 for none. */
+export function liveCuesAt(jp: readonly CaptionCue[], translation: readonly CaptionCue[], positionMs: number): { jp: number; tr: number } {
+  const t = Math.trunc(positionMs);
+  const jpAt = cueIndexAt(jp, t);
+  return { jp: jpAt, tr: jpAt < 0 ? -1 : cueIndexAt(translation, t) };
+}
+
+/** Characters that may not begin a line of Japanese: they stay with the character before them. */
+const NO_LINE_START = new Set([...'、。，．・：；？！ー～…‥」』）】〉》〕］｝,.!?)]}ゃゅょっぁぃぅぇぉャュョッァィゥェォ']);
+
+/**
+ * The runs of a caption line for wrapping: a run with a reading stays whole, a run without one
+ * becomes one run per character, so that a long stretch without readings wraps like ordinary
+ * Japanese text instead of moving to the next line as a block. A character that may not begin a
+ * line stays with the one before it.
+ */
+export function wrappableRuns(runs: readonly CaptionRun[]): CaptionRun[] {
+  const out: CaptionRun[] = [];
+  for (const run of runs) {
+    if (run.kana !== undefined && run.kana !== '') {
+      out.push(run);
+      continue;
+    }
+    for (const char of run.text) {
+      const last = out[out.length - 1];
+      if (NO_LINE_START.has(char) && last !== undefined && (last.kana === undefined || last.kana === '')) {
+        out[out.length - 1] = { text: last.text + char };
+      } else {
+        out.push({ text: char });
+      }
+    }
+  }
+  return out;
+}
+
+const LINE_STYLE = AppText.jp(22);
+const TRANSLATION_STYLE = AppText.body16({ color: palette.muted });
+
+function LiveLine({ port, jp, runs, translation }: { port: VideoPort; jp: readonly CaptionCue[]; runs: readonly CaptionRun[][]; translation: readonly CaptionCue[] }) {
+  // A string snapshot: the line redraws when a cue starts or ends, not on every position tick.
+  const live = usePortValue(
+    port,
+    (p) => {
+      const at = liveCuesAt(jp, translation, p.position);
+      return `${at.jp}:${at.tr}`;
+    },
+    '-1:-1',
+  );
+  const [jpAt, trAt] = live.split(':').map(Number);
+  if (jpAt < 0) return null;
+  return (
+    <div className="ve-caption-card__live" data-testid="caption-line">
+      <RubyLine runs={runs[jpAt]} style={LINE_STYLE} textAlign="start" />
+      {trAt >= 0 && (
+        <div className="ve-caption-card__translation" data-testid="caption-translation" style={TRANSLATION_STYLE}>
+          {translation[trAt].text}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The caption card of a video page: the word chip with the word's reading and meaning, and the
+ * live Japanese line with its readings and the translation in the UI language. The whole card is
+ * one button, labelled with the headword, that opens the word card.
+ */
+export function CaptionOverlay({ video, word, port, onWordTap }: CaptionOverlayProps) {
+  const strings = useStrings();
+  const lang = strings.lang;
+  const tracks = video.captionTracks;
+  const runs = useMemo(() => tracks.jp.map((cue) => wrappableRuns(buildRuns(cue.text, cue.ruby))), [tracks]);
+  if (port === null || tracks.jp.length === 0) return null;
+  const translation = tracks.translationFor(lang);
+  const meaning = [word.displayKana, word.meaningFor(lang)].filter((part) => part !== '').join(' · ');
+  return (
+    <div className="ve-caption-card" data-testid="caption-card" role="button" tabIndex={0} aria-label={word.headword} onClick={tapHandler(onWordTap)}>
+      <div className="ve-caption-card__head">
+        <WordChip word={word} size={WordChipSize.sm} />
+        {meaning !== '' && (
+          <span className="ve-caption-card__meaning" data-testid="caption-meaning" style={AppText.small({ color: palette.cream })}>
+            {meaning}
+          </span>
+        )}
+      </div>
+      <LiveLine port={port} jp={tracks.jp} runs={runs} translation={translation} />
+    </div>
+  );
+}

@@ -1,0 +1,239 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WRITE_QUEUE_KEY } from '../../../data/write_queue_store';
+import type { JsonObject } from '../../../data/models';
+import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
+import { LONG_PRESS_MS } from './press_gesture';
+import { videoPageHarness } from './video_page_test_support';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const page = (i: number) => within(screen.getByTestId(`slot-${i}`));
+const press = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0, clientX: 100, clientY: 300 };
+
+describe('VideoPage', () => {
+  it('plays the current clip; a tap pauses it with the play overlay, a second tap resumes', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const player = h.players.ofClip(1)[0];
+    expect(player.isPlaying).toBe(true);
+    expect(page(0).queryByTestId('play-overlay')).toBeNull();
+    const tap = page(0).getByTestId('tap-layer');
+    await act(async () => {
+      fireEvent.pointerDown(tap, press);
+      fireEvent.pointerUp(tap, press);
+      await h.advance(0);
+    });
+    expect(player.isPlaying).toBe(false);
+    expect(page(0).getByTestId('play-overlay')).toBeTruthy();
+    await act(async () => {
+      fireEvent.pointerDown(tap, press);
+      fireEvent.pointerUp(tap, press);
+      await h.advance(0);
+    });
+    expect(player.isPlaying).toBe(true);
+    expect(page(0).queryByTestId('play-overlay')).toBeNull();
+  });
+
+  it('plays at double speed with the 2x pill while a press is held, and at normal speed once released', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const player = h.players.ofClip(1)[0];
+    const tap = page(0).getByTestId('tap-layer');
+    fireEvent.pointerDown(tap, press);
+    await act(() => h.advance(LONG_PRESS_MS));
+    expect(page(0).getByTestId('speed-badge').textContent).toBe('2x');
+    expect(player.playbackSpeed).toBe(2);
+    await act(async () => {
+      fireEvent.pointerUp(tap, press);
+      await h.advance(0);
+    });
+    expect(page(0).queryByTestId('speed-badge')).toBeNull();
+    expect(player.playbackSpeed).toBe(1);
+    // The long press was no tap: the clip still plays.
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('ends a long press that turns into a swipe', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const player = h.players.ofClip(1)[0];
+    const tap = page(0).getByTestId('tap-layer');
+    fireEvent.pointerDown(tap, press);
+    await act(() => h.advance(LONG_PRESS_MS));
+    await act(async () => {
+      fireEvent.pointerMove(tap, { ...press, clientY: press.clientY - 40 });
+      await h.advance(0);
+    });
+    expect(player.playbackSpeed).toBe(1);
+    expect(page(0).queryByTestId('speed-badge')).toBeNull();
+  });
+
+  it('opens the word card when the clip ends, without the tap layer under it; other pages show no card', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    expect(page(0).queryByTestId('punchline-sheet')).toBeNull();
+    await act(() => h.advance(10_000));
+    expect(h.state().cardVisible).toBe(true);
+    expect(page(0).getByTestId('punchline-sheet')).toBeTruthy();
+    expect(page(0).queryByTestId('tap-layer')).toBeNull();
+    expect(page(1).queryByTestId('punchline-sheet')).toBeNull();
+    expect(page(0).getByTestId('punchline-headword').textContent).toBe('語1');
+    expect(page(0).getByTestId('punchline-meaning').textContent).toBe('word 1');
+    // The learned button has the focus, so that Enter or Space marks the word learned.
+    // The card opened in the last frame; its focus moves after the next one (a zero delay set
+    // while the fake clock ticks counts as 1 ms).
+    await act(() => h.advance(1));
+    expect(document.activeElement).toBe(page(0).getByTestId('punchline-learned'));
+  });
+
+  it('marks the word learned once per showing, however often it is pressed, and moves the feed on once', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const marks = vi.spyOn(h.learning, 'markLearned');
+    await act(() => h.advance(10_000));
+    const learned = page(0).getByTestId('punchline-learned');
+    await act(async () => {
+      fireEvent.click(learned);
+      fireEvent.click(learned);
+      fireEvent.keyDown(learned, { key: ' ' });
+      fireEvent.click(learned);
+      await h.advance(0);
+    });
+    expect(marks).toHaveBeenCalledTimes(1);
+    expect(marks.mock.calls[0].slice(1)).toEqual(['vid1', 'anon1', 'w1']);
+    expect(h.state().index).toBe(1);
+    await act(() => h.advance(500));
+    const events = (await h.events()).filter((e) => e.type === 'wordcard_learned');
+    expect(events).toHaveLength(1);
+
+    // Shown again, the card takes one more learned action.
+    await act(async () => {
+      await h.feed.onPageChanged(0);
+      h.feed.showCard();
+      await h.advance(300);
+    });
+    await act(async () => {
+      fireEvent.click(page(0).getByTestId('punchline-learned'));
+      await h.advance(0);
+    });
+    expect(marks).toHaveBeenCalledTimes(2);
+  });
+
+  it('queues the learned mark and its self-mark review together when the mark fails, and still moves on', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(h.learning, 'markLearned').mockRejectedValue(new Error('offline'));
+    h.feed.showCard();
+    await act(() => h.advance(0));
+    await act(async () => {
+      fireEvent.click(page(0).getByTestId('punchline-learned'));
+      await h.advance(0);
+    });
+    const queued = JSON.parse((await h.prefs.get(WRITE_QUEUE_KEY)) ?? '[]') as Array<{ kind: string; word_id?: string; review?: { kind: string; rating: number; only_if_new: boolean } }>;
+    expect(queued.map((r) => r.kind)).toEqual(['learned', 'review']);
+    expect(queued[0].word_id).toBe('w1');
+    expect(queued[1].review).toMatchObject({ kind: 'selfmark', rating: 3, only_if_new: true });
+    expect(h.state().index).toBe(1);
+  });
+
+  it.each([
+    { name: 'speaks the example when the clip has no line for it', captions: [], spoken: ['ご1', '語1を飲む。'], lineClip: null },
+    {
+      name: 'replays the example line from the clip itself when it has one',
+      captions: [{ startMs: 1_000, endMs: 3_000, text: '語1を飲む。', ruby: [] }],
+      spoken: ['ご1'],
+      lineClip: 'v:vid1',
+    },
+  ])('speaks the word, and $name', async ({ captions, spoken, lineClip }) => {
+    const clip = clipJson(1);
+    const word = { ...(clip.word as JsonObject), examples: [{ jp: '語1を飲む。', en: 'Drink word 1.', zh: '' }] };
+    const video = { ...(clip.video as JsonObject), caption_tracks: { jp: captions, en: [], zh: [] } };
+    const h = await videoPageHarness({ api: new FakeFeedApi([{ ...clip, word, video }, ...clips(2, 5)]) });
+    h.show();
+    h.feed.showCard();
+    await act(() => h.advance(0));
+    expect(page(0).getByTestId('punchline-example').textContent).toBe('語1を飲む。');
+    expect(page(0).getByTestId('punchline-example-tr').textContent).toBe('Drink word 1.');
+    fireEvent.click(page(0).getByTestId('punchline-speak'));
+    await act(() => h.advance(0));
+    fireEvent.click(page(0).getByTestId('punchline-example-speak'));
+    await act(() => h.advance(0));
+    expect(h.spoken).toEqual(spoken);
+    expect(h.state().lineClipKey).toBe(lineClip);
+  });
+
+  it('closes the card on a tap above it while the clip still plays, and replays a finished clip from the start', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const player = h.players.ofClip(1)[0];
+    h.feed.showCard();
+    await act(() => h.advance(0));
+    await act(async () => {
+      fireEvent.click(page(0).getByTestId('punchline-backdrop'));
+      await h.advance(300);
+    });
+    expect(h.state().cardVisible).toBe(false);
+    expect(page(0).queryByTestId('punchline-sheet')).toBeNull();
+
+    await act(() => h.advance(10_000));
+    expect(h.state().cardVisible).toBe(true);
+    await act(async () => {
+      fireEvent.click(page(0).getByTestId('punchline-backdrop'));
+      await h.advance(0);
+    });
+    expect(h.state().cardVisible).toBe(false);
+    expect(player.isPlaying).toBe(true);
+    expect(player.position).toBeLessThan(1_000);
+  });
+
+  it('replaces a hard-failed current clip by the failed panel, whose Skip moves on', async () => {
+    for (const level of ['info', 'warn', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    const h = await videoPageHarness({ failingClips: [1] });
+    h.show();
+    await act(() => h.advance(13_000));
+    expect(h.state().hardFailedKeys.has(keyOf(1))).toBe(true);
+    const panel = page(0).getByTestId('video-failed-panel');
+    expect(panel.textContent).toContain("This clip can't be played");
+    await act(async () => {
+      fireEvent.click(page(0).getByTestId('video-skip'));
+      await h.advance(0);
+    });
+    expect(h.state().index).toBe(1);
+  });
+
+  it('pauses the current clip when the feed tab is left and plays it again on return, but not a finished one', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const player = h.players.ofClip(1)[0];
+    await act(async () => {
+      h.leaveFeedTab();
+      await h.advance(0);
+    });
+    expect(player.isPlaying).toBe(false);
+    await act(async () => {
+      h.returnToFeedTab();
+      await h.advance(0);
+    });
+    expect(player.isPlaying).toBe(true);
+
+    await act(() => h.advance(10_000));
+    expect(player.isCompleted).toBe(true);
+    await act(async () => {
+      h.leaveFeedTab();
+      await h.advance(0);
+      h.returnToFeedTab();
+      await h.advance(0);
+    });
+    // The finished clip stays under its open word card.
+    expect(player.isCompleted).toBe(true);
+    expect(page(0).getByTestId('punchline-sheet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,173 @@
+import { useState } from 'react';
+import { onlineProvider } from '../../../data/connectivity';
+import type { VideoFeedItem } from '../../../data/models';
+import { useStrings } from '../../../l10n';
+import { useListen, useReadRef, useWatch } from '../../../platform/providers';
+import { timersProvider } from '../../../platform/timers';
+import { AppText, palette } from '../../../theme';
+import { VeIcon, VeIcons, useOptionalOverlay } from '../../../widgets';
+import { feedActiveProvider } from '../../shell/tab_provider';
+import { feedProvider } from '../feed_controller';
+import { FeedGeometry, FeedLayout } from '../feed_layout';
+import type { VideoPort } from '../video_port';
+import { StageActivity } from './activity_line';
+import { ActionRail } from './action_rail';
+import { CaptionOverlay } from './caption_overlay';
+import { JlptBadge } from './jlpt_badge';
+import { usePortValue } from './port_value';
+import { usePressGesture } from './press_gesture';
+import { FeedProgress } from './progress_strip';
+import { RecBadge } from './rec_badge';
+import { SoundToggleButton } from './sound_toggle';
+import { ThemeChip } from './theme_chip';
+import { VideoFailedPanel, VideoPoster } from './video_page_poster';
+import { PunchlineCard } from './word_card';
+import './video_page.css';
+
+/** The speed of a held press. */
+const FAST_SPEED = 2;
+const NORMAL_SPEED = 1;
+/** The sound toggle sits this far below the badge row; so does the offline chip. */
+const SECOND_ROW_GAP = 30;
+/** The activity line sits this far above the progress strip's bottom. */
+const ACTIVITY_GAP = 2;
+
+const ignore = () => undefined;
+
+/** The player's surface, drawn once the player is ready; it redraws only when readiness changes. */
+function PortSurface({ port }: { readonly port: VideoPort }) {
+  const ready = usePortValue(port, (p) => p.isReady, false);
+  return <div className="ve-video-page__surface">{ready ? port.buildView() : null}</div>;
+}
+
+export interface VideoPageProps {
+  readonly item: VideoFeedItem;
+  /** The page's position in the feed's list. */
+  readonly index: number;
+}
+
+/**
+ * One clip of the feed: poster, video, badges, captions, progress, the action rail and the word
+ * card, with tap to pause or resume and a long press for double speed. It reads what it shows
+ * from the feed controller and acts through it, and only while it is the current page does it
+ * show the failed panel, the play overlay, the reconnect pill or the word card.
+ */
+export function VideoPage({ item, index }: VideoPageProps) {
+  const ref = useReadRef();
+  const strings = useStrings();
+  const state = useWatch(feedProvider);
+  const onlineNow = useWatch(onlineProvider);
+  const timers = useWatch(timersProvider);
+  const geometry = FeedGeometry.useOf();
+  const [fast, setFast] = useState(false);
+  const controller = ref.read(feedProvider.notifier);
+  // The rail opens its sign-in sheet on the root overlay; without one it cannot be shown.
+  const overlay = useOptionalOverlay();
+
+  const { video, word, key } = { video: item.video, word: item.word, key: item.key };
+  const current = state.index === index;
+  const port = controller.portFor(index);
+  const phone = geometry.layout === FeedLayout.phone;
+  const hardFailed = state.hardFailedKeys.has(key);
+  const userPaused = state.userPaused && current;
+  const cardShown = state.cardVisible && current;
+  const activity = state.stalledKeys.has(key) || state.bufferingKey === key;
+  const reconnectText = state.reconnecting && current && activity ? strings.feedReconnecting : null;
+  const lineClipHere = state.lineClipKey === key;
+
+  // Leaving the feed tab pauses the current clip; coming back plays it again, unless the learner
+  // paused it or it has finished (its word card is open: it must not restart under the card).
+  useListen(feedActiveProvider, (_prev, active) => {
+    const feed = ref.read(feedProvider);
+    const held = controller.portFor(index);
+    if (feed.index !== index || held === null) return;
+    if (!active) {
+      void held.pause().catch(ignore);
+      return;
+    }
+    if (feed.userPaused || controller.sessionLost || held.isCompleted) return;
+    void held.play().catch(ignore);
+  });
+
+  const changeSpeed = (value: boolean) => {
+    setFast(value);
+    if (port !== null) void port.setPlaybackSpeed(value ? FAST_SPEED : NORMAL_SPEED).catch(ignore);
+  };
+  const press = usePressGesture(timers, {
+    onTap: () => {
+      if (port !== null) void controller.togglePlayback(port);
+    },
+    onLongPressStart: () => changeSpeed(true),
+    onLongPressEnd: () => changeSpeed(false),
+  });
+
+  if (current && hardFailed) {
+    return (
+      <div className="ve-video-page" data-testid={`video-page-${video.id}`} data-current={current}>
+        <VideoFailedPanel
+          posterUrl={item.media.posterUrl}
+          onRetry={() => void controller.retry(key)}
+          onSkip={() => void controller.advance()}
+        />
+      </div>
+    );
+  }
+
+  const headerTop = geometry.headerTop;
+  return (
+    <div className="ve-video-page" data-testid={`video-page-${video.id}`} data-current={current}>
+      <VideoPoster posterUrl={item.media.posterUrl} />
+      {port !== null && <PortSurface port={port} />}
+      <div className="ve-video-page__shade" aria-hidden />
+      {port !== null && !cardShown && <div className="ve-video-page__tap" data-testid="tap-layer" {...press} />}
+      {userPaused && !cardShown && (
+        <div className="ve-video-page__play" data-testid="play-overlay" aria-hidden>
+          <VeIcon icon={VeIcons.play} size={40} color={palette.cream} filled />
+        </div>
+      )}
+      <div className="ve-video-page__top" style={{ top: headerTop }}>
+        <RecBadge port={port} />
+        <div className="ve-video-page__top-right">
+          {video.jlptLabel !== '' && <JlptBadge label={video.jlptLabel} />}
+          {video.primaryTheme !== undefined && <ThemeChip theme={video.primaryTheme} />}
+        </div>
+      </div>
+      {phone && !onlineNow && (
+        <div className="ve-video-page__offline" data-testid="feed-offline-chip" style={{ top: headerTop + SECOND_ROW_GAP }}>
+          <VeIcon icon={VeIcons.offline} size={12} color={palette.cream} />
+          <span style={AppText.chip12({ color: palette.cream })}>{strings.feedOffline}</span>
+        </div>
+      )}
+      {fast && (
+        <div className="ve-video-page__speed" data-testid="speed-badge" style={{ top: headerTop }}>
+          <span style={AppText.chip12({ color: palette.ink })}>2x</span>
+        </div>
+      )}
+      <div className="ve-video-page__sound" data-testid="feed-sound" style={{ top: headerTop + SECOND_ROW_GAP }}>
+        <SoundToggleButton size={36} iconSize={20} />
+      </div>
+      <div
+        className="ve-video-page__captions"
+        style={{ left: geometry.captionLeft, right: geometry.captionRight, bottom: geometry.captionBottom }}
+      >
+        <CaptionOverlay video={video} word={word} port={port} onWordTap={() => controller.showCard()} />
+      </div>
+      {phone && (
+        <div className="ve-video-page__progress" style={{ bottom: geometry.progressBottom }}>
+          <FeedProgress port={port} />
+        </div>
+      )}
+      {activity && (
+        <div className="ve-video-page__activity" style={{ bottom: geometry.progressBottom + ACTIVITY_GAP }}>
+          <StageActivity label={reconnectText} />
+        </div>
+      )}
+      {phone && overlay !== null && (
+        <div className="ve-video-page__rail" style={{ bottom: geometry.railBottom }}>
+          <ActionRail video={video} />
+        </div>
+      )}
+      <PunchlineCard video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { nowProvider } from '../../../data/clock';
+import { eventLoggerProvider } from '../../../data/event_log';
+import { EventType } from '../../../data/event_log_event';
+import { learnRevisionProvider } from '../../../data/learn_revision';
+import { newClientEventId, secureRandomBytesProvider } from '../../../data/learn_repo_event_id';
+import { exampleCueFor } from '../../../data/learn_models_example';
+import { learningRepoProvider } from '../../../data/learning';
+import type { FeedVideo, FeedWord } from '../../../data/models';
+import { reviewWriterProvider } from '../../../data/review_writer';
+import { sessionProvider } from '../../../data/session_controller';
+import { ttsProvider } from '../../../data/tts_port_providers';
+import { tzNameProvider } from '../../../data/tz_port';
+import { useStrings } from '../../../l10n';
+import { useReadRef, useWatch, valueOf } from '../../../platform/providers';
+import { timersProvider } from '../../../platform/timers';
+import { useReducedMotion } from '../../auth/session_lost_gate_ports';
+import { feedProvider } from '../feed_controller';
+import { FeedGeometry } from '../feed_layout';
+import { appLifecycleProvider, appVisibleNow } from '../line_clip_lifecycle';
+import { recordLearned, type LearnedDeps } from './word_card_learned';
+import { WordCardContent } from './word_card_content';
+import './word_card.css';
+
+/** The slide of the card in and out (ms). */
+export const WORD_CARD_SLIDE_MS = 250;
+
+type Phase = 'hidden' | 'shown' | 'closing';
+
+export interface PunchlineCardProps {
+  readonly video: FeedVideo;
+  readonly word: FeedWord;
+  /** The page's position in the feed. */
+  readonly index: number;
+  /** The feed shows the card and the page is the current one. */
+  readonly visible: boolean;
+  /** A line clip of this page's clip is playing. */
+  readonly lineClipActive: boolean;
+}
+
+const ignore = () => undefined;
+
+/**
+ * The word card of a clip: a cream sheet that slides up over the bottom of the page when the
+ * feed shows it, with the word, its reading, meaning and example, speech, the example line replayed
+ * from the clip, and "I learned it", which records the word once per showing and moves the feed on.
+ * A tap above the card closes it (and replays a finished clip). It draws nothing while hidden.
+ */
+export function PunchlineCard({ video, word, index, visible, lineClipActive }: PunchlineCardProps) {
+  const ref = useReadRef();
+  const strings = useStrings();
+  const timers = useWatch(timersProvider);
+  const geometry = FeedGeometry.useOf();
+  const reducedMotion = useReducedMotion();
+  const controller = ref.read(feedProvider.notifier);
+
+  const [phase, setPhase] = useState<Phase>(visible ? 'shown' : 'hidden');
+  const [shownFor, setShownFor] = useState(visible);
+  if (shownFor !== visible) {
+    setShownFor(visible);
+    setPhase(visible ? 'shown' : reducedMotion ? 'hidden' : 'closing');
+  }
+  if (reducedMotion && phase === 'closing') setPhase('hidden');
+
+  const learnedOnce = useRef(false);
+  const mounted = useRef(false);
+  const visibleNow = useRef(visible);
+  const learnedBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    visibleNow.current = visible;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const isCurrent = () => ref.read(feedProvider).index === index;
+
+  // Opening: a fresh learned action, the shown event, and the learned button focused after the
+  // frame so that Enter or Space marks the word learned.
+  useEffect(() => {
+    if (!visible) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && learnedBox.current?.contains(active)) active.blur();
+      return;
+    }
+    learnedOnce.current = false;
+    ref.read(eventLoggerProvider).log(EventType.wordcardShown, { videoId: video.id, wordId: word.id });
+    const focus = timers.setTimeout(() => {
+      if (!mounted.current || !visibleNow.current || !isCurrent()) return;
+      learnedBox.current?.querySelector('button')?.focus({ preventScroll: true });
+    }, 0);
+    return () => timers.clearTimeout(focus);
+    // Only a change of `visible` opens or closes the card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  useEffect(() => {
+    if (phase !== 'closing') return;
+    const done = timers.setTimeout(() => setPhase('hidden'), WORD_CARD_SLIDE_MS);
+    return () => timers.clearTimeout(done);
+  }, [phase, timers]);
+
+  if (phase === 'hidden') return null;
+
+  const speak = (text: string) => void ref.read(ttsProvider)(text).catch(ignore);
+
+  const onSpeak = () => {
+    controller.stopLineClip();
+    speak(word.kana !== '' ? word.kana : word.headword);
+  };
+
+  const onReplayLine = async () => {
+    const example = word.primaryExample;
+    if (example === undefined || example.jp === '') return;
+    const cue = exampleCueFor(video.captionTracks.jp, example.jp);
+    if (cue !== undefined && (await controller.playLineClip(cue).catch(() => false))) return;
+    if (!mounted.current || !visibleNow.current || !appVisibleNow(ref.read(appLifecycleProvider)) || !isCurrent()) return;
+    speak(example.jp);
+  };
+
+  const onLearned = async () => {
+    if (learnedOnce.current) return;
+    learnedOnce.current = true;
+    controller.stopLineClip();
+    const deps: LearnedDeps = {
+      userId: () => ref.read(sessionProvider).userId,
+      now: () => ref.read(nowProvider)(),
+      tzName: () => valueOf(ref.read(tzNameProvider)) ?? null,
+      newClientEventId: () => newClientEventId(ref.read(secureRandomBytesProvider)),
+      markLearned: (at, videoId, userId, wordId) => ref.read(learningRepoProvider).markLearned(at, videoId, userId, wordId),
+      submitReview: (review) => ref.read(reviewWriterProvider).submit(review),
+      queueLearnedThenSelfmark: (write, review, userId) => ref.read(reviewWriterProvider).queueLearnedThenSelfmark(write, review, userId),
+      bumpLearnRevision: () => void ref.read(learnRevisionProvider.notifier).bump(),
+      log: (type, options) => ref.read(eventLoggerProvider).log(type, options),
+    };
+    await recordLearned(deps, video, word);
+    if (mounted.current && isCurrent()) await controller.advance();
+  };
+
+  const onBackdrop = () => {
+    if (visibleNow.current && isCurrent()) void controller.onCardBackdropTap();
+  };
+
+  const bottom = geometry.cardBottom;
+  return (
+    <div className="ve-word-card" data-phase={phase} data-testid="punchline" style={{ bottom }}>
+      <div className="ve-word-card__backdrop" data-testid="punchline-backdrop" onClick={onBackdrop}>
+        <div className="ve-word-card__dim" data-testid="punchline-dim" />
+      </div>
+      <div className="ve-word-card__hint" style={{ bottom: `calc(var(--ve-word-card-height) + 12px)` }}>
+        <span>{strings.feedSkip}</span>
+      </div>
+      <div className="ve-word-card__sheet" data-testid="punchline-sheet">
+        <WordCardContent
+          video={video}
+          word={word}
+          lang={strings.lang}
+          lineClipActive={lineClipActive}
+          learnedBox={learnedBox}
+          onSpeak={onSpeak}
+          onReplayLine={() => void onReplayLine()}
+          onLearned={() => void onLearned()}
+        />
+      </div>
+    </div>
+  );
+}
