@@ -204,6 +204,10 @@ describe('the sound toggle in a browser', () => {
     { name: 'a mouse', options: {}, tap: (page: Page) => page.locator('[data-current="true"] [data-testid="feed-sound"] button').click() },
   ])('a first tap with $name on the toggle of a feed that started muted leaves the sound on', async ({ options, tap }) => {
     const { page } = await newLearner(options);
+    // The taps of onboarding already let the page play sound; a reload starts a document
+    // without any gesture, where the feed has to start muted.
+    await page.reload();
+    await currentClip(page);
     const toggle = page.locator('[data-testid^="video-page-"][data-current="true"] [data-testid="feed-sound"] button');
     expect(await toggle.getAttribute('aria-label')).toBe('Unmute');
     await tap(page);
