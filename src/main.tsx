@@ -1,6 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { Env } from './env';
+import { Capacitor } from '@capacitor/core';
+import { authOf } from './data/auth_supabase';
+import { exchangeOAuthReturns } from './data/auth_return_link';
 import { initBackendClient } from './data/backend_client';
+import { appLinksFor } from './router/app_links';
 import { readCachedUiLang } from './l10n/ui_lang_cache';
 import { devicePreferences } from './platform/preferences';
 import { ProviderScope } from './platform/providers';
@@ -14,7 +18,13 @@ export async function main(): Promise<void> {
   await startApp({
     settings: Env.current,
     openPreferences: () => devicePreferences,
-    initClient: initBackendClient,
+    initClient: async (options) => {
+      const client = await initBackendClient(options);
+      // On Android the Google return comes back as a velamo:// link; the web
+      // client reads it from the page's own address.
+      exchangeOAuthReturns(authOf(client), appLinksFor(Capacitor.getPlatform()));
+      return client;
+    },
     readCachedUiLang,
     loadFonts: loadAppFonts,
     render: (container) => {

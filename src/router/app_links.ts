@@ -30,6 +30,11 @@ export const webAppLinks: AppLinksPort = Object.freeze({
   listen: (): (() => void) => () => {},
 } satisfies AppLinksPort);
 
-export const appLinksProvider = provider<AppLinksPort>(() => (Capacitor.getPlatform() === 'android' ? capacitorAppLinks : webAppLinks), {
+/** The links port of a platform. */
+export function appLinksFor(platform: string): AppLinksPort {
+  return platform === 'android' ? capacitorAppLinks : webAppLinks;
+}
+
+export const appLinksProvider = provider<AppLinksPort>(() => appLinksFor(Capacitor.getPlatform()), {
   name: 'appLinksProvider',
 });
