@@ -11,6 +11,9 @@ class NoRealtime {
   }
 }
 
+/** The client option that gives it the refusing transport. */
+export const NO_REALTIME = Object.freeze({ transport: NoRealtime as never });
+
 export interface TestBackend extends RunningBackend {
   /** The signing secret, for minting tokens in tests. */
   readonly secret: string;
@@ -39,7 +42,7 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
     client: () =>
       createClient(backend.url, backend.publishableKey, {
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
-        realtime: { transport: NoRealtime as never },
+        realtime: NO_REALTIME,
       }),
     sign: (claims) => signJwt(claims, secret),
   };

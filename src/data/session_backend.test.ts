@@ -1,14 +1,14 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { emailClient, startTestBackend, type TestBackend } from '../../backend/test_support/test_backend';
 import { fixtureWordId } from '../../backend/test_support/fixture_catalogue';
 import { MemoryPreferences, preferencesProvider } from '../platform/preferences';
 import { ProviderContainer } from '../platform/providers';
+import { appOnTestBackend } from './app_backend_test_support';
 import { BackendAuthError } from './auth_error';
 import type { AuthEvent } from './auth_port';
 import { authOf } from './auth_supabase';
-import { authStorageKeyFor, createBackendClient, supabaseClientProvider } from './backend_client';
+import { authStorageKeyFor, supabaseClientProvider } from './backend_client';
 import { backendIdOf } from './device_identity';
 import { DEVICE_IDENTITY_KEY } from './device_identity_store';
 import { SECOND } from './fsrs_time';
@@ -17,47 +17,24 @@ import { mergeTicketProvider } from './merge_ticket_controller';
 import { MERGE_TICKET_KEY } from './merge_ticket_store';
 import { sessionProvider } from './session_controller';
 
-/** Realtime is not used here, and Node 20 has no WebSocket: a transport that refuses. */
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not used by these tests');
-  }
-}
-
-let backend: TestBackend;
-const runs: Array<{ container: ProviderContainer; client: SupabaseClient }> = [];
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  for (const run of runs.splice(0)) {
-    run.container.dispose();
-    await authOf(run.client).dispose();
-  }
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const stack = appOnTestBackend();
 
 /** One launch of the app over the given device store: a client, then the session controller. */
-async function launch(prefs: MemoryPreferences, url = backend.url, publishableKey = backend.publishableKey) {
-  const client = await createBackendClient({ url, publishableKey, prefs, realtime: { transport: NoRealtime as never } });
+async function launch(prefs: MemoryPreferences, url = stack.backend.url, publishableKey = stack.backend.publishableKey) {
+  const client = await stack.client(prefs, url, publishableKey);
   const container = new ProviderContainer({
     overrides: [supabaseClientProvider.overrideWithValue(client), preferencesProvider.overrideWithValue(prefs)],
   });
-  runs.push({ container, client });
+  stack.track(container, client);
   return { client, container, session: container.read(sessionProvider.notifier), state: () => container.read(sessionProvider) };
 }
 
 async function refreshTokensOf(userId: string): Promise<number> {
-  const result = await backend.db.query<{ n: number }>('select count(*)::int as n from auth.refresh_tokens where user_id = $1', [userId]);
+  const result = await stack.backend.db.query<{ n: number }>('select count(*)::int as n from auth.refresh_tokens where user_id = $1', [userId]);
   return result.rows[0].n;
 }
 
-const sessionKey = () => authStorageKeyFor(backend.url);
+const sessionKey = () => authStorageKeyFor(stack.backend.url);
 
 function storedSession(prefs: MemoryPreferences): { refresh_token: string; expires_at: number; user: { id: string } } | null {
   const text = prefs.values.get(sessionKey());
@@ -78,7 +55,7 @@ describe('the session against the local backend', () => {
     await first.session.ensureAnonymous();
     const userId = first.state().userId;
     expect(first.state()).toMatchObject({ ready: true, isAnonymous: true, error: null });
-    expect(JSON.parse(prefs.values.get(DEVICE_IDENTITY_KEY) ?? '{}')).toMatchObject({ uid: userId, backend: backendIdOf(backend.url) });
+    expect(JSON.parse(prefs.values.get(DEVICE_IDENTITY_KEY) ?? '{}')).toMatchObject({ uid: userId, backend: backendIdOf(stack.backend.url) });
 
     const second = await launch(prefs);
     // The stored session is there, synchronously, as soon as the client is.
@@ -120,7 +97,7 @@ describe('the session against the local backend', () => {
     const after = storedSession(prefs);
     expect(after?.refresh_token).not.toBe(before);
     expect(after?.expires_at).toBeGreaterThan(Date.now() / 1000);
-    // The refreshed session works for the backend.
+    // The refreshed session works for the stack.backend.
     const { error } = await second.client.rpc('profile_set_tz', { p_tz: 'Asia/Tokyo' });
     expect(error).toBeNull();
   });
@@ -141,12 +118,12 @@ describe('the session against the local backend', () => {
     expect(JSON.parse(prefs.values.get(DEVICE_IDENTITY_KEY) ?? '{}').uid).toBe(userId);
   });
 
-  it('a refresh that cannot reach the backend keeps the session and is not a loss', async () => {
+  it('a refresh that cannot reach the stack.backend keeps the session and is not a loss', async () => {
     const prefs = new MemoryPreferences();
     const first = await launch(prefs);
     await first.session.ensureAnonymous();
     expireStoredSession(prefs);
-    const unreachable = new URL(backend.url);
+    const unreachable = new URL(stack.backend.url);
     unreachable.port = String(await closedPort());
 
     const offline = await launch(prefs, unreachable.toString());
@@ -170,7 +147,7 @@ describe('the session against the local backend', () => {
 
   it("a merge ticket issued as the anonymous learner moves the learner's words into the account signed in next", async () => {
     const email = `merge-${Date.now()}@example.com`;
-    const account = await emailClient(backend, email);
+    const account = await emailClient(stack.backend, email);
     await account.client.auth.signOut();
 
     const prefs = new MemoryPreferences();
@@ -186,7 +163,7 @@ describe('the session against the local backend', () => {
     // The sign-in itself (an e-mail code for an existing account) goes through the client.
     const sent = await app.client.auth.signInWithOtp({ email, options: { shouldCreateUser: false } });
     expect(sent.error).toBeNull();
-    const code = backend.outbox.latestFor(email)?.code ?? '';
+    const code = stack.backend.outbox.latestFor(email)?.code ?? '';
     const verified = await app.client.auth.verifyOtp({ email, token: code, type: 'email' });
     expect(verified.error).toBeNull();
     expect(authOf(app.client).currentSession?.user).toMatchObject({ id: account.userId, isAnonymous: false });

@@ -1,43 +1,20 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { emailClient, startTestBackend, type TestBackend } from '../../backend/test_support/test_backend';
+import { describe, expect, it, vi } from 'vitest';
+import { emailClient } from '../../backend/test_support/test_backend';
 import { fixtureVideoId, fixtureWordId } from '../../backend/test_support/fixture_catalogue';
 import { MemoryPreferences, preferencesProvider } from '../platform/preferences';
 import { ProviderContainer } from '../platform/providers';
+import { appOnTestBackend } from './app_backend_test_support';
 import { OAUTH_APP_REDIRECT, oauthLaunchProvider, oauthRedirectProvider } from './auth_oauth';
 import { exchangeOAuthReturns, oauthReturnCodeOf } from './auth_return_link';
 import { authOf } from './auth_supabase';
-import { createBackendClient, supabaseClientProvider } from './backend_client';
+import { supabaseClientProvider } from './backend_client';
 import { DEVICE_IDENTITY_KEY } from './device_identity_store';
 import { mergeTicketProvider } from './merge_ticket_controller';
 import { MERGE_TICKET_KEY } from './merge_ticket_store';
 import { sessionProvider } from './session_controller';
 
-/** Realtime is not used here, and Node 20 has no WebSocket: a transport that refuses. */
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not used by these tests');
-  }
-}
-
-let backend: TestBackend;
-const runs: Array<{ container: ProviderContainer; client: SupabaseClient }> = [];
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  for (const run of runs.splice(0)) {
-    run.container.dispose();
-    await authOf(run.client).dispose();
-  }
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const stack = appOnTestBackend();
 
 let addresses = 0;
 /** An address no other test uses. */
@@ -49,7 +26,7 @@ const freshAddress = (what: string) => `${what}-${++addresses}-${Date.now()}@exa
  */
 async function anonymousApp() {
   const prefs = new MemoryPreferences();
-  const client = await createBackendClient({ url: backend.url, publishableKey: backend.publishableKey, prefs, realtime: { transport: NoRealtime as never } });
+  const client = await stack.client(prefs);
   const opened: string[] = [];
   const container = new ProviderContainer({
     overrides: [
@@ -62,7 +39,7 @@ async function anonymousApp() {
       }),
     ],
   });
-  runs.push({ container, client });
+  stack.track(container, client);
   const session = container.read(sessionProvider.notifier);
   await session.ensureAnonymous();
   const anonId = container.read(sessionProvider).userId ?? '';
@@ -70,12 +47,12 @@ async function anonymousApp() {
 }
 
 async function userRow(id: string): Promise<{ email: string | null; is_anonymous: boolean } | undefined> {
-  const r = await backend.db.query<{ email: string | null; is_anonymous: boolean }>('select email, is_anonymous from auth.users where id = $1', [id]);
+  const r = await stack.backend.db.query<{ email: string | null; is_anonymous: boolean }>('select email, is_anonymous from auth.users where id = $1', [id]);
   return r.rows[0];
 }
 
 async function usersWithEmail(email: string): Promise<number> {
-  const r = await backend.db.query<{ n: number }>('select count(*)::int as n from auth.users where email = $1', [email]);
+  const r = await stack.backend.db.query<{ n: number }>('select count(*)::int as n from auth.users where email = $1', [email]);
   return r.rows[0].n;
 }
 
@@ -92,7 +69,7 @@ function authorizeForm(html: string, email: string, action: 'continue' | 'confli
 async function passAuthorizePage(url: string, email: string, action: 'continue' | 'conflict' = 'continue'): Promise<string> {
   const page = await fetch(url);
   expect(page.status).toBe(200);
-  const answer = await fetch(`${backend.url}/auth/v1/authorize`, {
+  const answer = await fetch(`${stack.backend.url}/auth/v1/authorize`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: authorizeForm(await page.text(), email, action).toString(),
@@ -108,7 +85,7 @@ describe('signing in against the local backend', () => {
     const email = freshAddress('attach');
     await app.session.sendEmailOtp(email);
     expect(app.state()).toMatchObject({ otpSentTo: email, otpMode: 'emailChange', error: null });
-    const message = backend.outbox.latestFor(email);
+    const message = stack.backend.outbox.latestFor(email);
     expect(message?.kind).toBe('email_change');
 
     await expect(app.session.verifyEmailOtp(email, message?.code ?? '')).resolves.toBe(true);
@@ -119,7 +96,7 @@ describe('signing in against the local backend', () => {
 
   it("an address that has an account gets a sign-in code, creates no user, and the anonymous learner's words are merged in", async () => {
     const email = freshAddress('existing');
-    const account = await emailClient(backend, email);
+    const account = await emailClient(stack.backend, email);
     await account.client.auth.signOut();
 
     const app = await anonymousApp();
@@ -128,7 +105,7 @@ describe('signing in against the local backend', () => {
 
     await app.session.sendEmailOtp(email);
     expect(app.state()).toMatchObject({ otpSentTo: email, otpMode: 'signIn', error: null });
-    const message = backend.outbox.latestFor(email);
+    const message = stack.backend.outbox.latestFor(email);
     expect(message?.kind).toBe('email');
     expect(await usersWithEmail(email)).toBe(1);
 
@@ -143,11 +120,11 @@ describe('signing in against the local backend', () => {
     expect(likes.data).toEqual([{ user_id: account.userId, video_id: fixtureVideoId(1) }]);
   });
 
-  it('a wrong code is refused by the backend and the learner can still use the right one', async () => {
+  it('a wrong code is refused by the stack.backend and the learner can still use the right one', async () => {
     const app = await anonymousApp();
     const email = freshAddress('retry');
     await app.session.sendEmailOtp(email);
-    const code = backend.outbox.latestFor(email)?.code ?? '';
+    const code = stack.backend.outbox.latestFor(email)?.code ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
     await expect(app.session.verifyEmailOtp(email, wrong)).resolves.toBe(false);
     expect(app.state()).toMatchObject({ userId: app.anonId, isAnonymous: true, otpSentTo: email, otpMode: 'emailChange' });
