@@ -1,4 +1,5 @@
-export { startBackend, DEFAULTS as BACKEND_DEFAULTS, optionsFromEnv } from './server';
+export { startBackend, DEFAULTS as BACKEND_DEFAULTS, optionsFromEnv, PortInUse } from './server';
+export { DataDirInUse } from './db';
 export type { BackendOptions, RateLimits, RunningBackend } from './server';
 export { Outbox, derivePublishableKey, signJwt } from './auth';
 export type { OutboxMessage } from './auth';

@@ -2,13 +2,19 @@
 // database in a data folder, one-time codes printed as they are issued.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { optionsFromEnv, startBackend } from './index';
+import { optionsFromEnv, startBackend, type RunningBackend } from './index';
 
 const options = optionsFromEnv(process.env, process.cwd());
 if (!options.jwtSecret) {
   console.log('[backend] VELAMO_JWT_SECRET is not set: using a fresh random secret, sessions end with this process');
 }
-const backend = await startBackend(options);
+let backend: RunningBackend;
+try {
+  backend = await startBackend(options);
+} catch (error) {
+  console.error(`[backend] could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 backend.outbox.subscribe((m) => {
   const what = m.kind === 'email_change' ? 'e-mail change code' : 'sign-in code';
   console.log(`[backend] outbox: ${what} for ${m.to}: ${m.code}`);

@@ -2,11 +2,11 @@
 // app's dev server, and prints both addresses. Ports and hosts are settings:
 // VELAMO_BACKEND_PORT (54321), VELAMO_APP_PORT (5173), VELAMO_BACKEND_HOST and
 // VELAMO_APP_HOST (127.0.0.1).
-import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, log, root } from './lib/bootstrap.mjs';
 import { freshSecret, stackEnv } from './lib/local_settings.mjs';
+import { startUntilReady } from './lib/start_until_ready.mjs';
 
 ensurePackages();
 
@@ -38,43 +38,38 @@ const env = {
 };
 
 const children = [];
-function start(name, cmd, args) {
-  const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' });
+let stopping = false;
+
+function stopAll(code) {
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+/** Starts a server child; once it is up, its exit stops the other one too. */
+function start(name, cmd, args, readyLine) {
+  const { child, ready } = startUntilReady(cmd, args, { cwd: root, env, readyLine });
+  children.push(child);
   child.on('exit', (code) => {
     log(`${name} stopped (${code ?? 'signal'})`);
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exit(code ?? 1);
+    if (!stopping) ready.then((wasUp) => wasUp && stopAll(code ?? 1));
   });
-  children.push(child);
-  return child;
+  return ready;
 }
 
-async function waitFor(url, seconds) {
-  for (let i = 0; i < seconds * 5; i++) {
-    try {
-      await fetch(url);
-      return true;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  return false;
-}
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of children) child.kill('SIGTERM');
-    process.exit(0);
-  });
-}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-start('backend', bin('tsx'), ['backend/main.ts']);
-if (!(await waitFor(`${env.SUPABASE_URL}/auth/v1/health`, 60))) {
-  log('the backend did not come up');
-  process.exit(1);
+const appUrl = `http://${env.VELAMO_APP_HOST}:${env.VELAMO_APP_PORT}/`;
+// Each server's own ready line, naming the address it listens on.
+if (!(await start('backend', bin('tsx'), ['backend/main.ts'], new RegExp(`local backend ready on http://\\S+:${env.VELAMO_BACKEND_PORT}\\b`)))) {
+  log('the backend did not start: see its message above');
+  stopAll(1);
 }
-start('app', bin('vite'), ['--clearScreen', 'false']);
-await waitFor(`http://${env.VELAMO_APP_HOST}:${env.VELAMO_APP_PORT}/`, 60);
+// --strictPort: a taken port is a failure, never another port that nobody was told about.
+if (!(await start('app', bin('vite'), ['--clearScreen', 'false', '--strictPort'], new RegExp(`Local:\\s+http://\\S+:${env.VELAMO_APP_PORT}/`)))) {
+  log('the app did not start: see its message above');
+  stopAll(1);
+}
 log(`backend on ${env.SUPABASE_URL}`);
-log(`app on http://${env.VELAMO_APP_HOST}:${env.VELAMO_APP_PORT}/`);
+log(`app on ${appUrl}`);

@@ -1,4 +1,4 @@
-import { functionError, type EdgeFunction, type FunctionContext } from './function_context';
+import { fromFunctionFailure, functionError, type EdgeFunction, type FunctionContext } from './function_context';
 import { getFeed } from './get_feed';
 
 /** The edge functions this backend runs, by name. */
@@ -9,5 +9,9 @@ export async function handleFunction(ctx: FunctionContext, name: string): Promis
   const fn = EDGE_FUNCTIONS.get(name);
   if (!fn) throw functionError(404, 'Requested function was not found');
   if (ctx.req.method !== 'POST') throw functionError(405, 'Only POST is accepted');
-  await fn(ctx);
+  try {
+    await fn(ctx);
+  } catch (error) {
+    throw fromFunctionFailure(error, ctx.caller.role !== 'anon');
+  }
 }

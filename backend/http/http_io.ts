@@ -3,14 +3,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** The largest request body accepted, in bytes. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-/** A failure that has its HTTP answer ready: status, JSON body and extra headers. */
+/**
+ * A failure that has its HTTP answer ready: status, JSON body and extra
+ * headers. `cause` keeps the error it was made from, for the log.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: unknown,
     readonly headers: Readonly<Record<string, string>> = {},
+    cause?: unknown,
   ) {
-    super(`HTTP ${status}`);
+    super(`HTTP ${status}`, cause === undefined ? undefined : { cause });
   }
 }
 

@@ -1,8 +1,15 @@
 import { HttpError } from '../http';
 
 /** An error answer in the REST interface's shape: {code, details, hint, message}. */
-export function restError(status: number, code: string, message: string, details: string | null = null, hint: string | null = null): HttpError {
-  return new HttpError(status, { code, details, hint, message });
+export function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+  cause?: unknown,
+): HttpError {
+  return new HttpError(status, { code, details, hint, message }, {}, cause);
 }
 
 /** A request the parser cannot read (bad filter, order, limit...). */
@@ -48,13 +55,20 @@ export function statusForSqlState(code: string, signedIn: boolean): number {
   return 400;
 }
 
-/** Turns a database error into the REST answer; anything else stays a 500. */
+/** The SQLSTATE of a database error, or null for anything else. */
+export function sqlStateOf(error: unknown): string | null {
+  const code = (error as PgErrorLike | null)?.code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) ? code : null;
+}
+
+/** Turns a database error into the REST answer; anything else stays a 500. The error is kept as the cause. */
 export function fromDatabaseError(error: unknown, signedIn: boolean): HttpError {
   if (error instanceof HttpError) return error;
-  const e = error as PgErrorLike;
-  if (typeof e?.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code)) {
+  const code = sqlStateOf(error);
+  if (code !== null) {
+    const e = error as PgErrorLike;
     const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
-    return restError(statusForSqlState(e.code, signedIn), e.code, text(e.message) ?? 'database error', text(e.detail), text(e.hint));
+    return restError(statusForSqlState(code, signedIn), code, text(e.message) ?? 'database error', text(e.detail), text(e.hint), error);
   }
-  return restError(500, 'PGRST000', 'internal error');
+  return restError(500, 'PGRST000', 'internal error', null, null, error);
 }

@@ -1,4 +1,4 @@
-export { startBackend } from './start_backend';
+export { PortInUse, startBackend } from './start_backend';
 export type { RunningBackend } from './start_backend';
 export { DEFAULTS, optionsFromEnv } from './settings';
 export type { BackendOptions, RateLimits } from './settings';

@@ -108,20 +108,40 @@ async function route(deps: RouterDeps, req: IncomingMessage, res: ServerResponse
   }
 }
 
-/** Answers one request: CORS, preflight, then the area's handler; failures become the area's error answer. */
+/** The request target as a URL, or null when it cannot be read (`//[`, `http://x:99999/`). */
+function targetOf(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://backend.local');
+  } catch {
+    return null;
+  }
+}
+
+/** The cause of a failure for the log: the stack when there is one. */
+function causeText(error: unknown): string {
+  return String((error as Error | null)?.stack ?? error);
+}
+
+/**
+ * Answers one request: CORS, preflight, then the area's handler; failures
+ * become the area's error answer. Every answer of 500 or more is logged once,
+ * with its cause. It never rejects: a failure while answering ends the
+ * connection.
+ */
 export async function handleRequest(deps: RouterDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
   applyCors(res);
   if (req.method === 'OPTIONS') return answerPreflight(req, res);
-  const url = new URL(req.url ?? '/', 'http://backend.local');
+  const url = targetOf(req);
+  if (url === null) {
+    return sendJson(res, 400, { error: 'bad_request', message: 'the request target is not a valid URL' }, { connection: 'close' });
+  }
   try {
     await route(deps, req, res, url);
   } catch (error) {
-    let answer: HttpError;
-    if (error instanceof HttpError) {
-      answer = error;
-    } else {
-      deps.log(`[backend] ${req.method ?? ''} ${url.pathname} failed: ${String((error as Error)?.stack ?? error)}`);
-      answer = areaError(areaOf(url.pathname), 500, 'internal error');
+    const answer = error instanceof HttpError ? error : areaError(areaOf(url.pathname), 500, 'internal error');
+    if (answer.status >= 500) {
+      const cause = error instanceof HttpError ? error.cause : error;
+      deps.log(`[backend] ${req.method ?? ''} ${url.pathname} answered ${answer.status}: ${JSON.stringify(answer.body)}${cause === undefined ? '' : `\n${causeText(cause)}`}`);
     }
     if (res.headersSent) {
       res.destroy();

@@ -5,8 +5,13 @@ import type { ClipEntry } from '../catalogue';
 export interface BackendOptions {
   /** Port to listen on; 0 picks a free one. Default 54321. */
   readonly port?: number;
-  /** Default 127.0.0.1. */
+  /** Default 127.0.0.1. Only a loopback address unless `allowNonLoopback` is set. */
   readonly host?: string;
+  /**
+   * Lets `host` be an address other machines reach. The authorize page signs
+   * in any address it is given, so this opens every account to the network.
+   */
+  readonly allowNonLoopback?: boolean;
   /** Folder of the database; null or absent keeps it in memory. */
   readonly dataDir?: string | null;
   /** Adds the control interface under /__control/ and the conflict button of the authorize page. */
@@ -45,6 +50,12 @@ export const DEFAULTS = Object.freeze({
   rateLimits: Object.freeze<RateLimits>({ anonymousSignupsPerHour: 1000, codesPerAddressPerHour: 30 }),
 });
 
+/** True for a host name or address that only this machine reaches. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -58,6 +69,7 @@ export function optionsFromEnv(env: Env, cwd: string): BackendOptions & { dataDi
   return {
     port: port === undefined ? DEFAULTS.port : Number(port),
     host: nonEmpty(env.VELAMO_BACKEND_HOST) ?? DEFAULTS.host,
+    allowNonLoopback: env.VELAMO_BACKEND_ALLOW_NON_LOOPBACK === '1',
     dataDir: nonEmpty(env.VELAMO_DATA_DIR) ?? join(cwd, '.data', 'backend'),
     testMode: env.VELAMO_BACKEND_TEST_MODE === '1',
     jwtSecret: nonEmpty(env.VELAMO_JWT_SECRET),

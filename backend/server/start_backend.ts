@@ -5,10 +5,11 @@ import type { PGlite } from '@electric-sql/pglite';
 import { loadCatalogue, MEDIA_DIR } from '../catalogue';
 import { ApiKeys, AUTH_TIMINGS, type AuthDeps, derivePublishableKey, Outbox, RateLimiter, RedirectPolicy, SessionIssuer } from '../auth';
 import { FaultInjector } from '../control';
-import { openDatabase, seedCatalogue } from '../db';
+import { lockDataDir, openDatabase, seedCatalogue } from '../db';
 import { loadSchemaCatalog } from '../rest';
+import { sendJson } from '../http';
 import { handleRequest } from './request_router';
-import { DEFAULTS, type BackendOptions } from './settings';
+import { DEFAULTS, isLoopbackHost, type BackendOptions } from './settings';
 
 const HOUR_MS = 3600 * 1000;
 
@@ -30,9 +31,20 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** Refusal to listen because the port is taken. */
+export class PortInUse extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super(`port ${port} on ${host} is in use (is the local backend already running?)`);
+    this.name = 'PortInUse';
+  }
+}
+
 function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) => reject(error.code === 'EADDRINUSE' ? new PortInUse(host, port) : error));
     server.listen(port, host, () => {
       server.off('error', reject);
       resolve(server.address() as AddressInfo);
@@ -41,21 +53,39 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
 }
 
 /**
- * Starts the local backend: opens (or creates) the database, loads the clip
- * catalogue and serves auth, REST, functions and media on one port.
+ * Starts the local backend: takes the data folder (refusing one that another
+ * process uses, `DataDirInUse`), opens or creates the database, loads the clip
+ * catalogue and serves auth, REST, functions and media on one port
+ * (`PortInUse` when it is taken).
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const host = options.host ?? DEFAULTS.host;
+  if (!isLoopbackHost(host) && !options.allowNonLoopback) {
+    throw new Error(
+      `refusing to listen on ${host}: the sign-in stand-ins accept any address, so only a loopback host is allowed ` +
+        '(set VELAMO_BACKEND_ALLOW_NON_LOOPBACK=1 to listen on it anyway; see backend/README.md)',
+    );
+  }
   const log = options.log ?? ((line: string) => console.log(line));
   const secret = options.jwtSecret ?? randomBytes(32).toString('base64url');
   const publishableKey = options.publishableKey ?? derivePublishableKey(secret, Math.floor(Date.now() / 1000));
   const keys = new ApiKeys(secret, publishableKey);
 
-  const db = await openDatabase(options.dataDir ?? null);
+  const dataDir = options.dataDir ?? null;
+  // Taken before the database is opened, and given back only after it is closed.
+  const release = dataDir === null ? () => undefined : lockDataDir(dataDir);
+  let db: PGlite;
+  try {
+    db = await openDatabase(dataDir);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const closeDb = () => db.close().finally(release);
   try {
     await seedCatalogue(db, options.catalogue ?? loadCatalogue());
   } catch (error) {
-    await db.close();
+    await closeDb();
     throw error;
   }
   const catalog = await loadSchemaCatalog(db);
@@ -88,18 +118,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }
     : null;
 
+  const deps = { db, catalog, keys, auth, mediaDir: options.mediaDir ?? MEDIA_DIR, mediaBase: () => mediaBase, control, log };
   const server = createServer((req, res) => {
-    void handleRequest(
-      { db, catalog, keys, auth, mediaDir: options.mediaDir ?? MEDIA_DIR, mediaBase: () => mediaBase, control, log },
-      req,
-      res,
-    );
+    // The last line of defence: whatever a request holds, it must not end the process.
+    handleRequest(deps, req, res).catch((error: unknown) => {
+      log(`[backend] ${req.method ?? ''} ${req.url ?? ''} escaped its handler: ${String((error as Error | null)?.stack ?? error)}`);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { error: 'internal error', message: 'internal error' });
+    });
   });
   let address: AddressInfo;
   try {
     address = await listen(server, options.port ?? DEFAULTS.port, host);
   } catch (error) {
-    await db.close();
+    await closeDb();
     throw error;
   }
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -119,7 +151,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      }).then(() => db.close());
+      }).then(closeDb);
       return closing;
     },
   };
