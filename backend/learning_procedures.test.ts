@@ -97,10 +97,25 @@ describe('review_submit', () => {
     expect(cardOf(second).due).toBe(fsrs.review(expected, FsrsRating.hard, later, fixtureWordId(1)).due);
   });
 
-  it('never schedules later than the server clock, whatever the device sends', async () => {
+  it('schedules a time a little ahead of the server clock at the server clock', async () => {
     const { client } = await learner();
-    const reply = await rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.again, eventId(), '2999-01-01T00:00:00Z'));
+    const ahead = new Date(Date.now() + 60_000).toISOString();
+    const reply = await rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.again, eventId(), ahead));
     expect(cardOf(reply).lastReview).toBeLessThanOrEqual(Date.now());
+  });
+
+  it.each([
+    // An infinite time was stored and made every later review of the word fail.
+    { name: 'minus infinity', at: '-infinity' },
+    { name: 'infinity', at: 'infinity' },
+    { name: 'a time far ahead', at: '2999-01-01T00:00:00Z' },
+    { name: 'a time an hour ahead', at: () => new Date(Date.now() + 3600_000).toISOString() },
+  ])('refuses $name with 22023, and the next review of the word applies', async ({ at }) => {
+    const { client, userId } = await learner(1);
+    const when = typeof at === 'function' ? at() : at;
+    await expect(rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.good, eventId(), when))).rejects.toMatchObject({ code: '22023' });
+    expect(await eventCount(userId)).toBe(0);
+    expect(await rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.good, eventId()))).toMatchObject({ applied: true });
   });
 
   it('schedules a self-mark only for a word never reviewed', async () => {
@@ -129,7 +144,9 @@ describe('a learner and the words of another', () => {
     await rpc(a.client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.good, aEvent));
     const aCard = await storedCard(a.userId, fixtureWordId(1));
 
-    await expect(rpc(b.client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.again, eventId()))).rejects.toMatchObject({ code: 'P0002' });
+    // No data found, with a status of the 4xx family: the app drops such a review instead of retrying it.
+    const missing = await b.client.rpc('review_submit', submitArgs(fixtureWordId(1), FsrsRating.again, eventId()));
+    expect(missing).toMatchObject({ status: 404, error: { code: 'P0002', message: `word ${fixtureWordId(1)} is not in this learner's list` } });
     expect(await rpc(b.client, 'review_undo', { p_client_event_id: aEvent })).toEqual({ undone: false });
     expect(await rpc(b.client, 'review_reset', { p_word_id: fixtureWordId(1) })).toEqual({ reset: false });
     // The procedures take the caller from the token: there is no user parameter to send.

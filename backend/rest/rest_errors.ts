@@ -61,13 +61,41 @@ export function sqlStateOf(error: unknown): string | null {
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) ? code : null;
 }
 
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+function jsonObject(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const parsed = JSON.parse(value) as unknown;
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A procedure's own answer, raised as SQLSTATE "PGRST" the way the hosted REST
+ * interface reads it: the message is the JSON error body {code, message,
+ * details, hint}, the detail is {status, headers}.
+ */
+function raisedAnswer(e: PgErrorLike, error: unknown): HttpError {
+  const body = jsonObject(e.message);
+  const meta = jsonObject(e.detail);
+  const status = meta?.status;
+  if (!body || typeof body.code !== 'string' || typeof body.message !== 'string' || typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+    return restError(500, 'PGRST121', "Could not parse JSON in the RAISE SQLSTATE 'PGRST' error", null, null, error);
+  }
+  const headers = Object.fromEntries(Object.entries(typeof meta.headers === 'object' && meta.headers !== null ? meta.headers : {}).filter((h): h is [string, string] => typeof h[1] === 'string'));
+  return new HttpError(status, { code: body.code, details: text(body.details), hint: text(body.hint), message: body.message }, headers, error);
+}
+
 /** Turns a database error into the REST answer; anything else stays a 500. The error is kept as the cause. */
 export function fromDatabaseError(error: unknown, signedIn: boolean): HttpError {
   if (error instanceof HttpError) return error;
   const code = sqlStateOf(error);
+  if (code === 'PGRST') return raisedAnswer(error as PgErrorLike, error);
   if (code !== null) {
     const e = error as PgErrorLike;
-    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
     return restError(statusForSqlState(code, signedIn), code, text(e.message) ?? 'database error', text(e.detail), text(e.hint), error);
   }
   return restError(500, 'PGRST000', 'internal error', null, null, error);
