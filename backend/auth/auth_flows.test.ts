@@ -35,6 +35,45 @@ describe('anonymous sign-in and refresh', () => {
     expect(me.data.user?.id).toBe(userId);
   });
 
+  async function refreshRaw(refreshToken: string): Promise<{ status: number; refresh_token?: string; access_token?: string }> {
+    const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    return { status: answer.status, ...((await answer.json()) as { refresh_token?: string; access_token?: string }) };
+  }
+
+  async function liveTokens(userId: string): Promise<number> {
+    const r = await backend.db.query<{ n: number }>('select count(*)::int as n from auth.refresh_tokens where user_id = $1 and not revoked', [userId]);
+    return r.rows[0].n;
+  }
+
+  it('answers a used refresh token replayed within the reuse interval with the child it already issued', async () => {
+    const { client, userId } = await anonymousClient(backend);
+    const parent = (await client.auth.getSession()).data.session!.refresh_token;
+    const first = await refreshRaw(parent);
+    expect(first.status).toBe(200);
+    const replays = [];
+    for (let i = 0; i < 5; i++) replays.push(await refreshRaw(parent));
+    expect(replays.map((r) => [r.status, r.refresh_token])).toEqual(Array.from({ length: 5 }, () => [200, first.refresh_token]));
+    expect(await liveTokens(userId)).toBe(1);
+    // The child goes on rotating as usual, and a replay of the parent follows it to the live token.
+    const second = await refreshRaw(first.refresh_token!);
+    expect(second.refresh_token).not.toBe(first.refresh_token);
+    expect((await refreshRaw(parent)).refresh_token).toBe(second.refresh_token);
+    expect(await liveTokens(userId)).toBe(1);
+  });
+
+  it('gives parallel refreshes of one token one child', async () => {
+    const { client, userId } = await anonymousClient(backend);
+    const parent = (await client.auth.getSession()).data.session!.refresh_token;
+    const answers = await Promise.all(Array.from({ length: 20 }, () => refreshRaw(parent)));
+    expect(new Set(answers.map((a) => `${a.status} ${a.refresh_token}`)).size).toBe(1);
+    expect(answers[0].status).toBe(200);
+    expect(await liveTokens(userId)).toBe(1);
+  });
+
   it('refuses an unknown refresh token with refresh_token_not_found', async () => {
     const client = backend.client();
     const { error } = await client.auth.refreshSession({ refresh_token: 'not-a-token' });
@@ -95,6 +134,19 @@ describe('e-mail change of an anonymous user', () => {
     expect(error).toBeNull();
     expect(data.user).toMatchObject({ id: userId, email: 'ren@example.com', is_anonymous: false });
     expect(peekJwtClaims(data.session!.access_token)!.is_anonymous).toBe(false);
+  });
+
+  it('confirms the change of the learner the code was sent to when another learner asked for the same address first', async () => {
+    const blocker = await anonymousClient(backend);
+    expect((await blocker.client.auth.updateUser({ email: 'wanted@example.com' })).error).toBeNull();
+    const { client, userId } = await anonymousClient(backend);
+    expect((await client.auth.updateUser({ email: 'wanted@example.com' })).error).toBeNull();
+    const code = backend.outbox.latestFor('wanted@example.com')!.code;
+    const { data, error } = await client.auth.verifyOtp({ email: 'wanted@example.com', token: code, type: 'email_change' });
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ id: userId, email: 'wanted@example.com', is_anonymous: false });
+    const blocked = await backend.db.query<{ email: string | null }>('select email from auth.users where id = $1', [blocker.userId]);
+    expect(blocked.rows[0].email).toBeNull();
   });
 
   it('answers email_exists (422) for an address that belongs to another account', async () => {
@@ -176,14 +228,17 @@ describe('Google sign-in through the authorize page (PKCE)', () => {
 });
 
 describe('sign-out', () => {
-  it('ends the session: its refresh token and access token stop working', async () => {
+  // Access tokens are signed and stand on their own, as on the hosted service: tables and
+  // functions accept one until it expires. The auth service checks its session.
+  it('ends the session: its refresh token stops working and the auth service refuses its access token', async () => {
     const { client } = await anonymousClient(backend);
     const session = (await client.auth.getSession()).data.session!;
     expect((await client.auth.signOut()).error).toBeNull();
     const other = backend.client();
     const refresh = await other.auth.refreshSession({ refresh_token: session.refresh_token });
     expect(refresh.error).toMatchObject({ code: 'refresh_token_not_found' });
-    const me = await other.auth.getUser(session.access_token);
-    expect(me.error).toBeTruthy();
+    const me = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.publishableKey, authorization: `Bearer ${session.access_token}` } });
+    expect(me.status).toBe(403);
+    expect(await me.json()).toMatchObject({ code: 'session_not_found' });
   });
 });

@@ -65,29 +65,46 @@ interface CodeRow {
   expired: boolean;
 }
 
-/** Checks a code inside the transaction; a wrong guess is counted and kept even though the request fails. */
-async function consumeCode(r: AuthRequest, tx: Transaction, userId: string, kind: CodeKind, sentTo: string, token: string): Promise<HttpError | null> {
+/**
+ * Checks a code inside the transaction against the codes of `kind` sent to
+ * `sentTo` for any of `userIds`, each bound to the user it was issued to, and
+ * answers the user whose code it is. Several users may wait for a code to one
+ * address (e-mail changes to the same address); a wrong guess counts against
+ * each of their codes, so one guess never gets more tries than one code
+ * allows. The count is kept even though the request fails.
+ */
+async function consumeCode(
+  r: AuthRequest,
+  tx: Transaction,
+  userIds: readonly string[],
+  kind: CodeKind,
+  sentTo: string,
+  token: string,
+): Promise<{ userId: string } | { error: HttpError }> {
   const found = await tx.query<CodeRow>(
     `select user_id, code_hash, failed_attempts, expires_at < now() as expired
-     from auth.one_time_codes where user_id = $1 and kind = $2 and sent_to = $3 for update`,
-    [userId, kind, sentTo],
+     from auth.one_time_codes where user_id = any($1::uuid[]) and kind = $2 and sent_to = $3 for update`,
+    [userIds, kind, sentTo],
   );
-  const row = found.rows[0];
-  if (!row) return AuthErrors.otpExpired();
-  if (row.expired) {
-    await tx.query('delete from auth.one_time_codes where user_id = $1 and kind = $2', [userId, kind]);
-    return AuthErrors.otpExpired();
+  const drop = (userId: string) => tx.query('delete from auth.one_time_codes where user_id = $1 and kind = $2', [userId, kind]);
+  const live: CodeRow[] = [];
+  for (const row of found.rows) {
+    if (row.expired) await drop(row.user_id);
+    else live.push(row);
   }
-  if (!sameHash(row.code_hash, hashOneTimeCode(userId, kind, token))) {
+  const match = live.find((row) => sameHash(row.code_hash, hashOneTimeCode(row.user_id, kind, token)));
+  if (match) {
+    await drop(match.user_id);
+    return { userId: match.user_id };
+  }
+  for (const row of live) {
     if (row.failed_attempts + 1 >= r.deps.timings.otpMaxFailedAttempts) {
-      await tx.query('delete from auth.one_time_codes where user_id = $1 and kind = $2', [userId, kind]);
+      await drop(row.user_id);
     } else {
-      await tx.query('update auth.one_time_codes set failed_attempts = failed_attempts + 1 where user_id = $1 and kind = $2', [userId, kind]);
+      await tx.query('update auth.one_time_codes set failed_attempts = failed_attempts + 1 where user_id = $1 and kind = $2', [row.user_id, kind]);
     }
-    return AuthErrors.otpExpired();
   }
-  await tx.query('delete from auth.one_time_codes where user_id = $1 and kind = $2', [userId, kind]);
-  return null;
+  return { error: AuthErrors.otpExpired() };
 }
 
 /** POST /verify: a code of type email (sign-in) or email_change (the pending address becomes the user's). */
@@ -100,13 +117,15 @@ export async function postVerify(r: AuthRequest): Promise<void> {
   if (token === '') throw AuthErrors.validation('Verify requires a token');
 
   const outcome = await r.deps.db.transaction(async (tx) => {
-    const user =
+    // A sign-in code belongs to the address's account; a change code to whichever user asked for that address.
+    const candidates =
       kind === 'email'
-        ? await userByEmail(tx, email)
-        : ((await tx.query<{ id: string }>('select id from auth.users where email_change = $1', [email])).rows[0] ?? null);
-    if (!user) return { error: AuthErrors.otpExpired() };
-    const failure = await consumeCode(r, tx, user.id, kind, email, token);
-    if (failure) return { error: failure };
+        ? [(await userByEmail(tx, email))?.id].filter((id): id is string => id !== undefined)
+        : (await tx.query<{ id: string }>('select id from auth.users where email_change = $1', [email])).rows.map((u) => u.id);
+    if (candidates.length === 0) return { error: AuthErrors.otpExpired() };
+    const checked = await consumeCode(r, tx, candidates, kind, email, token);
+    if ('error' in checked) return { error: checked.error };
+    const user = { id: checked.userId };
     if (kind === 'email_change') {
       const taken = await userByEmail(tx, email);
       if (taken && taken.id !== user.id) return { error: AuthErrors.emailExists() };

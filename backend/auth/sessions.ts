@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { PGlite } from '@electric-sql/pglite';
 import { AuthErrors } from './auth_errors';
 import { identitiesOf, userById, type Queryable, type UserRow } from './auth_store';
@@ -8,6 +8,9 @@ import { userJson } from './user_json';
 
 /** How long a rotated refresh token still answers with its successor (a client's retry after a lost answer). */
 export const REFRESH_REUSE_INTERVAL_S = 10;
+
+// A rotation chain is a few links long within the reuse interval; this only bounds a walk.
+const MAX_CHAIN_WALK = 1000;
 
 export type SignInMethod = 'anonymous' | 'otp' | 'email/signup' | 'oauth' | 'token_refresh';
 
@@ -68,8 +71,17 @@ export class SessionIssuer {
     };
   }
 
-  private async _newRefreshToken(db: Queryable, sessionId: string, userId: string): Promise<string> {
-    const token = randomBytes(32).toString('base64url');
+  /**
+   * The token a refresh token is rotated into. It is derived from the token
+   * with the secret, so that a retry with the rotated token can be answered
+   * with the very child it got first (only hashes are stored, so a random
+   * child could not be read back), and nobody without both can compute it.
+   */
+  private _childOf(token: string): string {
+    return createHmac('sha256', this._secret).update(`refresh-token-child:${token}`).digest('base64url');
+  }
+
+  private async _newRefreshToken(db: Queryable, sessionId: string, userId: string, token = randomBytes(32).toString('base64url')): Promise<string> {
     await db.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [tokenHash(token), sessionId, userId]);
     return token;
   }
@@ -86,32 +98,41 @@ export class SessionIssuer {
 
   /**
    * Exchanges a refresh token for a new session answer and rotates it. A
-   * rotated token used again within the reuse interval answers with its
-   * successor; later, the reuse ends the whole session.
+   * rotated token used again within the reuse interval answers with the
+   * session's live token, the one its rotation already issued, so that one
+   * token never has more than one live child; later, the reuse ends the
+   * whole session.
    */
   async refresh(db: PGlite, refreshToken: string): Promise<SessionAnswer> {
     return db.transaction(async (tx) => {
-      const found = await tx.query<TokenRow>(
-        'select id, session_id, user_id, revoked, revoked_at from auth.refresh_tokens where token_hash = $1 for update',
-        [tokenHash(refreshToken)],
-      );
-      const row = found.rows[0];
+      const byToken = (token: string) =>
+        tx.query<TokenRow>('select id, session_id, user_id, revoked, revoked_at from auth.refresh_tokens where token_hash = $1 for update', [
+          tokenHash(token),
+        ]);
+      const row = (await byToken(refreshToken)).rows[0];
       if (!row) throw AuthErrors.refreshNotFound();
       const user = await userById(tx, row.user_id);
       if (!user) throw AuthErrors.refreshNotFound();
+      let token: string;
       if (row.revoked) {
         const ageS = row.revoked_at === null ? Infinity : (Date.now() - row.revoked_at.getTime()) / 1000;
         if (ageS > REFRESH_REUSE_INTERVAL_S) {
           await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
           return { error: AuthErrors.refreshReused() } as const;
         }
-        // The successor cannot be read back (only its hash is kept), so the retry gets a
-        // second live token on the same session; the successor stays valid too.
+        // Follow the rotations made since to the token that is still live.
+        token = this._childOf(refreshToken);
+        for (let step = 0; ; step++) {
+          const child = (await byToken(token)).rows[0];
+          if (!child || child.session_id !== row.session_id || step >= MAX_CHAIN_WALK) return { error: AuthErrors.refreshNotFound() } as const;
+          if (!child.revoked) break;
+          token = this._childOf(token);
+        }
       } else {
         await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1', [row.id]);
+        token = await this._newRefreshToken(tx, row.session_id, row.user_id, this._childOf(refreshToken));
       }
       await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [row.session_id]);
-      const token = await this._newRefreshToken(tx, row.session_id, row.user_id);
       return { answer: await this._answer(tx, user, row.session_id, token, 'token_refresh') } as const;
     }).then((result) => {
       if ('error' in result) throw result.error;

@@ -82,7 +82,7 @@ function raisedAnswer(e: PgErrorLike, error: unknown): HttpError {
   const body = jsonObject(e.message);
   const meta = jsonObject(e.detail);
   const status = meta?.status;
-  if (!body || typeof body.code !== 'string' || typeof body.message !== 'string' || typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+  if (!body || !meta || typeof body.code !== 'string' || typeof body.message !== 'string' || typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
     return restError(500, 'PGRST121', "Could not parse JSON in the RAISE SQLSTATE 'PGRST' error", null, null, error);
   }
   const headers = Object.fromEntries(Object.entries(typeof meta.headers === 'object' && meta.headers !== null ? meta.headers : {}).filter((h): h is [string, string] => typeof h[1] === 'string'));
