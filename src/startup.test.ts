@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
-import { supabaseClientProvider } from './data/backend_client';
-import { dueBadgeBootProvider } from './data/due_badge';
-import { levelBootProvider } from './data/level_cache';
+import { supabaseClientProvider } from './data/backend/backend_client';
+import { dueBadgeBootProvider } from './data/learning/due_badge';
+import { levelBootProvider } from './data/profile/level_cache';
 import { uiLangBootProvider } from './l10n/ui_lang_boot';
 import type { BuildSettings } from './env';
 import { MemoryPreferences } from './platform/preferences';

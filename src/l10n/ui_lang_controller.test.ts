@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionController } from '../data/session_controller';
-import { sessionProvider } from '../data/session_controller';
-import { initialSessionState, type SessionState } from '../data/session_state';
+import type { SessionController } from '../data/session/controller';
+import { sessionProvider } from '../data/session/controller';
+import { initialSessionState, type SessionState } from '../data/session/state';
 import { MemoryPreferences, preferencesProvider } from '../platform/preferences';
 import { ArgumentError, Notifier, ProviderContainer } from '../platform/providers';
 import type { UiLang } from './ui_lang';

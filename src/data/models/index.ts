@@ -19,4 +19,4 @@ export type { FeedItem, FeedItemKind } from './feed_item';
 export { FeedPage } from './feed_page';
 export { FieldTypeError, isJsonObject, kindOfJson } from './json_fields';
 export type { JsonObject } from './json_fields';
-export { WordExample } from '../learn_models_example';
+export { WordExample } from './word_example';

@@ -1,5 +1,5 @@
-import { sessionProvider } from '../../data/session_controller';
-import { OtpMode } from '../../data/session_state';
+import { sessionProvider } from '../../data/session/controller';
+import { OtpMode } from '../../data/session/state';
 import { stringsFor, uiLangProvider, type VeStrings } from '../../l10n';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
 

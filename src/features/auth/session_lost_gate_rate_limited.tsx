@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { nowProvider } from '../../data/clock';
-import { SECOND } from '../../data/fsrs_time';
-import { sessionProvider } from '../../data/session_controller';
+import { nowProvider } from '../../data/core/clock';
+import { SECOND } from '../../data/core/time';
+import { sessionProvider } from '../../data/session/controller';
 import { useStrings } from '../../l10n';
 import type { VeStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';

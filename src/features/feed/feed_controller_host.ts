@@ -1,5 +1,5 @@
-import type { LogOptions } from '../../data/event_log';
-import type { EventType } from '../../data/event_log_event';
+import type { LogOptions } from '../../data/queue/event_log';
+import type { EventType } from '../../data/queue/event_log_event';
 import type { Ref } from '../../platform/providers';
 import type { Timers } from '../../platform/timers';
 import type { FeedLineClips } from './feed_controller_line_clip';

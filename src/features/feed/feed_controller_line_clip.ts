@@ -1,8 +1,8 @@
-import type { ExampleCue } from '../../data/learn_models_example';
+import type { ExampleCue } from '../../data/models/word_example';
 import { safely, type FeedHost } from './feed_controller_host';
-import { LineClip, lineClipRange } from './line_clip';
-import type { AppLifecyclePort } from './line_clip_lifecycle';
-import type { VideoPort } from './video_port';
+import { LineClip, lineClipRange } from './player/line_clip';
+import type { AppLifecyclePort } from './player/line_clip_lifecycle';
+import type { VideoPort } from './player/video_port';
 
 /** A running line clip and how to put its clip back afterwards. */
 export class LineClipSession {

@@ -1,10 +1,10 @@
-import { EventType } from '../../data/event_log_event';
-import type { MediaWarm, VideoCache } from '../../data/video_cache';
+import { EventType } from '../../data/queue/event_log_event';
+import type { MediaWarm, VideoCache } from '../../data/feed/video_cache';
 import type { VideoFeedItem } from '../../data/models';
 import { safely, type FeedHost } from './feed_controller_host';
 import { eagerVideos, keptKeys, videoWithKey, windowUrls } from './feed_rows';
 import { feedRetryUrl } from './feed_retry_policy';
-import type { VideoPort, VideoPortFactory } from './video_port';
+import type { VideoPort, VideoPortFactory } from './player/video_port';
 
 /** What the player window needs beyond the host. */
 export interface FeedPlayerDeps {

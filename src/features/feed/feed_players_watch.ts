@@ -1,6 +1,6 @@
 import type { TimerHandle } from '../../platform/timers';
 import type { FeedHost } from './feed_controller_host';
-import type { VideoPort } from './video_port';
+import type { VideoPort } from './player/video_port';
 
 /** What the current page's completion means to the rest of the controller. */
 export type CompletionEdge = (key: string, port: VideoPort) => void;

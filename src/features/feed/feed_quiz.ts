@@ -1,9 +1,9 @@
-import { onlineProvider } from '../../data/connectivity';
-import type { LearnedWord } from '../../data/learn_models';
-import { ProfileSettings } from '../../data/profile_settings';
-import { profileSettingsProvider } from '../../data/profile_settings_controller';
+import { onlineProvider } from '../../data/device/connectivity';
+import type { LearnedWord } from '../../data/learning/learn_models';
+import { ProfileSettings } from '../../data/profile/settings';
+import { profileSettingsProvider } from '../../data/profile/settings_controller';
 import { provider, valueOf } from '../../platform/providers';
-import { learnProvider } from '../learn/learn_controller';
+import { learnProvider } from '../../data/learning/learn_controller';
 import { dueWordsProvider, planWordsProvider } from '../learn/session';
 import type { FeedQuizSettings } from './feed_quiz_rules';
 

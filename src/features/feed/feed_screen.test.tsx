@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedStaleProvider } from '../../data/level_feed_stale';
-import { ProfileSettings } from '../../data/profile_settings';
-import { ProfileSettingsController, profileSettingsProvider } from '../../data/profile_settings_controller';
+import { feedStaleProvider } from '../../data/profile/level_feed_stale';
+import { ProfileSettings } from '../../data/profile/settings';
+import { ProfileSettingsController, profileSettingsProvider } from '../../data/profile/settings_controller';
 import { VeStringsScope } from '../../l10n';
 import { ProviderScope } from '../../platform/providers';
 import { createPageRouter, type PageRouter } from '../../platform/router';

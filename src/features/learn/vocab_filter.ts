@@ -1,7 +1,7 @@
-import { CardState } from '../../data/fsrs_card';
-import type { EpochMs } from '../../data/fsrs_time';
-import type { LearnedWord } from '../../data/learn_models';
-import { deviceZone, type LocalZone } from '../../data/learn_models_days';
+import { CardState } from '../../data/fsrs/card';
+import type { EpochMs } from '../../data/core/time';
+import type { LearnedWord } from '../../data/learning/learn_models';
+import { deviceZone, type LocalZone } from '../../data/core/days';
 import type { VeStrings } from '../../l10n';
 import { foldForSearch } from './vocab_filter_fold';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { effectiveLevelProvider } from '../../data/level_effective';
-import { levelBootProvider } from '../../data/level_cache';
-import { profileSettingsProvider } from '../../data/profile_settings_controller';
-import { sessionProvider } from '../../data/session_controller';
+import { effectiveLevelProvider } from '../../data/profile/level_effective';
+import { levelBootProvider } from '../../data/profile/level_cache';
+import { profileSettingsProvider } from '../../data/profile/settings_controller';
+import { sessionProvider } from '../../data/session/controller';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';

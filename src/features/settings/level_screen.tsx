@@ -1,5 +1,5 @@
-import { levelSyncNoticeProvider, type LevelSyncNotice } from '../../data/level_sync_notice';
-import { jlptLabelFromLevel } from '../../data/profile_settings_values';
+import { levelSyncNoticeProvider, type LevelSyncNotice } from '../../data/profile/level_sync_notice';
+import { jlptLabelFromLevel } from '../../data/profile/settings_values';
 import { useStrings } from '../../l10n';
 import { provider, useListen, useReadRef } from '../../platform/providers';
 import { showVeToast, useOptionalOverlay } from '../../widgets';

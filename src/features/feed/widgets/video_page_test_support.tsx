@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { learnRepoProvider } from '../../../data/learn_repo';
-import { secureRandomBytesProvider } from '../../../data/learn_repo_event_id';
-import { FakeLearnRepo } from '../../../data/learn_repo_fake';
-import { ttsProvider } from '../../../data/tts_port_providers';
-import { tzPortProvider } from '../../../data/tz_port';
+import { learnRepoProvider } from '../../../data/learning/learn_repo';
+import { secureRandomBytesProvider } from '../../../data/learning/learn_repo_event_id';
+import { FakeLearnRepo } from '../../../data/learning/learn_repo_fake';
+import { ttsProvider } from '../../../data/device/tts_port_providers';
+import { tzPortProvider } from '../../../data/device/tz_port';
 import { VeStringsScope } from '../../../l10n';
 import { ProviderScope, useWatch, type Override } from '../../../platform/providers';
 import { feedProvider } from '../feed_controller';

@@ -1,6 +1,6 @@
-export { ReviewKind, gaveUpOutcome } from './review_kind';
-export type { ReviewOutcome } from './review_kind';
-export { displayKanaFor, normalizeKana, toHiragana, toKatakana } from './kana';
+export { ReviewKind, gaveUpOutcome } from '../../../data/learning/review_kind';
+export type { ReviewOutcome } from '../../../data/learning/review_kind';
+export { displayKanaFor, normalizeKana, toHiragana, toKatakana } from '../../../data/core/kana';
 export { gradeAnswer, gradeSpelling, hintedAll, hintedValue } from './grader';
 export { autoRating, slowThresholdFor } from './grader_auto_rating';
 export { clozeOf } from './cloze';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue, Notifier, notifierProvider, ProviderContainer } from '../../../platform/providers';
-import { nowProvider } from '../../../data/clock';
-import { SECOND, type EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { localDayEnd } from '../../../data/learn_models_days';
+import { nowProvider } from '../../../data/core/clock';
+import { SECOND, type EpochMs } from '../../../data/core/time';
+import type { LearnedWord } from '../../../data/learning/learn_models';
+import { localDayEnd } from '../../../data/core/days';
 import {
   dueCountProvider,
   dueWordsProvider,

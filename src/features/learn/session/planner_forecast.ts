@@ -1,7 +1,7 @@
-import { CardState } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { deviceZone, localDayDiff, type LocalZone } from '../../../data/learn_models_days';
+import { CardState } from '../../../data/fsrs/card';
+import type { EpochMs } from '../../../data/core/time';
+import type { LearnedWord } from '../../../data/learning/learn_models';
+import { deviceZone, localDayDiff, type LocalZone } from '../../../data/core/days';
 import { buildTodayPlan } from './planner_today';
 import type { PlanPrefs } from './planner_prefs';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, HOUR, MINUTE, type EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { ianaZone } from '../../../data/learn_models_iana_zone';
-import type { LocalZone } from '../../../data/learn_models_days';
+import { DAY, HOUR, MINUTE, type EpochMs } from '../../../data/core/time';
+import type { LearnedWord } from '../../../data/learning/learn_models';
+import { ianaZone } from '../../../data/learning/learn_models_iana_zone';
+import type { LocalZone } from '../../../data/core/days';
 import { buildTodayPlan, byDueThenShakiest, dueWordsAt, effectiveStreak, TodayPlan } from './planner_today';
 import { freshWord, learningWord, reviewWord } from './test_words';
 

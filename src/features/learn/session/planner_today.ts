@@ -1,7 +1,7 @@
-import { CardState } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { addDays, dateKey, deviceZone, localDayEnd, localDayStart, type LocalZone } from '../../../data/learn_models_days';
+import { CardState } from '../../../data/fsrs/card';
+import type { EpochMs } from '../../../data/core/time';
+import type { LearnedWord } from '../../../data/learning/learn_models';
+import { addDays, dateKey, deviceZone, localDayEnd, localDayStart, type LocalZone } from '../../../data/core/days';
 import type { PlanPrefs, StreakPrefs } from './planner_prefs';
 
 /** The fields of today's plan: nine counts. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Fsrs6 } from '../../../data/fsrs';
-import { CardState, FsrsCard, FsrsRating } from '../../../data/fsrs_card';
-import { defaultFsrsParams, LEARNING_STEP } from '../../../data/fsrs_params';
-import { DAY, HOUR, SECOND } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
+import { Fsrs6 } from '../../../data/fsrs/fsrs';
+import { CardState, FsrsCard, FsrsRating } from '../../../data/fsrs/card';
+import { defaultFsrsParams, LEARNING_STEP } from '../../../data/fsrs/params';
+import { DAY, HOUR, SECOND } from '../../../data/core/time';
+import type { LearnedWord } from '../../../data/learning/learn_models';
 import { DEFAULT_SESSION_PREFS } from './planner_prefs';
 import { ReviewSessionState } from './review_session_state';
 import { reviewSessionHarness, settle } from './review_session_test_support';

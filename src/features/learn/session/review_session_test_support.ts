@@ -1,17 +1,17 @@
 import { ProviderContainer, type Override } from '../../../platform/providers';
-import { nowProvider } from '../../../data/clock';
-import { onlineProvider } from '../../../data/connectivity';
-import { eventLoggerProvider } from '../../../data/event_log';
-import type { EventPayload, PendingEvent } from '../../../data/event_log_event';
-import { eventSinkProvider, type EventSink } from '../../../data/event_log_sink';
-import type { FsrsCard, FsrsRating } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { initialSessionState, type SessionState } from '../../../data/session_state';
-import { SessionController, sessionProvider } from '../../../data/session_controller';
-import { japaneseVoiceProvider } from '../../../data/tts_port_providers';
-import { tzPortProvider } from '../../../data/tz_port';
-import { FakeTzPort } from '../../../data/tz_port_fake';
+import { nowProvider } from '../../../data/core/clock';
+import { onlineProvider } from '../../../data/device/connectivity';
+import { eventLoggerProvider } from '../../../data/queue/event_log';
+import type { EventPayload, PendingEvent } from '../../../data/queue/event_log_event';
+import { eventSinkProvider, type EventSink } from '../../../data/queue/event_log_sink';
+import type { FsrsCard, FsrsRating } from '../../../data/fsrs/card';
+import type { EpochMs } from '../../../data/core/time';
+import type { LearnedWord } from '../../../data/learning/learn_models';
+import { initialSessionState, type SessionState } from '../../../data/session/state';
+import { SessionController, sessionProvider } from '../../../data/session/controller';
+import { japaneseVoiceProvider } from '../../../data/device/tts_port_providers';
+import { tzPortProvider } from '../../../data/device/tz_port';
+import { FakeTzPort } from '../../../data/device/tz_port_fake';
 import { reviewSessionProvider } from './review_session';
 import {
   clientEventIdProvider,
@@ -24,7 +24,7 @@ import {
   type SessionWriteResult,
   type SessionWriter,
 } from './review_session_ports';
-import type { ReviewKind, ReviewOutcome } from './review_kind';
+import type { ReviewKind, ReviewOutcome } from '../../../data/learning/review_kind';
 
 /** A reply the test settles when it wants to. */
 export class Deferred<T> {
