@@ -13,7 +13,7 @@ import { ProviderContainer } from '../../src/platform/providers';
 import { learnProvider } from '../../src/data/learning/learn_controller';
 import { FsrsCard } from '../../src/data/fsrs/card';
 import { DAY } from '../../src/data/core/time';
-import { learnRepoProvider } from '../../src/data/learning/learn_repo';
+import { learnRepoProvider } from '../../src/data/learning/learn_repo_provider';
 import { SupabaseLearnRepo } from '../../src/data/learning/learn_repo_supabase';
 import { TestLearnerSession } from '../../src/data/learning/review_writer_test_support';
 import { sessionProvider } from '../../src/data/session/controller';

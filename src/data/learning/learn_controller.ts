@@ -5,7 +5,7 @@ import { FsrsCard, type FsrsRating } from '../fsrs/card';
 import type { FsrsParams } from '../fsrs/params';
 import type { EpochMs } from '../core/time';
 import type { LearnedWord } from './learn_models';
-import { learnRepoProvider } from './learn_repo';
+import { learnRepoProvider } from './learn_repo_provider';
 import { newClientEventId, secureRandomBytesProvider } from './learn_repo_event_id';
 import { localTimezoneProvider } from './learn_repo_timezone';
 import type { ReviewWriteResult } from './learn_repo_values';

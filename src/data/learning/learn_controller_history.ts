@@ -1,5 +1,5 @@
 import { family, futureProvider } from '../../platform/providers';
-import { learnRepoProvider } from './learn_repo';
+import { learnRepoProvider } from './learn_repo_provider';
 import { sessionProvider } from '../session/controller';
 import type { ReviewLogEntry } from './review_events';
 

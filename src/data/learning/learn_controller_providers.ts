@@ -1,5 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider, provider, valueOf, type AsyncValue } from '../../platform/providers';
-import { learnRepoProvider } from './learn_repo';
+import { learnRepoProvider } from './learn_repo_provider';
 import { effectiveLevelProvider } from '../profile/level_effective';
 import { learnProvider } from './learn_controller';
 

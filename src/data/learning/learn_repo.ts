@@ -1,10 +1,7 @@
-import { provider } from '../../platform/providers';
 import type { ReviewKind } from './review_kind';
-import { supabaseClientProvider } from '../backend/backend_client';
 import type { FsrsRating } from '../fsrs/card';
 import type { LearnedWord } from './learn_models';
 import type { ReviewPrefs } from './learn_repo_prefs';
-import { SupabaseLearnRepo } from './learn_repo_supabase';
 import type { ReviewWriteResult, StreakResult } from './learn_repo_values';
 import type { CaptionTracks } from '../models/caption_tracks';
 import type { ReviewDashboard } from './review_dashboard';
@@ -54,8 +51,3 @@ export interface LearnRepo {
   setMastered(mastered: boolean, userId: string, wordId: string): Promise<void>;
   bumpStreak(tz: string): Promise<StreakResult>;
 }
-
-/** The learning repository over the app's backend client; rebuilt when the client changes. */
-export const learnRepoProvider = provider<LearnRepo>((ref) => new SupabaseLearnRepo(ref.watch(supabaseClientProvider)), {
-  name: 'learnRepoProvider',
-});

@@ -1,5 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider, provider, valueOf } from '../../platform/providers';
-import { learnRepoProvider } from './learn_repo';
+import { learnRepoProvider } from './learn_repo_provider';
 import { ReviewPrefs } from './learn_repo_prefs';
 import { profileSettingsProvider } from '../profile/settings_controller';
 import { sessionProvider } from '../session/controller';

@@ -1,5 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../platform/providers';
-import { learnRepoProvider } from './learn_repo';
+import { learnRepoProvider } from './learn_repo_provider';
 import { FALLBACK_ZONE } from './learn_repo_timezone';
 import { learnRevisionProvider } from '../core/learn_revision';
 import { ReviewDashboard } from './review_dashboard';

@@ -4,7 +4,7 @@ import { nowProvider } from '../core/clock';
 import { onlineProvider } from '../device/connectivity';
 import { queuedReviewSenderProvider } from '../feed/engagement_replay_targets';
 import { LearnedWord } from './learn_models';
-import { learnRepoProvider } from './learn_repo';
+import { learnRepoProvider } from './learn_repo_provider';
 import { secureRandomBytesProvider } from './learn_repo_event_id';
 import { FakeLearnRepo } from './learn_repo_fake';
 import { reviewWriterProvider } from './review_writer';

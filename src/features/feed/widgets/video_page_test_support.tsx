@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { learnRepoProvider } from '../../../data/learning/learn_repo';
+import { learnRepoProvider } from '../../../data/learning/learn_repo_provider';
 import { secureRandomBytesProvider } from '../../../data/learning/learn_repo_event_id';
 import { FakeLearnRepo } from '../../../data/learning/learn_repo_fake';
 import { ttsProvider } from '../../../data/device/tts_port_providers';
