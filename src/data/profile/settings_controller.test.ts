@@ -6,6 +6,7 @@ import { ProfileSettings } from './settings';
 import { profileSettingsProvider, type ProfileSettingsController } from './settings_controller';
 import { WallTime } from './settings_values';
 import { settingsHarness } from './settings_test_support';
+import { mergeTicketProvider } from '../session/merge_ticket_controller';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -57,6 +58,19 @@ describe('ProfileSettingsController loading', () => {
     h.repo.failLoad = new Error('offline');
     await expect(h.settings()).rejects.toThrow('offline');
     expect(h.current().status).toBe('error');
+  });
+
+  it('loads again after an account merge, and not when the merge state only resets', async () => {
+    const h = settingsHarness({ user: 'U' });
+    h.repo.rows.set('U', { review_cap: 20 });
+    expect(await h.settings()).toMatchObject({ reviewCap: 20 });
+    h.repo.rows.set('U', { review_cap: 100 });
+    h.container.read(mergeTicketProvider.notifier).noteMerged(3);
+    expect(await h.settings()).toMatchObject({ reviewCap: 100 });
+    const loads = h.repo.loads;
+    h.container.read(mergeTicketProvider.notifier).reset();
+    await h.settings();
+    expect(h.repo.loads).toBe(loads);
   });
 
   it('drops a load that lands after the session switched user', async () => {

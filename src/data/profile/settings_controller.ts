@@ -9,6 +9,7 @@ import { DAILY_NEW_LIMITS, ProfileSettings, REVIEW_CAPS, type ProfileSettingsCha
 import { assertWritable, profileSettingsRepoProvider, profileTzWriterProvider, type ProfilePatch } from './settings_repo';
 import { InvalidArgument, isLevel, isValidDesiredRetention, roundRetention, type FeedQuizMode, type WallTime } from './settings_values';
 import { sessionProvider } from '../session/controller';
+import { MergeOutcome, mergeTicketProvider } from '../session/merge_ticket_controller';
 import { looksLikeIanaZone } from '../device/tz_port';
 
 export const ProfileSettingsMessages = Object.freeze({
@@ -33,6 +34,10 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
 
   async build(): Promise<ProfileSettings> {
     const uid = this.ref.watch(sessionProvider.select((s) => s.userId));
+    // A completed account merge can bring the account's own settings: load them again.
+    this.ref.listen(mergeTicketProvider, (prev, next) => {
+      if (next.outcome === MergeOutcome.merged && next !== prev) this.ref.invalidateSelf();
+    });
     if (uid === null) {
       this._loadedUserId = null;
       return ProfileSettings.defaults;

@@ -3,7 +3,6 @@ import { collectionRevisionProvider } from '../core/collection_revision';
 import { learnRevisionProvider } from '../core/learn_revision';
 import { MERGE_TICKET_MAX_TRIES, MergeTicket } from './merge_ticket';
 import { mergeTicketStoreProvider, type MergeTicketStore } from './merge_ticket_store';
-import { profileSettingsProvider } from '../profile/settings_controller';
 
 export const MergeOutcome = Object.freeze({ none: 'none', pending: 'pending', merged: 'merged' } as const);
 export type MergeOutcome = (typeof MergeOutcome)[keyof typeof MergeOutcome];
@@ -44,12 +43,14 @@ export class MergeTicketController extends Notifier<MergeState> {
     }
   }
 
-  /** Records a completed merge and has the learner's words, collections and settings load again. */
+  /**
+   * Records a completed merge and has the learner's words and collections load again; the
+   * profile settings follow this state and reload themselves on a merge.
+   */
   noteMerged(words: number): void {
     this.state = { outcome: MergeOutcome.merged, words };
     this.ref.read(learnRevisionProvider.notifier).bump();
     this.ref.read(collectionRevisionProvider.notifier).bump();
-    this.ref.invalidate(profileSettingsProvider);
   }
 
   forget(): Promise<void> {
