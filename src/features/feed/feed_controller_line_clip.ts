@@ -1,5 +1,5 @@
 import type { ExampleCue } from '../../data/models/word_example';
-import { safely, type FeedHost } from './feed_controller_host';
+import { safely, type FeedHostCore } from './feed_host_core';
 import { LineClip, lineClipRange } from './player/line_clip';
 import type { AppLifecyclePort } from './player/line_clip_lifecycle';
 import type { VideoPort } from './player/video_port';
@@ -30,12 +30,18 @@ export class LineClipSession {
  * the clip goes back to where it was and plays on if it was playing. Only the newest session counts;
  * the end of a replaced or forgotten one does nothing.
  */
+/** What line clips ask of the controller: the core, the players' ports and the current page's watch. */
+type LineClipHost = FeedHostCore & {
+  readonly players: { portOf(key: string): VideoPort | undefined };
+  readonly watch: { onCurrentTick(): void };
+};
+
 export class FeedLineClips {
   private _clip: LineClipSession | null = null;
   private _resumeListener: (() => void) | null = null;
 
   constructor(
-    private readonly _host: FeedHost,
+    private readonly _host: LineClipHost,
     private readonly _lifecycle: AppLifecyclePort,
   ) {}
 
