@@ -1,7 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { supabaseClientProvider } from './data/backend/backend_client';
+import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './data/feed/engagement_replay_targets';
 import { dueBadgeBootProvider } from './data/learning/due_badge';
+import { learningRepoProvider } from './data/learning/learning';
+import { reviewWriterProvider } from './data/learning/review_writer';
 import { levelBootProvider } from './data/profile/level_cache';
 import { uiLangBootProvider } from './l10n/ui_lang_boot';
 import type { BuildSettings } from './env';
@@ -69,6 +72,12 @@ describe('startApp', () => {
     expect(container.read(uiLangBootProvider)).toBe('zh');
     expect(container.read(levelBootProvider)).toBe(3);
     expect(container.read(dueBadgeBootProvider)).toBe(12);
+  });
+
+  it('binds the write queue replay to the learning engine', async () => {
+    const container = await startApp(deps().deps);
+    expect(container.read(queuedReviewSenderProvider)).toBe(container.read(reviewWriterProvider));
+    expect(container.read(learnedMarkSenderProvider)).toBe(container.read(learningRepoProvider));
   });
 
   it('falls back on bad or unreadable start-up values', async () => {

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Env, type BuildSettings } from './env';
 import { supabaseClientProvider } from './data/backend/backend_client';
 import { dueBadgeBootProvider, readCachedDueCount } from './data/learning/due_badge';
+import { learningReplaySenders } from './data/learning/replay_senders';
 import { levelBootProvider, readCachedLevel } from './data/profile/level_cache';
 import { createVideoCache, videoCacheProvider } from './data/feed/video_cache';
 import { uiLangBootProvider, type UiLang } from './l10n/ui_lang_boot';
@@ -52,6 +53,7 @@ export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
     levelBootProvider.overrideWithValue(level),
     dueBadgeBootProvider.overrideWithValue(dueCount),
     videoCacheProvider.overrideWithValue(createVideoCache()),
+    ...learningReplaySenders,
   ];
   const container = new ProviderContainer({ overrides });
   deps.render(container);

@@ -1,12 +1,11 @@
-import { provider } from '../../platform/providers';
-import { learningRepoProvider } from '../learning/learning';
-import { reviewWriterProvider } from '../learning/review_writer';
+import { provider, StateError } from '../../platform/providers';
 import type { PendingWrite } from '../queue/write_queue_record';
 
 /**
  * Where a replay delivers the queued records that are not likes or saves. The learning engine
- * serves both: its repository marks words learned, its review writer sends reviews, their undos
- * and streak bumps.
+ * serves both (its repository marks words learned, its review writer sends reviews, their undos
+ * and streak bumps); it sits above the feed, so start-up binds it here with
+ * `learningReplaySenders`.
  */
 export interface LearnedMarkSender {
   /** Marks the word learned at `at` for the user; throws a backend or transport error. */
@@ -18,12 +17,17 @@ export interface QueuedReviewSender {
   sendQueued(record: PendingWrite): Promise<void>;
 }
 
-/** Learned marks go through the learning repository. */
-export const learnedMarkSenderProvider = provider<LearnedMarkSender>((ref) => ref.watch(learningRepoProvider), {
+/** Until the learning engine is bound, a send fails as a passing error and the record stays queued. */
+function unbound(): Promise<never> {
+  return Promise.reject(new StateError('[EngagementController] 学习引擎未接入，记录留在队列里'));
+}
+
+/** Learned marks go through the learning repository, once start-up binds it. */
+export const learnedMarkSenderProvider = provider<LearnedMarkSender>(() => ({ markLearned: unbound }), {
   name: 'learnedMarkSenderProvider',
 });
 
-/** Reviews, their undos and streak bumps go through the review writer. */
-export const queuedReviewSenderProvider = provider<QueuedReviewSender>((ref) => ref.watch(reviewWriterProvider), {
+/** Reviews, their undos and streak bumps go through the review writer, once start-up binds it. */
+export const queuedReviewSenderProvider = provider<QueuedReviewSender>(() => ({ sendQueued: unbound }), {
   name: 'queuedReviewSenderProvider',
 });
