@@ -1,11 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
-import { supabaseClientProvider } from './data/backend/backend_client';
-import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './data/feed/engagement_replay_targets';
-import { dueBadgeBootProvider } from './data/learning/due_badge';
-import { learningRepoProvider } from './data/learning/learning';
-import { reviewWriterProvider } from './data/learning/review_writer';
-import { levelBootProvider } from './data/profile/level_cache';
+import { supabaseClientProvider } from './data/backend';
+import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './data/feed';
+import { dueBadgeBootProvider, learningRepoProvider, reviewWriterProvider } from './data/learning';
+import { levelBootProvider } from './data/profile';
 import { uiLangBootProvider } from './l10n/ui_lang_boot';
 import type { BuildSettings } from './env';
 import { MemoryPreferences } from './platform/preferences';

@@ -1,10 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Env, type BuildSettings } from './env';
-import { supabaseClientProvider } from './data/backend/backend_client';
-import { dueBadgeBootProvider, readCachedDueCount } from './data/learning/due_badge';
-import { learningReplaySenders } from './data/learning/replay_senders';
-import { levelBootProvider, readCachedLevel } from './data/profile/level_cache';
-import { createVideoCache, videoCacheProvider } from './data/feed/video_cache';
+import { supabaseClientProvider } from './data/backend';
+import { dueBadgeBootProvider, learningReplaySenders, readCachedDueCount } from './data/learning';
+import { levelBootProvider, readCachedLevel } from './data/profile';
+import { createVideoCache, videoCacheProvider } from './data/feed';
 import { uiLangBootProvider, type UiLang } from './l10n/ui_lang_boot';
 import type { PreferencesPort } from './platform/preferences';
 import { ProviderContainer, type Override } from './platform/providers';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionController } from '../data/session/controller';
-import { sessionProvider } from '../data/session/controller';
-import { initialSessionState, type SessionState } from '../data/session/state';
+import { initialSessionState, type SessionController, sessionProvider, type SessionState } from '../data/session';
 import { MemoryPreferences, preferencesProvider } from '../platform/preferences';
 import { ArgumentError, Notifier, ProviderContainer } from '../platform/providers';
 import type { UiLang } from './ui_lang';

@@ -1,20 +1,14 @@
-import { learnProvider } from '../learning/learn_controller';
+import { dueBadgeProvider, learnProvider } from '../learning';
 import { provider, type Ref } from '../../platform/providers';
 import { timersProvider, type Timers } from '../../platform/timers';
 import { accountBackendProvider } from './account_ops_backend';
-import { onlineProvider } from '../device/connectivity';
-import { dueBadgeProvider } from '../learning/due_badge';
-import { engagementProvider } from '../feed/engagement_controller';
-import { SECOND } from '../core/time';
-import { levelCacheClearProvider } from '../profile/level_cache';
-import { feedStaleProvider } from '../profile/level_feed_stale';
-import { localLevelProvider } from '../profile/level_local';
-import { notificationPortProvider } from '../notify/notify_schedule';
-import { profileSettingsProvider } from '../profile/settings_controller';
-import { pushRegistrarProvider } from '../notify/push';
-import { sessionProvider } from '../session/controller';
-import { isSignedIn } from '../session/state';
-import { writeQueueProvider } from '../queue/write_queue';
+import { onlineProvider } from '../device';
+import { engagementProvider } from '../feed';
+import { SECOND } from '../core';
+import { feedStaleProvider, levelCacheClearProvider, localLevelProvider, profileSettingsProvider } from '../profile';
+import { notificationPortProvider, pushRegistrarProvider } from '../notify';
+import { isSignedIn, sessionProvider } from '../session';
+import { writeQueueProvider } from '../queue';
 
 /** How long sign-out and deletion wait for the push unregistration. */
 export const PUSH_UNREGISTER_BOUND = 5 * SECOND;

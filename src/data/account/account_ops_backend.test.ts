@@ -6,10 +6,9 @@ import { ProviderContainer } from '../../platform/providers';
 import { appOnTestBackend } from '../backend/app_backend_test_support';
 import { accountOpsProvider } from './account_ops';
 import { accountBackendProvider } from './account_ops_backend';
-import { authOf } from '../backend/auth_supabase';
-import { authStorageKeyFor, supabaseClientProvider } from '../backend/backend_client';
-import { onlineProvider } from '../device/connectivity';
-import { sessionProvider } from '../session/controller';
+import { authOf, authStorageKeyFor, supabaseClientProvider } from '../backend';
+import { onlineProvider } from '../device';
+import { sessionProvider } from '../session';
 
 const stack = appOnTestBackend();
 

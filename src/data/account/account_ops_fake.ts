@@ -2,8 +2,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import type { AccountBackend } from './account_ops_backend';
 import { AccountDeletionError } from './account_ops_backend';
 import type { FakeAuth } from '../backend/auth_fake';
-import type { LocalNotificationPort, ScheduledReminder } from '../notify/notify_schedule';
-import type { PushRegistrar } from '../notify/push';
+import type { LocalNotificationPort, PushRegistrar, ScheduledReminder } from '../notify';
 
 /** What a fake does when called: answer, fail, or never answer. */
 export type FakeAnswer = 'ok' | 'fail' | 'hang';

@@ -1,7 +1,7 @@
 import { BackendAuthError } from './auth_error';
 import type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType, VerifiedEmailCode } from './auth_port';
 import { sessionHasExpired } from './auth_session_gate';
-import { HOUR } from '../core/time';
+import { HOUR } from '../core';
 
 /** What the fake does on the next refresh. */
 export type FakeRefresh = 'ok' | 'rejected' | 'offline' | 'empty';

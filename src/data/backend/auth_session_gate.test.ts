@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import { AUTH_EXPIRY_MARGIN, AuthSessionGate } from './auth_session_gate';
-import { SECOND } from '../core/time';
+import { SECOND } from '../core';
 
 const KEY = 'sb-127-auth-token';
 const NOW = new Date('2026-05-01T08:00:00.000Z');

@@ -1,5 +1,5 @@
 import type { PreferencesPort } from '../../platform/preferences';
-import { SECOND } from '../core/time';
+import { SECOND } from '../core';
 import type { AuthSession, AuthUser } from './auth_port';
 
 /**

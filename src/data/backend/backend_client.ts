@@ -4,7 +4,7 @@ import type { PreferencesPort } from '../../platform/preferences';
 import { systemTimers, type Timers } from '../../platform/timers';
 import { AuthSessionGate } from './auth_session_gate';
 import { SupabaseAuth, registerAuth } from './auth_supabase';
-import { systemClock, type Clock } from '../core/clock';
+import { type Clock, systemClock } from '../core';
 
 /** The one backend client of the app; `main` injects it, tests override it. */
 export const supabaseClientProvider = provider<SupabaseClient>(

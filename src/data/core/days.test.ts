@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HOUR, MINUTE } from './time';
 import { deviceZone, isSameLocalDay, localDayDiff, localDayEnd, localDayKey, localDayStart } from './days';
-import { ianaZone } from '../learning/learn_models_iana_zone';
+import { ianaZone } from '../learning';
 
 const tokyo = ianaZone('Asia/Tokyo'); // UTC+9, no daylight saving
 const berlin = ianaZone('Europe/Berlin'); // +1, +2 from the last Sunday of March

@@ -1,8 +1,8 @@
 import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError, type SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { FeedApiException } from './api_exception';
-import { joinMediaUrl } from '../core/media_url';
+import { joinMediaUrl } from '../core';
 import { FeedPage, feedItemFromJson, isJsonObject, VideoFeedItem, type JsonObject } from '../models';
 
 /** Items asked for per page of the feed. */

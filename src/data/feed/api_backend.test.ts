@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureVideoId } from '../../../backend/test_support/fixture_catalogue';
 import { anonymousClient, startTestBackend, type TestBackend } from '../../../backend/test_support/test_backend';
 import { ProviderContainer } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { SupabaseFeedApi } from './api';
 import { FeedApiException } from './api_exception';
 import { gatePositionsProvider } from './api_gate_positions';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { DEFAULT_GATE_POSITIONS, gatePositionsProvider, parseGatePositions } from './api_gate_positions';
 import { fakeBackendClient, jsonResponse, type FakeHandler } from './api_test_support';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 
 /** Clips entered at which an anonymous learner meets the sign-up gate, unless the backend says otherwise. */
 export const DEFAULT_GATE_POSITIONS: readonly number[] = Object.freeze([5, 15, 35]);

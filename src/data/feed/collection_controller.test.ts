@@ -3,10 +3,9 @@ import { ProviderContainer } from '../../platform/providers';
 import { collectionIdsProvider, collectionProvider } from './collection_controller';
 import { CollectionIds, type CollectedVideo } from './collection_models';
 import { collectionRepoProvider, type CollectionRepo } from './collection_repo';
-import { collectionRevisionProvider } from '../core/collection_revision';
-import { sessionProvider } from '../session/controller';
+import { collectionRevisionProvider } from '../core';
+import { sessionProvider, type SessionState } from '../session';
 import { SIGNED_IN, TestSession } from './engagement_test_support';
-import type { SessionState } from '../session/state';
 
 class FakeCollectionRepo implements CollectionRepo {
   ids = new CollectionIds([], []);

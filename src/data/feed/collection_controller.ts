@@ -1,8 +1,8 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../platform/providers';
 import { CollectionData, CollectionIds } from './collection_models';
 import { collectionRepoProvider } from './collection_repo';
-import { collectionRevisionProvider } from '../core/collection_revision';
-import { sessionProvider } from '../session/controller';
+import { collectionRevisionProvider } from '../core';
+import { sessionProvider } from '../session';
 
 /** The saved and liked id lists; reloaded on every revision bump and every change of user. */
 export class CollectionIdsController extends AsyncNotifier<CollectionIds> {

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { CollectionIds, CollectionKind, type CollectedVideo } from './collection_models';
-import { joinMediaUrl } from '../core/media_url';
+import { joinMediaUrl } from '../core';
 import { FieldTypeError, isJsonObject } from '../models';
 
 /** Rows read per request of an id list, which has no upper bound. */

@@ -4,14 +4,14 @@ import { fixtureVideoId, fixtureWordId } from '../../../backend/test_support/fix
 import { emailClient, startTestBackend, type TestBackend } from '../../../backend/test_support/test_backend';
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
 import { ProviderContainer } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { collectionProvider } from './collection_controller';
 import { SupabaseCollectionRepo } from './collection_repo';
-import { collectionRevisionProvider } from '../core/collection_revision';
+import { collectionRevisionProvider } from '../core';
 import { engagementProvider } from './engagement_controller';
 import { TestSession } from './engagement_test_support';
-import { eventSinkProvider } from '../queue/event_log_sink';
-import { sessionProvider } from '../session/controller';
+import { eventSinkProvider } from '../queue';
+import { sessionProvider } from '../session';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ANONYMOUS, engagementHarness } from './engagement_test_support';
 import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './engagement_replay_targets';
-import { PendingReview, PendingWrite } from '../queue/write_queue_record';
+import { PendingReview, PendingWrite } from '../queue';
 
 const kindsIn = (records: readonly PendingWrite[]) => records.map((r) => `${r.kind}:${r.videoId}`);
 

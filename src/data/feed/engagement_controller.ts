@@ -1,14 +1,10 @@
 import { Notifier, notifierProvider } from '../../platform/providers';
-import { nowProvider } from '../core/clock';
-import { collectionRevisionProvider } from '../core/collection_revision';
+import { collectionRevisionProvider, nowProvider } from '../core';
 import { engagementRepoProvider, isUniqueViolation, type EngagementRepo } from './engagement_repo';
 import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './engagement_replay_targets';
 import { EngagementState } from './engagement_state';
-import { eventLoggerProvider } from '../queue/event_log';
-import { EventType } from '../queue/event_log_event';
-import { sessionProvider } from '../session/controller';
-import { writeQueueProvider } from '../queue/write_queue';
-import { PendingWrite, type PendingWriteKind } from '../queue/write_queue_record';
+import { eventLoggerProvider, EventType, PendingWrite, type PendingWriteKind, writeQueueProvider } from '../queue';
+import { sessionProvider } from '../session';
 
 /** What differs between a like and a save. */
 interface Action {

@@ -1,5 +1,5 @@
 import { provider, StateError } from '../../platform/providers';
-import type { PendingWrite } from '../queue/write_queue_record';
+import type { PendingWrite } from '../queue';
 
 /**
  * Where a replay delivers the queued records that are not likes or saves. The learning engine

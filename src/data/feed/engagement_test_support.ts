@@ -1,16 +1,11 @@
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
 import { ProviderContainer, type Override } from '../../platform/providers';
-import { nowProvider } from '../core/clock';
-import { collectionRevisionProvider } from '../core/collection_revision';
+import { collectionRevisionProvider, nowProvider } from '../core';
 import { engagementProvider } from './engagement_controller';
 import { engagementRepoProvider } from './engagement_repo';
 import { FakeEngagementBackend } from './engagement_repo_fake';
-import { eventLoggerProvider } from '../queue/event_log';
-import type { PendingEvent } from '../queue/event_log_event';
-import { eventSinkProvider } from '../queue/event_log_sink';
-import { SessionController, sessionProvider } from '../session/controller';
-import { initialSessionState, type SessionState } from '../session/state';
-import { writeQueueProvider } from '../queue/write_queue';
+import { eventLoggerProvider, eventSinkProvider, type PendingEvent, writeQueueProvider } from '../queue';
+import { initialSessionState, SessionController, sessionProvider, type SessionState } from '../session';
 
 /** A session whose user the test sets. */
 export class TestSession extends SessionController {

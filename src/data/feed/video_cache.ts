@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { provider } from '../../platform/providers';
-import { systemClock } from '../core/clock';
+import { systemClock } from '../core';
 import { httpDownloader } from './video_cache_downloader';
 import { IoVideoCache, type VideoCache } from './video_cache_io';
 import { CapacitorVideoCacheStorage } from './video_cache_storage_capacitor';

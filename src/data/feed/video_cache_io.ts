@@ -1,4 +1,4 @@
-import type { Clock } from '../core/clock';
+import type { Clock } from '../core';
 import type { Downloader } from './video_cache_downloader';
 import {
   fileNameFor,

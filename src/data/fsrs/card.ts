@@ -1,4 +1,4 @@
-import { EPOCH, parseIsoTime, toIsoUtc, type EpochMs } from '../core/time';
+import { EPOCH, type EpochMs, parseIsoTime, toIsoUtc } from '../core';
 
 /** A word's scheduling state; the value is the wire number of `user_words.state` and of the procedures. */
 export type CardState = 0 | 1 | 2 | 3;

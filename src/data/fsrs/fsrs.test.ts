@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultFsrs6, Fsrs6 } from './fsrs';
 import { CardState, FsrsCard, FsrsRating, type FsrsCardFields } from './card';
 import { defaultFsrsParams, LEARNING_STEP, MAXIMUM_INTERVAL_DAYS } from './params';
-import { DAY, HOUR, MINUTE } from '../core/time';
+import { DAY, HOUR, MINUTE } from '../core';
 
 // Reference values: the formulas evaluated independently in Python (math.exp, ** on doubles) with the
 // default weights and retention 0.9. The first reviews can be checked by hand:

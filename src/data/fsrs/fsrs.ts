@@ -1,7 +1,7 @@
 import { CardState, FsrsCard, FsrsRating } from './card';
 import { elapsedDays, fuzzedIntervalDays, fuzzRange, roundHalfEven } from './fuzz';
 import { defaultFsrsParams, MAXIMUM_INTERVAL_DAYS, MINIMUM_INTERVAL_DAYS, type FsrsParams } from './params';
-import { DAY, type EpochMs } from '../core/time';
+import { DAY, type EpochMs } from '../core';
 
 /** The floor of every stability, in days. */
 const MIN_STABILITY = 0.001;

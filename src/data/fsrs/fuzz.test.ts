@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { elapsedDays, fuzzedIntervalDays, fuzzRange, fuzzUnit, roundHalfEven, wordHash32 } from './fuzz';
 import { MAXIMUM_INTERVAL_DAYS } from './params';
-import { DAY, HOUR, MILLISECOND } from '../core/time';
+import { DAY, HOUR, MILLISECOND } from '../core';
 
 describe('roundHalfEven', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { MAXIMUM_INTERVAL_DAYS } from './params';
-import { DAY, type EpochMs } from '../core/time';
+import { DAY, type EpochMs } from '../core';
 
 /** Round to the nearest integer, ties to the even one: 2.5 → 2, 3.5 → 4, −2.5 → −2. */
 export function roundHalfEven(x: number): number {

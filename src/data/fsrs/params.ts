@@ -1,4 +1,4 @@
-import { SECOND } from '../core/time';
+import { SECOND } from '../core';
 
 /** The number of FSRS-6 weights, w0 to w20. */
 export const FSRS6_WEIGHT_COUNT = 21;

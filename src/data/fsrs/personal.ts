@@ -1,5 +1,5 @@
 import { isValidFsrs6Parameters } from './params';
-import { toIsoUtc, type EpochMs } from '../core/time';
+import { type EpochMs, toIsoUtc } from '../core';
 
 /** Trainable reviews the nightly training needs before it fits personal weights. */
 export const FSRS_TRAINING_THRESHOLD = 400;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultFsrs6 } from './fsrs';
 import { FsrsCard, FsrsRating } from './card';
 import { MAXIMUM_INTERVAL_DAYS } from './params';
-import { DAY, SECOND } from '../core/time';
+import { DAY, SECOND } from '../core';
 
 // Every sequence of four ratings from a fresh card, each review taken exactly when the card falls due,
 // for the word id "traj-word" with the default parameters. Reference values from an independent

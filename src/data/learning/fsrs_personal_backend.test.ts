@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonymousClient, fixtureWordId, startTestBackend, type TestBackend } from '../../../backend/test_support';
 import { ProviderContainer } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { fsrsPersonalRepoProvider, SupabaseFsrsPersonalRepo } from './fsrs_personal_repo';
 
 let backend: TestBackend;

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider, StateError } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 
 /** The kind of review that never trains the scheduler: the learner's own "learned" mark. */
 const UNTRAINABLE_KIND = 'selfmark';

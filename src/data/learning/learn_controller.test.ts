@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { valueOf } from '../../platform/providers';
-import { Fsrs6 } from '../fsrs/fsrs';
-import { FsrsCard, FsrsRating } from '../fsrs/card';
-import { defaultFsrsParams } from '../fsrs/params';
+import { defaultFsrsParams, Fsrs6, FsrsCard, FsrsRating } from '../fsrs';
 import { LearnBackendError } from './learn_repo_errors';
 import { localTimezoneProvider } from './learn_repo_timezone';
 import { ReviewWriteResult } from './learn_repo_values';
-import { learnRevisionProvider } from '../core/learn_revision';
+import { learnRevisionProvider } from '../core';
 import { learnHarness, settle, testWord, TEST_NOW, TEST_ZONE } from './review_writer_test_support';
 import type { ReviewSubmission } from './learn_repo';
 import { learnProvider } from './learn_controller';

@@ -1,20 +1,16 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, valueOf } from '../../platform/providers';
-import { nowProvider } from '../core/clock';
-import { Fsrs6 } from '../fsrs/fsrs';
-import { FsrsCard, type FsrsRating } from '../fsrs/card';
-import type { FsrsParams } from '../fsrs/params';
-import type { EpochMs } from '../core/time';
+import { type EpochMs, learnRevisionProvider, nowProvider } from '../core';
+import { Fsrs6, FsrsCard, type FsrsParams, type FsrsRating } from '../fsrs';
 import type { LearnedWord } from './learn_models';
 import { learnRepoProvider } from './learn_repo_provider';
 import { newClientEventId, secureRandomBytesProvider } from './learn_repo_event_id';
 import { localTimezoneProvider } from './learn_repo_timezone';
 import type { ReviewWriteResult } from './learn_repo_values';
-import { learnRevisionProvider } from '../core/learn_revision';
 import { reviewCardSinkProvider } from './review_writer_card_sink';
 import { reviewWriterProvider } from './review_writer';
-import { sessionProvider } from '../session/controller';
-import { japaneseVoiceProvider } from '../device/tts_port_providers';
-import { PendingReview } from '../queue/write_queue_record';
+import { sessionProvider } from '../session';
+import { japaneseVoiceProvider } from '../device';
+import { PendingReview } from '../queue';
 import type { ReviewKind, ReviewOutcome } from './review_kind';
 import { wordHistoryProvider } from './learn_controller_history';
 

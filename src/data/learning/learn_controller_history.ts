@@ -1,6 +1,6 @@
 import { family, futureProvider } from '../../platform/providers';
 import { learnRepoProvider } from './learn_repo_provider';
-import { sessionProvider } from '../session/controller';
+import { sessionProvider } from '../session';
 import type { ReviewLogEntry } from './review_events';
 
 const NO_ENTRIES: readonly ReviewLogEntry[] = Object.freeze([]);

@@ -1,6 +1,6 @@
 import { AsyncNotifier, asyncNotifierProvider, provider, valueOf, type AsyncValue } from '../../platform/providers';
 import { learnRepoProvider } from './learn_repo_provider';
-import { effectiveLevelProvider } from '../profile/level_effective';
+import { effectiveLevelProvider } from '../profile';
 import { learnProvider } from './learn_controller';
 
 /** The number of words in the loaded list; 0 while none was ever loaded. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultFsrs6 } from '../fsrs/fsrs';
-import { CardState, FsrsCard, FsrsRating } from '../fsrs/card';
-import { DAY, HOUR, MINUTE, SECOND } from '../core/time';
+import { CardState, defaultFsrs6, FsrsCard, FsrsRating } from '../fsrs';
+import { DAY, HOUR, MINUTE, SECOND } from '../core';
 import { LearnedWord } from './learn_models';
 import { ianaZone } from './learn_models_iana_zone';
 

@@ -1,8 +1,6 @@
-import { defaultFsrs6 } from '../fsrs/fsrs';
-import { CardState, FsrsCard } from '../fsrs/card';
-import { EPOCH, type EpochMs } from '../core/time';
-import { deviceZone, isSameLocalDay, localDayEnd, type LocalZone } from '../core/days';
-import type { ExampleCue, WordExample } from '../models/word_example';
+import { CardState, defaultFsrs6, FsrsCard } from '../fsrs';
+import { deviceZone, EPOCH, type EpochMs, isSameLocalDay, localDayEnd, type LocalZone } from '../core';
+import type { ExampleCue, WordExample } from '../models';
 
 /** The fields of a learned word, in declaration order. */
 export interface LearnedWordFields {

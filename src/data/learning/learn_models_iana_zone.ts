@@ -1,5 +1,4 @@
-import type { LocalDate, LocalZone } from '../core/days';
-import { DAY, SECOND, type EpochMs } from '../core/time';
+import { DAY, type EpochMs, type LocalDate, type LocalZone, SECOND } from '../core';
 
 /**
  * A `LocalZone` for a named IANA zone ("Asia/Tokyo"), from the platform's time-zone database, for

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CardState } from '../fsrs/card';
+import { CardState } from '../fsrs';
 import type { CaptionCue, CaptionTracks } from './learn_models_captions';
-import { WordExample } from '../models/word_example';
+import { WordExample } from '../models';
 import { learnedWordFromRows, type LearnedWordRowDeps, type Row } from './learn_models_rows';
 
 const CUES: CaptionCue[] = [

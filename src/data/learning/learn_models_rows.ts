@@ -1,8 +1,8 @@
-import { CardState } from '../fsrs/card';
-import { EPOCH, parseIsoTime, type EpochMs } from '../core/time';
+import { CardState } from '../fsrs';
+import { EPOCH, type EpochMs, parseIsoTime } from '../core';
 import { LearnedWord } from './learn_models';
 import type { CaptionTracks } from './learn_models_captions';
-import { exampleCueFor, WordExample, type ExampleCue } from '../models/word_example';
+import { type ExampleCue, exampleCueFor, WordExample } from '../models';
 
 /** A table row or JSON object as the backend client decodes it. */
 export type Row = Readonly<Record<string, unknown>>;

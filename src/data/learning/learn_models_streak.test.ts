@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, HOUR } from '../core/time';
+import { DAY, HOUR } from '../core';
 import { LearnedWord } from './learn_models';
 import { ianaZone } from './learn_models_iana_zone';
 import { levelAllowsJlpt, levelProgressPercent, localStreakOf, streakDays, studiedToday } from './learn_models_streak';

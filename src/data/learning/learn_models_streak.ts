@@ -1,6 +1,5 @@
-import type { EpochMs } from '../core/time';
+import { addDays, dateKey, deviceZone, type EpochMs, isSameLocalDay, localDayKey, type LocalZone } from '../core';
 import type { LearnedWord } from './learn_models';
-import { addDays, dateKey, deviceZone, isSameLocalDay, localDayKey, type LocalZone } from '../core/days';
 
 const MIN_LEVEL = 1;
 const MAX_LEVEL = 5;

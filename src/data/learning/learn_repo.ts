@@ -1,9 +1,9 @@
 import type { ReviewKind } from './review_kind';
-import type { FsrsRating } from '../fsrs/card';
+import type { FsrsRating } from '../fsrs';
 import type { LearnedWord } from './learn_models';
 import type { ReviewPrefs } from './learn_repo_prefs';
 import type { ReviewWriteResult, StreakResult } from './learn_repo_values';
-import type { CaptionTracks } from '../models/caption_tracks';
+import type { CaptionTracks } from '../models';
 import type { ReviewDashboard } from './review_dashboard';
 import type { ReviewLogEntry } from './review_events';
 

@@ -4,11 +4,10 @@ import { anonymousClient, fixtureVideoId, fixtureWordId, startTestBackend, type 
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
 import { ProviderContainer, valueOf } from '../../platform/providers';
 import { learnProvider } from './learn_controller';
-import { supabaseClientProvider } from '../backend/backend_client';
-import { nowProvider } from '../core/clock';
-import { onlineProvider } from '../device/connectivity';
-import { FsrsRating } from '../fsrs/card';
-import { defaultFsrsParams } from '../fsrs/params';
+import { supabaseClientProvider } from '../backend';
+import { nowProvider } from '../core';
+import { japaneseVoiceProvider, onlineProvider } from '../device';
+import { defaultFsrsParams, FsrsRating } from '../fsrs';
 import type { ReviewSubmission } from './learn_repo';
 import { LearnBackendError } from './learn_repo_errors';
 import { ReviewPrefs } from './learn_repo_prefs';
@@ -16,8 +15,7 @@ import { SupabaseLearnRepo } from './learn_repo_supabase';
 import { SupabaseLearningRepo } from './learning';
 import { isPermanentReviewError } from './review_writer_errors';
 import { TestLearnerSession } from './review_writer_test_support';
-import { sessionProvider } from '../session/controller';
-import { japaneseVoiceProvider } from '../device/tts_port_providers';
+import { sessionProvider } from '../session';
 
 const MEDIA = 'https://media.test';
 

@@ -1,12 +1,10 @@
-import { Fsrs6 } from '../fsrs/fsrs';
-import { FsrsCard } from '../fsrs/card';
-import { defaultFsrsParams } from '../fsrs/params';
+import { defaultFsrsParams, Fsrs6, FsrsCard } from '../fsrs';
 import type { LearnRepo, ReviewSubmission } from './learn_repo';
 import { LearnedWord } from './learn_models';
 import { LearnBackendError } from './learn_repo_errors';
 import { ReviewPrefs } from './learn_repo_prefs';
 import { ReviewWriteResult, StreakResult } from './learn_repo_values';
-import { CaptionTracks } from '../models/caption_tracks';
+import { CaptionTracks } from '../models';
 import { ReviewDashboard } from './review_dashboard';
 import { ReviewLogEntry } from './review_events';
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_FSRS6_WEIGHTS } from '../fsrs/params';
+import { DEFAULT_FSRS6_WEIGHTS } from '../fsrs';
 import { FsrsParamsMeta, ReviewPrefs } from './learn_repo_prefs';
 import { effectiveReviewPrefsProvider, reviewPrefsProvider } from './learn_repo_prefs_providers';
-import { profileSettingsProvider } from '../profile/settings_controller';
-import { profileSettingsRepoProvider } from '../profile/settings_repo';
+import { profileSettingsProvider, profileSettingsRepoProvider } from '../profile';
 import { FakeProfileSettingsRepo } from '../profile/settings_repo_fake';
 import { learnHarness } from './review_writer_test_support';
 

@@ -1,5 +1,5 @@
-import { defaultFsrsParams, DEFAULT_DESIRED_RETENTION, parseFsrs6Parameters, type FsrsParams } from '../fsrs/params';
-import { parseIsoTime, type EpochMs } from '../core/time';
+import { DEFAULT_DESIRED_RETENTION, defaultFsrsParams, type FsrsParams, parseFsrs6Parameters } from '../fsrs';
+import { type EpochMs, parseIsoTime } from '../core';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -1,8 +1,8 @@
 import { AsyncNotifier, asyncNotifierProvider, provider, valueOf } from '../../platform/providers';
 import { learnRepoProvider } from './learn_repo_provider';
 import { ReviewPrefs } from './learn_repo_prefs';
-import { profileSettingsProvider } from '../profile/settings_controller';
-import { sessionProvider } from '../session/controller';
+import { profileSettingsProvider } from '../profile';
+import { sessionProvider } from '../session';
 
 /** The signed-in learner's stored review preferences; the defaults while signed out. */
 export class ReviewPrefsController extends AsyncNotifier<ReviewPrefs> {

@@ -1,5 +1,5 @@
 import { provider } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import type { LearnRepo } from './learn_repo';
 import { SupabaseLearnRepo } from './learn_repo_supabase';
 

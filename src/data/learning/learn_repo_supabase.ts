@@ -6,8 +6,8 @@ import { LearnBackendError, learnBackendError } from './learn_repo_errors';
 import { REVIEW_PREFS_COLUMNS, ReviewPrefs } from './learn_repo_prefs';
 import { ReviewWriteResult, StreakResult } from './learn_repo_values';
 import { loadLearnedWords, WordListPaging, type WordListPagingOptions } from './learn_repo_words';
-import { joinMediaUrl } from '../core/media_url';
-import { CaptionTracks } from '../models/caption_tracks';
+import { joinMediaUrl } from '../core';
+import { CaptionTracks } from '../models';
 import { ReviewDashboard } from './review_dashboard';
 import { REVIEW_HISTORY_COLUMNS, reviewLogFromRows, type ReviewLogEntry } from './review_events';
 

@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../platform/providers';
-import { tzPortProvider } from '../device/tz_port';
+import { tzPortProvider } from '../device';
 
 /** The zone named until the device's is known. */
 export const FALLBACK_ZONE = 'UTC';

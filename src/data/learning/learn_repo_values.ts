@@ -1,4 +1,4 @@
-import { FsrsCard } from '../fsrs/card';
+import { FsrsCard } from '../fsrs';
 
 type Json = Readonly<Record<string, unknown>>;
 

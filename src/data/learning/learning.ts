@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { learnBackendError } from './learn_repo_errors';
 
 /** Records that the learner met a word in a clip, and that they marked it learned. */

@@ -1,5 +1,5 @@
 import type { Override } from '../../platform/providers';
-import { learnedMarkSenderProvider, queuedReviewSenderProvider } from '../feed/engagement_replay_targets';
+import { learnedMarkSenderProvider, queuedReviewSenderProvider } from '../feed';
 import { learningRepoProvider } from './learning';
 import { reviewWriterProvider } from './review_writer';
 

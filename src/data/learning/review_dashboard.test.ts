@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ForecastDay, ReviewDashboard } from './review_dashboard';
 import { reviewDashboardProvider } from './review_dashboard_controller';
 import { learnHarness } from './review_writer_test_support';
-import { tzPortProvider } from '../device/tz_port';
+import { tzPortProvider } from '../device';
 
 describe('ReviewDashboard.fromJson', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { deviceZone, type LocalZone } from '../core/days';
+import { deviceZone, type LocalZone } from '../core';
 
 type Json = Readonly<Record<string, unknown>>;
 

@@ -1,10 +1,10 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../platform/providers';
 import { learnRepoProvider } from './learn_repo_provider';
 import { FALLBACK_ZONE } from './learn_repo_timezone';
-import { learnRevisionProvider } from '../core/learn_revision';
+import { learnRevisionProvider } from '../core';
 import { ReviewDashboard } from './review_dashboard';
-import { sessionProvider } from '../session/controller';
-import { tzNameProvider } from '../device/tz_port';
+import { sessionProvider } from '../session';
+import { tzNameProvider } from '../device';
 
 /**
  * The learner's review dashboard, fetched again on every bump of the learn revision, every change

@@ -1,6 +1,6 @@
 import { ReviewKind } from './review_kind';
-import { FsrsRating } from '../fsrs/card';
-import { parseIsoTime, type EpochMs } from '../core/time';
+import { FsrsRating } from '../fsrs';
+import { type EpochMs, parseIsoTime } from '../core';
 
 type Row = Readonly<Record<string, unknown>>;
 

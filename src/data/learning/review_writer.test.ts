@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FsrsCard } from '../fsrs/card';
-import { SECOND } from '../core/time';
+import { FsrsCard } from '../fsrs';
+import { SECOND } from '../core';
 import { LearnBackendError } from './learn_repo_errors';
 import { reviewPrefsProvider } from './learn_repo_prefs_providers';
 import { reviewCardSinkProvider } from './review_writer_card_sink';
 import { ReviewWriterLog, reviewSendTimeoutProvider } from './review_writer';
 import { isPermanentReviewError, ReviewSendTimeout } from './review_writer_errors';
 import { learnHarness, settle, testReview, testWord, TEST_ZONE } from './review_writer_test_support';
-import { PendingReview, PendingWrite } from '../queue/write_queue_record';
+import { PendingReview, PendingWrite } from '../queue';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

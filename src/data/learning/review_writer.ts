@@ -1,10 +1,10 @@
 import { provider, type Ref } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
 import { ReviewKind } from './review_kind';
-import { onlineProvider } from '../device/connectivity';
-import { engagementProvider } from '../feed/engagement_controller';
-import { FsrsRating } from '../fsrs/card';
-import { SECOND } from '../core/time';
+import { onlineProvider } from '../device';
+import { engagementProvider } from '../feed';
+import { FsrsRating } from '../fsrs';
+import { SECOND } from '../core';
 import { type ReviewSubmission } from './learn_repo';
 import { learnRepoProvider } from './learn_repo_provider';
 import { LearnBackendError } from './learn_repo_errors';
@@ -12,9 +12,8 @@ import { reviewPrefsProvider } from './learn_repo_prefs_providers';
 import type { ReviewWriteResult, StreakResult } from './learn_repo_values';
 import { reviewCardSinkProvider } from './review_writer_card_sink';
 import { errorText, isPermanentReviewError, ReviewSendTimeout } from './review_writer_errors';
-import { sessionProvider } from '../session/controller';
-import { writeQueueProvider } from '../queue/write_queue';
-import { PendingReview, PendingWrite } from '../queue/write_queue_record';
+import { sessionProvider } from '../session';
+import { PendingReview, PendingWrite, writeQueueProvider } from '../queue';
 
 /** The time limit of every backend call of the writer; null means none. */
 export const reviewSendTimeoutProvider = provider<number | null>(() => 10 * SECOND, { name: 'reviewSendTimeoutProvider' });

@@ -1,5 +1,5 @@
 import { provider } from '../../platform/providers';
-import type { FsrsCard } from '../fsrs/card';
+import type { FsrsCard } from '../fsrs';
 
 /**
  * Where a replayed review's card goes: the word list's controller, while it exists. The controller

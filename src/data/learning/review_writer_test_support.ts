@@ -1,19 +1,15 @@
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
 import { Notifier, notifierProvider, ProviderContainer, type Override } from '../../platform/providers';
-import { nowProvider } from '../core/clock';
-import { onlineProvider } from '../device/connectivity';
-import { queuedReviewSenderProvider } from '../feed/engagement_replay_targets';
+import { nowProvider } from '../core';
+import { japaneseVoiceProvider, onlineProvider, tzPortProvider } from '../device';
+import { queuedReviewSenderProvider } from '../feed';
 import { LearnedWord } from './learn_models';
 import { learnRepoProvider } from './learn_repo_provider';
 import { secureRandomBytesProvider } from './learn_repo_event_id';
 import { FakeLearnRepo } from './learn_repo_fake';
 import { reviewWriterProvider } from './review_writer';
-import { SessionController, sessionProvider } from '../session/controller';
-import { initialSessionState, type SessionState } from '../session/state';
-import { japaneseVoiceProvider } from '../device/tts_port_providers';
-import { tzPortProvider } from '../device/tz_port';
-import { writeQueueProvider } from '../queue/write_queue';
-import { PendingReview } from '../queue/write_queue_record';
+import { initialSessionState, SessionController, sessionProvider, type SessionState } from '../session';
+import { PendingReview, writeQueueProvider } from '../queue';
 
 /** A session whose user the test sets. */
 export class TestLearnerSession extends SessionController {

@@ -1,4 +1,4 @@
-import { displayKanaFor } from '../core/kana';
+import { displayKanaFor } from '../core';
 import { WordExample } from './word_example';
 import { readObjects } from './caption_cue';
 import { arrayField, textField, type JsonObject } from './json_fields';

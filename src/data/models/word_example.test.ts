@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CaptionCue } from '../learning/learn_models_captions';
+import type { CaptionCue } from '../learning';
 import { cueRangeFor, ExampleCue, exampleCueFor, WordExample } from './word_example';
 
 const cue = (startMs: number, endMs: number, text: string): CaptionCue => ({ startMs, endMs, text, ruby: [] });

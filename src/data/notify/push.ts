@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../platform/providers';
 import { preferencesProvider, type PreferencesPort } from '../../platform/preferences';
 import { timersProvider, type Timers } from '../../platform/timers';
-import { supabaseClientProvider } from '../backend/backend_client';
-import { SECOND } from '../core/time';
+import { supabaseClientProvider } from '../backend';
+import { SECOND } from '../core';
 
 /** Schedules a (coalesced) push registration of the device when its inputs change. */
 export const pushSyncProvider = provider<void>(() => undefined, { name: 'pushSyncProvider' });

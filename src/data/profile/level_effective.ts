@@ -1,7 +1,7 @@
 import { provider, valueOf } from '../../platform/providers';
 import { localLevelProvider } from './level_local';
 import { profileSettingsProvider } from './settings_controller';
-import { sessionProvider } from '../session/controller';
+import { sessionProvider } from '../session';
 
 /**
  * The level the app uses, 1..5 or null: the device-local level while it belongs to nobody yet or

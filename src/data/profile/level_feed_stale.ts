@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../platform/providers';
-import { sessionProvider } from '../session/controller';
+import { sessionProvider } from '../session';
 
 /**
  * Whether the feed must reload its first page when next shown: set when the level changes and

@@ -1,6 +1,6 @@
 import { StateError } from '../../platform/providers';
 import type { Timers } from '../../platform/timers';
-import { SECOND } from '../core/time';
+import { SECOND } from '../core';
 import type { LocalLevelController } from './level_local';
 
 /** How long a level save may take before its caller is told it failed. */

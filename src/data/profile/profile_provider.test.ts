@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../platform/providers';
 import { profileProvider } from './profile_provider';
 import { profileRepoProvider, type ProfileRepo } from './profile_repo';
 import { TestSession } from './settings_test_support';
-import { sessionProvider } from '../session/controller';
+import { sessionProvider } from '../session';
 import { UserProfile } from './user_profile';
 
 /** A `profiles` table of raw rows, read the way the real repository reads it. */

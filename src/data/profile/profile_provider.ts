@@ -1,6 +1,6 @@
 import { futureProvider } from '../../platform/providers';
 import { profileRepoProvider } from './profile_repo';
-import { sessionProvider } from '../session/controller';
+import { sessionProvider } from '../session';
 import { UserProfile } from './user_profile';
 
 /**

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { ProfileBackendError } from './settings_repo';
 import { UserProfile } from './user_profile';
 

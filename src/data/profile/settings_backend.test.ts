@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonymousClient, startTestBackend, type TestBackend } from '../../../backend/test_support/test_backend';
 import { ProviderContainer } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 import { ProfileSettings } from './settings';
 import { SupabaseProfileSettingsRepo, profileTzWriterProvider } from './settings_repo';
 

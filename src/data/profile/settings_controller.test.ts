@@ -6,7 +6,7 @@ import { ProfileSettings } from './settings';
 import { profileSettingsProvider, type ProfileSettingsController } from './settings_controller';
 import { WallTime } from './settings_values';
 import { settingsHarness } from './settings_test_support';
-import { mergeTicketProvider } from '../session/merge_ticket_controller';
+import { mergeTicketProvider } from '../session';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 

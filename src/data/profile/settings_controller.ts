@@ -8,9 +8,8 @@ import { levelSyncNoticeProvider } from './level_sync_notice';
 import { DAILY_NEW_LIMITS, ProfileSettings, REVIEW_CAPS, type ProfileSettingsChanges } from './settings';
 import { assertWritable, profileSettingsRepoProvider, profileTzWriterProvider, type ProfilePatch } from './settings_repo';
 import { InvalidArgument, isLevel, isValidDesiredRetention, roundRetention, type FeedQuizMode, type WallTime } from './settings_values';
-import { sessionProvider } from '../session/controller';
-import { MergeOutcome, mergeTicketProvider } from '../session/merge_ticket_controller';
-import { looksLikeIanaZone } from '../device/tz_port';
+import { MergeOutcome, mergeTicketProvider, sessionProvider } from '../session';
+import { looksLikeIanaZone } from '../device';
 
 export const ProfileSettingsMessages = Object.freeze({
   userChangedDuringLoad: 'profileSettings: 这一趟读落地时身份已经换了',

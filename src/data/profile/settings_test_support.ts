@@ -4,8 +4,7 @@ import { levelBootProvider } from './level_cache';
 import { profileSettingsProvider } from './settings_controller';
 import { FakeProfileSettingsRepo } from './settings_repo_fake';
 import { profileSettingsRepoProvider, profileTzWriterProvider } from './settings_repo';
-import { SessionController, sessionProvider } from '../session/controller';
-import { initialSessionState, type SessionState } from '../session/state';
+import { initialSessionState, SessionController, sessionProvider, type SessionState } from '../session';
 
 /** A session whose user the test sets directly. */
 export class TestSession extends SessionController {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ianaZone } from '../learning/learn_models_iana_zone';
+import { ianaZone } from '../learning';
 import { UserProfile } from './user_profile';
 
 const created = (iso: string) => new UserProfile(0, 0, new Date(iso));

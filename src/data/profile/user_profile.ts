@@ -1,5 +1,4 @@
-import { deviceZone, localDayDiff, type LocalZone } from '../core/days';
-import { parseIsoTime } from '../core/time';
+import { deviceZone, localDayDiff, type LocalZone, parseIsoTime } from '../core';
 
 /** A `profiles` row field of the wrong type; the profile provider turns it into the empty profile. */
 export class UserProfileFormatError extends Error {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../platform/providers';
 import { systemTimers } from '../../platform/timers';
-import { nowProvider } from '../core/clock';
+import { nowProvider } from '../core';
 import { EventLogLimits, EventLogger, eventLoggerProvider } from './event_log';
 import { EventType, type PendingEvent } from './event_log_event';
 import { EventBatchRefused, EventSendFailed, eventSinkProvider, type EventSink } from './event_log_sink';

@@ -1,9 +1,8 @@
 import { provider } from '../../platform/providers';
 import { timersProvider, type TimerHandle, type Timers } from '../../platform/timers';
-import { nowProvider, type Clock } from '../core/clock';
+import { type Clock, nowProvider, SECOND } from '../core';
 import { PendingEvent, type EventPayload, type EventType } from './event_log_event';
 import { EventBatchRefused, eventSinkProvider, type EventSink } from './event_log_sink';
-import { SECOND } from '../core/time';
 
 export const EventLogLimits = Object.freeze({
   /** Events per `log_events` call. */

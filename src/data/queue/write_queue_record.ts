@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../platform/providers';
-import { parseIsoTime } from '../core/time';
+import { parseIsoTime } from '../core';
 
 /** What a queued write does; each value is the record's wire name. */
 export type PendingWriteKind =

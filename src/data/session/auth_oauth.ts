@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { provider } from '../../platform/providers';
-import { externalLinkProvider } from '../core/external_link';
+import { externalLinkProvider } from '../core';
 
 /** Where the Google page sends an installed app back to: the app's own link scheme. */
 export const OAUTH_APP_REDIRECT = 'velamo://login-callback';

@@ -1,5 +1,5 @@
 import { OAUTH_APP_REDIRECT } from './auth_oauth';
-import type { AuthPort } from '../backend/auth_port';
+import type { AuthPort } from '../backend';
 
 /** The links the platform hands an installed app: the one it was launched with, and those opened while it runs. */
 export interface IncomingLinks {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BackendAuthError } from '../backend/auth_error';
-import { SECOND } from '../core/time';
+import { BackendAuthError } from '../backend';
+import { SECOND } from '../core';
 import { isRateLimitError, rateLimitBackoffFor } from './backoff';
 
 describe('rateLimitBackoffFor', () => {

@@ -1,7 +1,6 @@
 import { provider } from '../../platform/providers';
-import { BackendAuthError } from '../backend/auth_error';
-import { SECOND } from '../core/time';
-import { randomProvider, type RandomSource } from '../core/random';
+import { BackendAuthError } from '../backend';
+import { randomProvider, type RandomSource, SECOND } from '../core';
 
 /** The waits after consecutive rate-limit answers; the last one repeats. */
 export const RATE_LIMIT_STEPS: readonly number[] = Object.freeze([30 * SECOND, 60 * SECOND, 120 * SECOND, 240 * SECOND, 300 * SECOND]);

@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { networkFailure, type FakeRefresh, type FakeSignIn } from '../backend/auth_fake';
 import type { DeviceIdentity, DeviceIdentityRead } from './device_identity';
 import { DEVICE_IDENTITY_KEY, deviceIdentityStoreProvider, type DeviceIdentityStore } from './device_identity_store';
-import { MINUTE } from '../core/time';
+import { MINUTE } from '../core';
 import { FAKE_BACKEND_ID, sessionHarness } from './test_support';
 
 const T0 = new Date('2026-05-01T08:00:00.000Z');

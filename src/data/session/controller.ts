@@ -1,8 +1,7 @@
 import { Notifier, StateError, notifierProvider } from '../../platform/providers';
 import { timersProvider, type TimerHandle, type Timers } from '../../platform/timers';
-import type { AuthPort, AuthSession, AuthUser } from '../backend/auth_port';
-import { authPortProvider } from '../backend/auth_provider';
-import { nowProvider } from '../core/clock';
+import { type AuthPort, authPortProvider, type AuthSession, type AuthUser } from '../backend';
+import { nowProvider } from '../core';
 import { DeviceIdentity } from './device_identity';
 import { deviceIdentityStoreProvider } from './device_identity_store';
 import { mergeTicketApiProvider } from './merge_ticket_api';

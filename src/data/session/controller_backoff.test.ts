@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkFailure, rateLimitAnswer } from '../backend/auth_fake';
-import { SECOND } from '../core/time';
+import { SECOND } from '../core';
 import { BACKOFF_FAILURE_LIMIT, RATE_LIMIT_STEPS, rateLimitBackoffFor } from './backoff';
 import { sessionHarness } from './test_support';
 

@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../core/time';
+import { parseIsoTime } from '../core';
 
 /** The hosted backend's domain; a project's host is "<ref>.supabase.co". */
 const HOSTED_DOMAIN = '.supabase.co';

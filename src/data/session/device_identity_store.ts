@@ -1,6 +1,6 @@
 import { provider } from '../../platform/providers';
 import { preferencesProvider, type PreferencesPort } from '../../platform/preferences';
-import { authPortProvider } from '../backend/auth_provider';
+import { authPortProvider } from '../backend';
 import { DeviceIdentity, backendIdOf, type DeviceIdentityRead } from './device_identity';
 
 export const DEVICE_IDENTITY_KEY = 'velamo.device_identity';

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
-import { collectionRevisionProvider } from '../core/collection_revision';
-import { learnRevisionProvider } from '../core/learn_revision';
+import { collectionRevisionProvider, learnRevisionProvider } from '../core';
 import { MergeRpcError } from './merge_ticket_api';
 import { initialMergeState, mergeTicketProvider } from './merge_ticket_controller';
 import { MERGE_TICKET_KEY } from './merge_ticket_store';
-import { profileSettingsProvider } from '../profile/settings_controller';
-import { profileSettingsRepoProvider } from '../profile/settings_repo';
+import { profileSettingsProvider, profileSettingsRepoProvider } from '../profile';
 import { FakeProfileSettingsRepo } from '../profile/settings_repo_fake';
 import { FakeMergeApi, sessionHarness } from './test_support';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend/backend_client';
+import { supabaseClientProvider } from '../backend';
 
 /** A failed call of a merge procedure, with the backend's error code when it sent one. */
 export class MergeRpcError extends Error {

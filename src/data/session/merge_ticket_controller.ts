@@ -1,6 +1,5 @@
 import { Notifier, notifierProvider } from '../../platform/providers';
-import { collectionRevisionProvider } from '../core/collection_revision';
-import { learnRevisionProvider } from '../core/learn_revision';
+import { collectionRevisionProvider, learnRevisionProvider } from '../core';
 import { MERGE_TICKET_MAX_TRIES, MergeTicket } from './merge_ticket';
 import { mergeTicketStoreProvider, type MergeTicketStore } from './merge_ticket_store';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../platform/providers';
-import { BackendAuthError } from '../backend/auth_error';
+import { BackendAuthError } from '../backend';
 import { emailExistsAnswer, networkFailure } from '../backend/auth_fake';
 import { OAUTH_APP_REDIRECT } from './auth_oauth';
 import { DEVICE_IDENTITY_KEY } from './device_identity_store';

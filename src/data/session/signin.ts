@@ -1,8 +1,6 @@
 import { StateError, type Ref } from '../../platform/providers';
-import { isEmailExistsError } from '../backend/auth_error';
+import { type AuthPort, authPortProvider, type AuthUser, type EmailCodeType, isEmailExistsError } from '../backend';
 import { oauthLaunchProvider, oauthRedirectProvider } from './auth_oauth';
-import type { AuthPort, AuthUser, EmailCodeType } from '../backend/auth_port';
-import { authPortProvider } from '../backend/auth_provider';
 import { OAuthMode, OtpMode, type SessionState } from './state';
 
 /** The fixed messages of the state errors the sign-in operations record. */

@@ -1,8 +1,7 @@
 import { MemoryPreferences } from '../../platform/preferences';
 import { oauthLaunchProvider, oauthRedirectProvider, OAUTH_APP_REDIRECT } from './auth_oauth';
 import type { Override } from '../../platform/providers';
-import type { PendingEvent } from '../queue/event_log_event';
-import { eventSinkProvider, type EventSink } from '../queue/event_log_sink';
+import { type EventSink, eventSinkProvider, type PendingEvent } from '../queue';
 import { FakeMergeApi, sessionHarness } from './test_support';
 
 /** An account that already exists for its address. */

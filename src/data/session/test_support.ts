@@ -1,8 +1,8 @@
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
 import { ProviderContainer, type Override } from '../../platform/providers';
 import { FakeAuth } from '../backend/auth_fake';
-import { authPortProvider } from '../backend/auth_provider';
-import { nowProvider } from '../core/clock';
+import { authPortProvider } from '../backend';
+import { nowProvider } from '../core';
 import type { MergeTicketApi } from './merge_ticket_api';
 import { mergeTicketApiProvider } from './merge_ticket_api';
 import { retryJitterProvider } from './backoff';

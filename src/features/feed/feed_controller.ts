@@ -1,11 +1,10 @@
-import { unmeteredProvider } from '../../data/device/connectivity';
-import { eventLoggerProvider, type LogOptions } from '../../data/queue/event_log';
-import { EventType } from '../../data/queue/event_log_event';
-import type { ExampleCue } from '../../data/models/word_example';
-import { learningRepoProvider } from '../../data/learning/learning';
+import { unmeteredProvider } from '../../data/device';
+import { eventLoggerProvider, EventType, type LogOptions } from '../../data/queue';
+import type { ExampleCue } from '../../data/models';
+import { learningRepoProvider } from '../../data/learning';
 import type { VideoFeedItem } from '../../data/models';
-import { sessionProvider } from '../../data/session/controller';
-import { mediaWarmProvider, videoCacheProvider } from '../../data/feed/video_cache';
+import { sessionProvider } from '../../data/session';
+import { mediaWarmProvider, videoCacheProvider } from '../../data/feed';
 import { Notifier, notifierProvider } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
 import { feedActiveProvider } from '../shell/tab_provider';

@@ -1,4 +1,4 @@
-import { EventType } from '../../data/queue/event_log_event';
+import { EventType } from '../../data/queue';
 import { safely, wholeMs, type FeedHost } from './feed_controller_host';
 import type { VideoPort } from './player/video_port';
 

@@ -1,4 +1,4 @@
-import type { ExampleCue } from '../../data/models/word_example';
+import type { ExampleCue } from '../../data/models';
 import { safely, type FeedHostCore } from './feed_host_core';
 import { LineClip, lineClipRange } from './player/line_clip';
 import type { AppLifecyclePort } from './player/line_clip_lifecycle';

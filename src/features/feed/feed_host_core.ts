@@ -1,5 +1,4 @@
-import type { LogOptions } from '../../data/queue/event_log';
-import type { EventType } from '../../data/queue/event_log_event';
+import type { EventType, LogOptions } from '../../data/queue';
 import type { Ref } from '../../platform/providers';
 import type { Timers } from '../../platform/timers';
 import type { FeedRetryPolicy } from './feed_retry_policy';

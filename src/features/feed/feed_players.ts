@@ -1,5 +1,5 @@
-import { EventType } from '../../data/queue/event_log_event';
-import type { MediaWarm, VideoCache } from '../../data/feed/video_cache';
+import { EventType } from '../../data/queue';
+import type { MediaWarm, VideoCache } from '../../data/feed';
 import type { VideoFeedItem } from '../../data/models';
 import type { FeedLineClips } from './feed_controller_line_clip';
 import { safely, type FeedHostCore } from './feed_host_core';

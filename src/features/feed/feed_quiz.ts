@@ -1,9 +1,7 @@
-import { onlineProvider } from '../../data/device/connectivity';
-import type { LearnedWord } from '../../data/learning/learn_models';
-import { ProfileSettings } from '../../data/profile/settings';
-import { profileSettingsProvider } from '../../data/profile/settings_controller';
+import { onlineProvider } from '../../data/device';
+import { type LearnedWord, learnProvider } from '../../data/learning';
+import { ProfileSettings, profileSettingsProvider } from '../../data/profile';
 import { provider, valueOf } from '../../platform/providers';
-import { learnProvider } from '../../data/learning/learn_controller';
 import { dueWordsProvider, planWordsProvider } from '../learn/session';
 import type { FeedQuizSettings } from './feed_quiz_rules';
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { onlineProvider } from '../../data/device/connectivity';
-import { feedStaleProvider } from '../../data/profile/level_feed_stale';
+import { onlineProvider } from '../../data/device';
+import { feedStaleProvider } from '../../data/profile';
 import type { FeedItem } from '../../data/models';
-import { sessionProvider } from '../../data/session/controller';
+import { sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useListen, useReadRef, useWatch } from '../../platform/providers';
 import { useRouter, type PageRouter } from '../../platform/router';

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CardState } from '../../data/fsrs/card';
-import { DAY, HOUR, MINUTE } from '../../data/core/time';
-import { LearnedWord } from '../../data/learning/learn_models';
-import { ianaZone } from '../../data/learning/learn_models_iana_zone';
+import { CardState } from '../../data/fsrs';
+import { DAY, HOUR, MINUTE } from '../../data/core';
+import { ianaZone, LearnedWord } from '../../data/learning';
 import { EN_STRINGS, ZH_STRINGS } from '../../l10n';
 import { filterVocab, foldForSearch, VocabFilter, vocabFilterLabel, wordStateKindOf, wordStateLabel, WordStateKind } from './vocab_filter';
 

@@ -1,5 +1,5 @@
-import { SECOND } from '../../data/core/time';
-import { jlptLabelFromLevel, levelFromJlptLabel } from '../../data/profile/settings_values';
+import { SECOND } from '../../data/core';
+import { jlptLabelFromLevel, levelFromJlptLabel } from '../../data/profile';
 import { StateError } from '../../platform/providers';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import { routeOf } from '../../router/ve_route';

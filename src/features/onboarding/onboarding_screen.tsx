@@ -1,8 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { effectiveLevelProvider } from '../../data/profile/level_effective';
-import { levelBootProvider } from '../../data/profile/level_cache';
-import { profileSettingsProvider } from '../../data/profile/settings_controller';
-import { sessionProvider } from '../../data/session/controller';
+import { effectiveLevelProvider, levelBootProvider, profileSettingsProvider } from '../../data/profile';
+import { sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';

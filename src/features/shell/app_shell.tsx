@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { onlineProvider } from '../../data/device/connectivity';
-import { dueBadgeBootProvider } from '../../data/learning/due_badge';
-import { learnRevisionProvider } from '../../data/core/learn_revision';
+import { onlineProvider } from '../../data/device';
+import { dueBadgeBootProvider } from '../../data/learning';
+import { learnRevisionProvider } from '../../data/core';
 import { useStrings } from '../../l10n';
 import { useReadRef, useWatch } from '../../platform/providers';
 import { useRouter, useRouterState, type ShellView } from '../../platform/router';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localLevelProvider } from '../../data/profile/level_local';
+import { localLevelProvider } from '../../data/profile';
 import { settingsHarness } from '../../data/profile/settings_test_support';
 import { ProviderScope } from '../../platform/providers';
 import { RouterView } from '../../platform/router';

@@ -1,4 +1,4 @@
-import { SECOND } from '../../../data/core/time';
+import { SECOND } from '../../../data/core';
 import { systemTimers, type TimerHandle, type Timers } from '../../../platform/timers';
 import { appVisibleNow, DocumentLifecycle, type AppLifecyclePort } from './line_clip_lifecycle';
 import type { VideoPort } from './video_port';

@@ -1,7 +1,7 @@
 // The behaviour every VideoPort must show, written once and run against the fake in unit tests
 // and against the HTML video element in Chromium. The cases use plain checks (no test library) so
 // that they can run inside a browser page.
-import { SECOND } from '../../../data/core/time';
+import { SECOND } from '../../../data/core';
 import type { Timers } from '../../../platform/timers';
 import { LineClip, lineClipRange } from './line_clip';
 import type { AppLifecyclePort } from './line_clip_lifecycle';

@@ -1,7 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { mergeTicketProvider } from '../../../data/session/merge_ticket_controller';
-import { oauthConflictProvider } from '../../../data/session/auth_oauth_conflict';
-import { sessionProvider } from '../../../data/session/controller';
+import { mergeTicketProvider, oauthConflictProvider, sessionProvider } from '../../../data/session';
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch } from '../../../platform/providers';
 import { useRouter, type PageRouter } from '../../../platform/router';

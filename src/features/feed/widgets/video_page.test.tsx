@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WRITE_QUEUE_KEY } from '../../../data/queue/write_queue_store';
+import { WRITE_QUEUE_KEY } from '../../../data/queue';
 import type { JsonObject } from '../../../data/models';
 import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
 import { LONG_PRESS_MS } from './pager/press_gesture';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { onlineProvider } from '../../../data/device/connectivity';
+import { onlineProvider } from '../../../data/device';
 import type { VideoFeedItem } from '../../../data/models';
 import { useStrings } from '../../../l10n';
 import { useListen, useReadRef, useWatch } from '../../../platform/providers';

@@ -1,10 +1,8 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { learnRepoProvider } from '../../../data/learning/learn_repo_provider';
-import { secureRandomBytesProvider } from '../../../data/learning/learn_repo_event_id';
+import { learnRepoProvider, secureRandomBytesProvider } from '../../../data/learning';
 import { FakeLearnRepo } from '../../../data/learning/learn_repo_fake';
-import { ttsProvider } from '../../../data/device/tts_port_providers';
-import { tzPortProvider } from '../../../data/device/tz_port';
+import { ttsProvider, tzPortProvider } from '../../../data/device';
 import { VeStringsScope } from '../../../l10n';
 import { ProviderScope, useWatch, type Override } from '../../../platform/providers';
 import { feedProvider } from '../feed_controller';

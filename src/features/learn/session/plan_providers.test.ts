@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue, Notifier, notifierProvider, ProviderContainer } from '../../../platform/providers';
-import { nowProvider } from '../../../data/core/clock';
-import { SECOND, type EpochMs } from '../../../data/core/time';
-import type { LearnedWord } from '../../../data/learning/learn_models';
-import { localDayEnd } from '../../../data/core/days';
+import { type EpochMs, localDayEnd, nowProvider, SECOND } from '../../../data/core';
+import type { LearnedWord } from '../../../data/learning';
 import {
   dueCountProvider,
   dueWordsProvider,

@@ -1,13 +1,11 @@
-import { CardState } from '../../../data/fsrs/card';
-import type { EpochMs } from '../../../data/core/time';
-import type { LearnedWord } from '../../../data/learning/learn_models';
-import { deviceZone, localDayEnd, type LocalZone } from '../../../data/core/days';
+import { CardState } from '../../../data/fsrs';
+import { deviceZone, type EpochMs, localDayEnd, type LocalZone } from '../../../data/core';
+import { type LearnedWord, ReviewKind } from '../../../data/learning';
 import { buildOptions, meaningKey, quizWordOf, type QuizOptions, type QuizWord } from './choice_options';
 import { clozeOf } from './cloze';
 import { bandOf, GROUP_CAP, ReviewQuestion, sessionPlan, type SessionPlan } from './planner_question';
 import type { PlanPrefs } from './planner_prefs';
 import { buildTodayPlan, compareIds, type TodayPlan } from './planner_today';
-import { ReviewKind } from '../../../data/learning/review_kind';
 
 /** A choice question needs the answer and at least two distractors. */
 const MIN_CHOICES = 3;

@@ -1,10 +1,8 @@
-import { CardState, type FsrsCard } from '../../../data/fsrs/card';
-import type { LearnedWord } from '../../../data/learning/learn_models';
-import type { CaptionRun } from '../../../data/learning/learn_models_captions';
-import type { WordExample } from '../../../data/models/word_example';
+import { CardState, type FsrsCard } from '../../../data/fsrs';
+import type { CaptionRun, LearnedWord, ReviewKind } from '../../../data/learning';
+import type { WordExample } from '../../../data/models';
 import type { QuizOptions } from './choice_options';
 import type { Cloze } from './cloze';
-import type { ReviewKind } from '../../../data/learning/review_kind';
 
 /** The largest group a review session asks. */
 export const GROUP_CAP = 10;

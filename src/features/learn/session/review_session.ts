@@ -1,21 +1,15 @@
 import { Notifier, notifierProvider } from '../../../platform/providers';
-import { nowProvider } from '../../../data/core/clock';
-import { onlineProvider } from '../../../data/device/connectivity';
-import { eventLoggerProvider } from '../../../data/queue/event_log';
-import { EventType } from '../../../data/queue/event_log_event';
-import { Fsrs6 } from '../../../data/fsrs/fsrs';
-import { CardState, FsrsRating, type FsrsCard } from '../../../data/fsrs/card';
-import type { EpochMs } from '../../../data/core/time';
-import type { LearnedWord } from '../../../data/learning/learn_models';
-import { sessionProvider } from '../../../data/session/controller';
-import { japaneseVoiceProvider } from '../../../data/device/tts_port_providers';
-import { tzNameProvider } from '../../../data/device/tz_port';
+import { type EpochMs, nowProvider } from '../../../data/core';
+import { japaneseVoiceProvider, onlineProvider, tzNameProvider } from '../../../data/device';
+import { eventLoggerProvider, EventType } from '../../../data/queue';
+import { CardState, Fsrs6, type FsrsCard, FsrsRating } from '../../../data/fsrs';
+import type { LearnedWord, ReviewKind, ReviewOutcome } from '../../../data/learning';
+import { sessionProvider } from '../../../data/session';
 import { quizWordOf, type QuizWord } from './choice_options';
 import { autoRating } from './grader_auto_rating';
 import { buildQuestion, planGroup } from './planner';
 import type { ReviewQuestion, SessionPlan } from './planner_question';
 import { DEFAULT_SESSION_PREFS, samePrefs, type SessionPrefs } from './planner_prefs';
-import type { ReviewKind, ReviewOutcome } from '../../../data/learning/review_kind';
 import { SerialChain } from './review_session_chain';
 import {
   clientEventIdProvider,

@@ -1,16 +1,10 @@
 import { ProviderContainer, type Override } from '../../../platform/providers';
-import { nowProvider } from '../../../data/core/clock';
-import { onlineProvider } from '../../../data/device/connectivity';
-import { eventLoggerProvider } from '../../../data/queue/event_log';
-import type { EventPayload, PendingEvent } from '../../../data/queue/event_log_event';
-import { eventSinkProvider, type EventSink } from '../../../data/queue/event_log_sink';
-import type { FsrsCard, FsrsRating } from '../../../data/fsrs/card';
-import type { EpochMs } from '../../../data/core/time';
-import type { LearnedWord } from '../../../data/learning/learn_models';
-import { initialSessionState, type SessionState } from '../../../data/session/state';
-import { SessionController, sessionProvider } from '../../../data/session/controller';
-import { japaneseVoiceProvider } from '../../../data/device/tts_port_providers';
-import { tzPortProvider } from '../../../data/device/tz_port';
+import { type EpochMs, nowProvider } from '../../../data/core';
+import { japaneseVoiceProvider, onlineProvider, tzPortProvider } from '../../../data/device';
+import { eventLoggerProvider, type EventPayload, type EventSink, eventSinkProvider, type PendingEvent } from '../../../data/queue';
+import type { FsrsCard, FsrsRating } from '../../../data/fsrs';
+import type { LearnedWord, ReviewKind, ReviewOutcome } from '../../../data/learning';
+import { initialSessionState, SessionController, sessionProvider, type SessionState } from '../../../data/session';
 import { FakeTzPort } from '../../../data/device/tz_port_fake';
 import { reviewSessionProvider } from './review_session';
 import {
@@ -24,7 +18,6 @@ import {
   type SessionWriteResult,
   type SessionWriter,
 } from './review_session_ports';
-import type { ReviewKind, ReviewOutcome } from '../../../data/learning/review_kind';
 
 /** A reply the test settles when it wants to. */
 export class Deferred<T> {
