@@ -3,11 +3,11 @@
 // the app's Fsrs6 and the database's fsrs_review on the same table of cards, ratings, elapsed times,
 // word ids and parameter sets, and on whole review trajectories, and require the same cards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Fsrs6 } from '../src/data/fsrs';
-import { CardState, FsrsCard, FsrsRating } from '../src/data/fsrs_card';
-import { fuzzedIntervalDays, roundHalfEven } from '../src/data/fsrs_fuzz';
-import { DEFAULT_FSRS6_WEIGHTS, FsrsParams, isValidFsrs6Parameters } from '../src/data/fsrs_params';
-import { DAY, HOUR, MINUTE, parseIsoTime } from '../src/data/fsrs_time';
+import { Fsrs6 } from '../src/data/fsrs/fsrs';
+import { CardState, FsrsCard, FsrsRating } from '../src/data/fsrs/card';
+import { fuzzedIntervalDays, roundHalfEven } from '../src/data/fsrs/fuzz';
+import { DEFAULT_FSRS6_WEIGHTS, FsrsParams, isValidFsrs6Parameters } from '../src/data/fsrs/params';
+import { DAY, HOUR, MINUTE, parseIsoTime } from '../src/data/core/time';
 import { startTestBackend, type TestBackend } from './test_support';
 
 let backend: TestBackend;

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Fsrs6 } from '../src/data/fsrs';
-import { FsrsCard, FsrsRating } from '../src/data/fsrs_card';
-import { DEFAULT_FSRS6_WEIGHTS, FsrsParams } from '../src/data/fsrs_params';
-import { DAY } from '../src/data/fsrs_time';
+import { Fsrs6 } from '../src/data/fsrs/fsrs';
+import { FsrsCard, FsrsRating } from '../src/data/fsrs/card';
+import { DEFAULT_FSRS6_WEIGHTS, FsrsParams } from '../src/data/fsrs/params';
+import { DAY } from '../src/data/core/time';
 import { anonymousClient, fixtureWordId, startTestBackend, type TestBackend } from './test_support';
 
 let backend: TestBackend;

@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type check, lint, unit tests,
-// the production build and the browser tests. Ends with "N passed, N failed".
+// `npm test`: installs what is missing, then type check, lint, the import
+// circle check, unit tests, the production build and the browser tests. Ends with "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, log, root, run } from './lib/bootstrap.mjs';
@@ -57,6 +57,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 step('type check', run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']));
 step('lint', run(bin('eslint'), ['.', '--max-warnings=0']));
+step('import circles', run(process.execPath, [join(root, 'scripts', 'import_cycles.mjs')]));
 
 const unitOk = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'unit.json')}`]);
 if (!countVitest(join(results, 'unit.json')) && !unitOk) failed++;

@@ -1,9 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { Env } from './env';
 import { Capacitor } from '@capacitor/core';
-import { authOf } from './data/auth_supabase';
-import { exchangeOAuthReturns } from './data/auth_return_link';
-import { initBackendClient } from './data/backend_client';
+import { authOf, initBackendClient } from './data/backend';
+import { exchangeOAuthReturns } from './data/session';
 import { appLinksFor } from './router/app_links';
 import { readCachedUiLang } from './l10n/ui_lang_cache';
 import { devicePreferences } from './platform/preferences';

@@ -1,8 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
-import { supabaseClientProvider } from './data/backend_client';
-import { dueBadgeBootProvider } from './data/due_badge';
-import { levelBootProvider } from './data/level_cache';
+import { supabaseClientProvider } from './data/backend';
+import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './data/feed';
+import { dueBadgeBootProvider, learningRepoProvider, reviewWriterProvider } from './data/learning';
+import { levelBootProvider } from './data/profile';
 import { uiLangBootProvider } from './l10n/ui_lang_boot';
 import type { BuildSettings } from './env';
 import { MemoryPreferences } from './platform/preferences';
@@ -69,6 +70,12 @@ describe('startApp', () => {
     expect(container.read(uiLangBootProvider)).toBe('zh');
     expect(container.read(levelBootProvider)).toBe(3);
     expect(container.read(dueBadgeBootProvider)).toBe(12);
+  });
+
+  it('binds the write queue replay to the learning engine', async () => {
+    const container = await startApp(deps().deps);
+    expect(container.read(queuedReviewSenderProvider)).toBe(container.read(reviewWriterProvider));
+    expect(container.read(learnedMarkSenderProvider)).toBe(container.read(learningRepoProvider));
   });
 
   it('falls back on bad or unreadable start-up values', async () => {

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Env, type BuildSettings } from './env';
-import { supabaseClientProvider } from './data/backend_client';
-import { dueBadgeBootProvider, readCachedDueCount } from './data/due_badge';
-import { levelBootProvider, readCachedLevel } from './data/level_cache';
-import { createVideoCache, videoCacheProvider } from './data/video_cache';
+import { supabaseClientProvider } from './data/backend';
+import { dueBadgeBootProvider, learningReplaySenders, readCachedDueCount } from './data/learning';
+import { levelBootProvider, readCachedLevel } from './data/profile';
+import { createVideoCache, videoCacheProvider } from './data/feed';
 import { uiLangBootProvider, type UiLang } from './l10n/ui_lang_boot';
 import type { PreferencesPort } from './platform/preferences';
 import { ProviderContainer, type Override } from './platform/providers';
@@ -52,6 +52,7 @@ export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
     levelBootProvider.overrideWithValue(level),
     dueBadgeBootProvider.overrideWithValue(dueCount),
     videoCacheProvider.overrideWithValue(createVideoCache()),
+    ...learningReplaySenders,
   ];
   const container = new ProviderContainer({ overrides });
   deps.render(container);

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { veAppLayers } from './app_layers';
-import { notificationSyncProvider } from './data/notify_schedule';
-import { pushSyncProvider } from './data/push';
-import { tzSyncProvider } from './data/tz_sync';
+import { notificationSyncProvider, pushSyncProvider } from './data/notify';
+import { tzSyncProvider } from './data/device';
 import { useWatch } from './platform/providers';
 import { RoutedApp } from './router/routed_app';
 import { OverlayScope, overlayStackProvider } from './widgets';

@@ -5,10 +5,10 @@
 //   npx tsx bench/fsrs/fsrs_bench.ts [seconds per measurement, default 1]
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { Fsrs6 } from '../../src/data/fsrs';
-import { CardState, FsrsCard, FsrsRating } from '../../src/data/fsrs_card';
-import { defaultFsrsParams } from '../../src/data/fsrs_params';
-import { DAY, HOUR } from '../../src/data/fsrs_time';
+import { Fsrs6 } from '../../src/data/fsrs/fsrs';
+import { CardState, FsrsCard, FsrsRating } from '../../src/data/fsrs/card';
+import { defaultFsrsParams } from '../../src/data/fsrs/params';
+import { DAY, HOUR } from '../../src/data/core/time';
 
 const SECONDS = Number(process.argv[2] ?? '1');
 const ROUNDS = 5;

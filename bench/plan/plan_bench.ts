@@ -6,10 +6,10 @@
 //   npx tsx bench/plan/plan_bench.ts [word count, default 10000] [rounds, default 30]
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { CardState } from '../../src/data/fsrs_card';
-import { DAY, HOUR, MINUTE } from '../../src/data/fsrs_time';
-import { LearnedWord } from '../../src/data/learn_models';
-import { WordExample } from '../../src/data/learn_models_example';
+import { CardState } from '../../src/data/fsrs/card';
+import { DAY, HOUR, MINUTE } from '../../src/data/core/time';
+import { LearnedWord } from '../../src/data/learning/learn_models';
+import { WordExample } from '../../src/data/models/word_example';
 import { planGroup } from '../../src/features/learn/session/planner';
 import { dailyPlannedCounts, forecast } from '../../src/features/learn/session/planner_forecast';
 import { buildTodayPlan, dueWordsAt } from '../../src/features/learn/session/planner_today';

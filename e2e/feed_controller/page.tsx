@@ -2,15 +2,15 @@
 // session and HTML video players against the local backend, with the current page's video drawn
 // on a stage. The e2e test drives it through window.__feed.
 import { createRoot } from 'react-dom/client';
-import { createBackendClient, supabaseClientProvider } from '../../src/data/backend_client';
-import { eventLoggerProvider } from '../../src/data/event_log';
-import { eventSinkProvider, SupabaseEventSink } from '../../src/data/event_log_sink';
-import { feedApiProvider } from '../../src/data/feed_api';
-import { sessionProvider } from '../../src/data/session_controller';
-import { autoplayNeedsMuteProvider } from '../../src/features/feed/audio_mute';
+import { createBackendClient, supabaseClientProvider } from '../../src/data/backend/backend_client';
+import { eventLoggerProvider } from '../../src/data/queue/event_log';
+import { eventSinkProvider, SupabaseEventSink } from '../../src/data/queue/event_log_sink';
+import { feedApiProvider } from '../../src/data/feed/api';
+import { sessionProvider } from '../../src/data/session/controller';
+import { autoplayNeedsMuteProvider } from '../../src/features/feed/player/audio_mute';
 import { feedProvider } from '../../src/features/feed/feed_controller';
-import type { VideoPort } from '../../src/features/feed/video_port';
-import { VideoPlayerPort, videoPortFactoryProvider } from '../../src/features/feed/video_player_port';
+import type { VideoPort } from '../../src/features/feed/player/video_port';
+import { VideoPlayerPort, videoPortFactoryProvider } from '../../src/features/feed/player/video_player_port';
 import { MemoryPreferences, preferencesProvider } from '../../src/platform/preferences';
 import { ProviderContainer, ProviderScope, useWatch } from '../../src/platform/providers';
 

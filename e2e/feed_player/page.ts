@@ -3,8 +3,8 @@
 // through window.__feedPlayer.
 import clips from '../../backend/catalogue/clips.json';
 import { systemTimers } from '../../src/platform/timers';
-import { VideoPlayerPort } from '../../src/features/feed/video_player_port';
-import { CONTRACT_PATIENCE_MS, runVideoPortCase, VIDEO_PORT_CONTRACT, type VideoPortSubject } from '../../src/features/feed/video_port_contract';
+import { VideoPlayerPort } from '../../src/features/feed/player/video_player_port';
+import { CONTRACT_PATIENCE_MS, runVideoPortCase, VIDEO_PORT_CONTRACT, type VideoPortSubject } from '../../src/features/feed/player/video_port_contract';
 
 interface CatalogueClip {
   readonly video: { readonly slug: string; readonly caption_tracks: { readonly jp: readonly { startMs: number; endMs: number }[] } };

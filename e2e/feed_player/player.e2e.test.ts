@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VIDEO_PORT_CONTRACT } from '../../src/features/feed/video_port_contract';
+import { VIDEO_PORT_CONTRACT } from '../../src/features/feed/player/video_port_contract';
 import { launchBrowser, watchErrors } from '../support/browser';
 
 const root = join(import.meta.dirname, '..', '..');

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionController } from '../data/session_controller';
-import { sessionProvider } from '../data/session_controller';
-import { initialSessionState, type SessionState } from '../data/session_state';
+import { initialSessionState, type SessionController, sessionProvider, type SessionState } from '../data/session';
 import { MemoryPreferences, preferencesProvider } from '../platform/preferences';
 import { ArgumentError, Notifier, ProviderContainer } from '../platform/providers';
 import type { UiLang } from './ui_lang';

@@ -1,5 +1,5 @@
-import { supabaseClientProvider } from '../data/backend_client';
-import { sessionProvider } from '../data/session_controller';
+import { supabaseClientProvider } from '../data/backend';
+import { sessionProvider } from '../data/session';
 import { preferencesProvider } from '../platform/preferences';
 import { ArgumentError, Notifier, notifierProvider, provider } from '../platform/providers';
 import { parseUiLang, uiLangFromLocale, type UiLang } from './ui_lang';

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ShareCardData } from '../data/share_card';
+import { ShareCardData } from '../data/share';
 import { FeedScreen } from '../features/feed/feed_screen';
 import { GateSheet } from '../features/feed/widgets/gate_sheet';
 import { ReviewSessionScreen } from '../features/learn/review_session_screen';

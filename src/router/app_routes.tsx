@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ShareCardData } from '../data/share_card';
+import { ShareCardData } from '../data/share';
 import { FeedScreen, type FeedEntry } from '../features/feed/feed_screen';
 import { GateSheet, type GateStep } from '../features/feed/widgets/gate_sheet';
 import { ReviewSessionScreen } from '../features/learn/review_session_screen';

@@ -1,4 +1,4 @@
-import { isShareId } from '../data/share_card';
+import { isShareId } from '../data/share';
 import { Env } from '../env';
 import { parseLocationUri, segmentsOf, tailOf, type LocationUri } from './location_uri';
 

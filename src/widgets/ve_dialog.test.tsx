@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VeIcons } from './icons';
-import { OverlayHost, OverlayScope } from './overlay_host';
-import { OverlayStack } from './overlay_stack';
+import { OverlayHost, OverlayScope } from './overlay/host';
+import { OverlayStack } from './overlay/stack';
 import { VeTone } from './ve_button';
 import { VeDialog } from './ve_dialog';
 import { showVeDialog } from './ve_dialog_route';

@@ -1,5 +1,5 @@
-import type { OverlayStack } from './overlay_stack';
-import { OverlayTiming } from './overlay_timing';
+import type { OverlayStack } from './overlay/stack';
+import { OverlayTiming } from './overlay/timing';
 import { VeDialog } from './ve_dialog';
 import { VeTone } from './ve_button';
 import './ve_dialog.css';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, OverlayScope } from './overlay_host';
-import { OverlayStack } from './overlay_stack';
-import { OverlayTiming } from './overlay_timing';
+import { OverlayHost, OverlayScope } from './overlay/host';
+import { OverlayStack } from './overlay/stack';
+import { OverlayTiming } from './overlay/timing';
 import { VeSheet } from './ve_sheet';
 import { VeSheetPanel } from './ve_sheet_panel';
 import { showVeSheet, type VeSheetRoute } from './ve_sheet_route';

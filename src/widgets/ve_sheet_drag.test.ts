@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SheetDrag } from './overlay_timing';
+import { SheetDrag } from './overlay/timing';
 import { draggedOffset, releaseCloses, VelocityTracker } from './ve_sheet_drag';
 
 describe('releaseCloses', () => {

@@ -1,4 +1,4 @@
-import { SheetDrag } from './overlay_timing';
+import { SheetDrag } from './overlay/timing';
 
 /** The panel's offset after a drag update: it follows the finger down and never rises above its place. */
 export function draggedOffset(offset: number, deltaY: number): number {

@@ -1,7 +1,7 @@
 import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { palette } from '../theme';
 import { VeIcons } from './icons';
-import { SheetDrag } from './overlay_timing';
+import { SheetDrag } from './overlay/timing';
 import { VeIconButton, VeIconTone } from './ve_icon_button';
 import { draggedOffset, releaseCloses, VelocityTracker } from './ve_sheet_drag';
 import './ve_sheet.css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { OverlayStack } from './overlay_stack';
-import { OverlayTiming } from './overlay_timing';
+import type { OverlayStack } from './overlay/stack';
+import { OverlayTiming } from './overlay/timing';
 import { tapHandler } from './tap';
 import { VeSheetPanel, VeSheetTone } from './ve_sheet_panel';
 import './ve_sheet.css';

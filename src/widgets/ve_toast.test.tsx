@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { palette } from '../theme';
 import { VeIcons } from './icons';
-import { OverlayHost, OverlayScope } from './overlay_host';
-import { OverlayStack } from './overlay_stack';
-import { OverlayTiming } from './overlay_timing';
+import { OverlayHost, OverlayScope } from './overlay/host';
+import { OverlayStack } from './overlay/stack';
+import { OverlayTiming } from './overlay/timing';
 import { VeToast, VeToastTone } from './ve_toast';
 import { showVeToast } from './ve_toast_overlay';
 

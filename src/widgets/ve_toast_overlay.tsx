@@ -1,4 +1,4 @@
-import type { OverlayStack } from './overlay_stack';
+import type { OverlayStack } from './overlay/stack';
 import { VeToast, VeToastTone } from './ve_toast';
 
 /**

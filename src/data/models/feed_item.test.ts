@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WordExample } from '../learn_models_example';
+import { WordExample } from './word_example';
 import { FeedVideo } from './feed_video';
 import { feedItemFromJson, GateFeedItem, tryFeedItemFromJson, VideoFeedItem } from './feed_item';
 import type { JsonObject } from './json_fields';

@@ -1,5 +1,5 @@
-import { displayKanaFor } from '../../features/learn/session';
-import { WordExample } from '../learn_models_example';
+import { displayKanaFor } from '../core';
+import { WordExample } from './word_example';
 import { readObjects } from './caption_cue';
 import { arrayField, textField, type JsonObject } from './json_fields';
 

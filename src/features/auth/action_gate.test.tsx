@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT, settle, signInHarness } from '../../data/session_signin_test_support';
+import { ACCOUNT, settle, signInHarness } from '../../data/session/signin_test_support';
 import { VeStringsScope, ZH_STRINGS } from '../../l10n';
 import { ProviderScope } from '../../platform/providers';
 import { OverlayHost, OverlayScope, OverlayStack } from '../../widgets';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkFailure } from '../../data/auth_fake';
-import { eventLoggerProvider } from '../../data/event_log';
-import { ACCOUNT, settle, signInHarness } from '../../data/session_signin_test_support';
+import { networkFailure } from '../../data/backend/auth_fake';
+import { eventLoggerProvider } from '../../data/queue';
+import { ACCOUNT, settle, signInHarness } from '../../data/session/signin_test_support';
 import { EN_STRINGS, VeStringsScope } from '../../l10n';
 import { ProviderScope } from '../../platform/providers';
 import { AuthForm } from './auth_form';

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { eventLoggerProvider } from '../../data/event_log';
-import { EventType } from '../../data/event_log_event';
-import { sessionProvider } from '../../data/session_controller';
+import { eventLoggerProvider, EventType } from '../../data/queue';
+import { sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { AppText } from '../../theme';

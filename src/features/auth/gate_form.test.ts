@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkFailure } from '../../data/auth_fake';
-import { ACCOUNT, settle, signInHarness } from '../../data/session_signin_test_support';
+import { networkFailure } from '../../data/backend/auth_fake';
+import { ACCOUNT, settle, signInHarness } from '../../data/session/signin_test_support';
 import { EN_STRINGS, ZH_STRINGS, uiLangBootProvider } from '../../l10n';
 import type { Override } from '../../platform/providers';
 import { GateAttempt, gateFormProvider } from './gate_form';

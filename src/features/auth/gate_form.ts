@@ -1,5 +1,4 @@
-import { sessionProvider } from '../../data/session_controller';
-import { OtpMode } from '../../data/session_state';
+import { OtpMode, sessionProvider } from '../../data/session';
 import { stringsFor, uiLangProvider, type VeStrings } from '../../l10n';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
 

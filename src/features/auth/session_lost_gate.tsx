@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { sessionProvider } from '../../data/session_controller';
+import { sessionProvider } from '../../data/session';
 import { useContainer, useReadRef, useWatch } from '../../platform/providers';
 import { routeNeedsSession } from '../../router/location_classes';
 import { normalizedPathOf } from '../../router/location_rules';

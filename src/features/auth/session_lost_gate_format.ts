@@ -1,4 +1,4 @@
-import { SECOND } from '../../data/fsrs_time';
+import { SECOND } from '../../data/core';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { accountOpsProvider } from '../../data/account_ops';
-import { sessionProvider } from '../../data/session_controller';
+import { accountOpsProvider } from '../../data/account';
+import { sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { AppText, palette } from '../../theme';

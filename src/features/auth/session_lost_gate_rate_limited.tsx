@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { nowProvider } from '../../data/clock';
-import { SECOND } from '../../data/fsrs_time';
-import { sessionProvider } from '../../data/session_controller';
+import { nowProvider, SECOND } from '../../data/core';
+import { sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import type { VeStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';

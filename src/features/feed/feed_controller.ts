@@ -1,15 +1,14 @@
-import { unmeteredProvider } from '../../data/connectivity';
-import { eventLoggerProvider, type LogOptions } from '../../data/event_log';
-import { EventType } from '../../data/event_log_event';
-import type { ExampleCue } from '../../data/learn_models_example';
+import { unmeteredProvider } from '../../data/device';
+import { eventLoggerProvider, EventType, type LogOptions } from '../../data/queue';
+import type { ExampleCue } from '../../data/models';
 import { learningRepoProvider } from '../../data/learning';
 import type { VideoFeedItem } from '../../data/models';
-import { sessionProvider } from '../../data/session_controller';
-import { mediaWarmProvider, videoCacheProvider } from '../../data/video_cache';
+import { sessionProvider } from '../../data/session';
+import { mediaWarmProvider, videoCacheProvider } from '../../data/feed';
 import { Notifier, notifierProvider } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
 import { feedActiveProvider } from '../shell/tab_provider';
-import { autoplayNeedsMuteProvider, videoMutedProvider } from './audio_mute';
+import { autoplayNeedsMuteProvider, videoMutedProvider } from './player/audio_mute';
 import { FeedWordCard } from './feed_controller_card';
 import { FeedGates } from './feed_controller_gates';
 import { FeedConnectivity } from './feed_controller_online';
@@ -24,9 +23,9 @@ import type { FeedQuizQuestion } from './feed_quiz_rules';
 import { feedRetryPolicyProvider } from './feed_retry_policy';
 import { indexOfSlug } from './feed_rows';
 import { FeedState, type FeedStateChanges } from './feed_state';
-import { appLifecycleProvider } from './line_clip_lifecycle';
-import type { VideoPort } from './video_port';
-import { videoPortFactoryProvider } from './video_player_port';
+import { appLifecycleProvider } from './player/line_clip_lifecycle';
+import type { VideoPort } from './player/video_port';
+import { videoPortFactoryProvider } from './player/video_player_port';
 
 /** The parts the controller is made of, made again by every build. */
 interface Parts {

@@ -1,6 +1,6 @@
-import { EventType } from '../../data/event_log_event';
+import { EventType } from '../../data/queue';
 import { safely, wholeMs, type FeedHost } from './feed_controller_host';
-import type { VideoPort } from './video_port';
+import type { VideoPort } from './player/video_port';
 
 /**
  * The word card over the current clip: it opens when the clip completes (the complete event is

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANONYMOUS, SIGNED_IN } from '../../data/engagement_test_support';
+import { ANONYMOUS, SIGNED_IN } from '../../data/feed/engagement_test_support';
 import { FakeFeedApi, clips, feedHarness } from './feed_controller_test_support';
 
 beforeEach(() => {

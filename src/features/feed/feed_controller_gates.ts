@@ -1,7 +1,6 @@
-import { gatePositionsProvider } from '../../data/feed_api_gate_positions';
-import { EventType } from '../../data/event_log_event';
-import { eventLoggerProvider } from '../../data/event_log';
-import { sessionProvider } from '../../data/session_controller';
+import { gatePositionsProvider } from '../../data/feed';
+import { eventLoggerProvider, EventType } from '../../data/queue';
+import { sessionProvider } from '../../data/session';
 import type { TimerHandle } from '../../platform/timers';
 import type { FeedHost } from './feed_controller_host';
 import { gateNameOf, gateTriggerOf } from './gate_rules';

@@ -1,54 +1,15 @@
-import type { LogOptions } from '../../data/event_log';
-import type { EventType } from '../../data/event_log_event';
-import type { Ref } from '../../platform/providers';
-import type { Timers } from '../../platform/timers';
 import type { FeedLineClips } from './feed_controller_line_clip';
+import type { FeedHostCore } from './feed_host_core';
 import type { FeedPlayers } from './feed_players';
 import type { FeedFailures } from './feed_players_failures';
 import type { FeedPlayerWatch } from './feed_players_watch';
-import type { FeedRetryPolicy } from './feed_retry_policy';
-import type { FeedState, FeedStateChanges } from './feed_state';
 
-/**
- * What the feed controller gives the parts it is made of: its state, the services it reads, and the
- * other parts. Everything runs on the UI thread; `state` is always read afresh, never kept across
- * an await.
- */
-export interface FeedHost {
-  readonly ref: Ref;
-  readonly timers: Timers;
-  readonly policy: FeedRetryPolicy;
-  /** The current state record. */
-  readonly state: FeedState;
-  /** Publishes a copy of the current state with the changes. */
-  publish(changes: FeedStateChanges): void;
-  /** The last online flag given to the controller; null before the first (counts as online). */
-  online(): boolean | null;
-  /** True while the session is lost: the controller starts no playback of its own. */
-  sessionLost(): boolean;
-  /** The feed tab is shown. */
-  feedActive(): boolean;
-  /** The learner's mute flag. */
-  muted(): boolean;
-  log(type: EventType, options?: LogOptions): void;
+export { safely, wholeMs } from './feed_host_core';
 
+/** What the feed controller gives the parts it is made of: the core and the other parts. */
+export interface FeedHost extends FeedHostCore {
   readonly players: FeedPlayers;
   readonly failures: FeedFailures;
   readonly watch: FeedPlayerWatch;
   readonly lineClips: FeedLineClips;
-}
-
-/** Runs a player call and ignores its failure, thrown or rejected; answers whether it succeeded. */
-export async function safely(call: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await call();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Whole milliseconds of a position or duration. */
-export function wholeMs(ms: number): number {
-  return Number.isFinite(ms) ? Math.max(0, Math.trunc(ms)) : 0;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExampleCue } from '../../data/learn_models_example';
+import { ExampleCue } from '../../data/models';
 import { feedHarness, type TestPlayer } from './feed_controller_test_support';
 
 const LINE = new ExampleCue(5000, 6000, 'これは一行です', []);

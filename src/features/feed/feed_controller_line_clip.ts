@@ -1,8 +1,8 @@
-import type { ExampleCue } from '../../data/learn_models_example';
-import { safely, type FeedHost } from './feed_controller_host';
-import { LineClip, lineClipRange } from './line_clip';
-import type { AppLifecyclePort } from './line_clip_lifecycle';
-import type { VideoPort } from './video_port';
+import type { ExampleCue } from '../../data/models';
+import { safely, type FeedHostCore } from './feed_host_core';
+import { LineClip, lineClipRange } from './player/line_clip';
+import type { AppLifecyclePort } from './player/line_clip_lifecycle';
+import type { VideoPort } from './player/video_port';
 
 /** A running line clip and how to put its clip back afterwards. */
 export class LineClipSession {
@@ -30,12 +30,18 @@ export class LineClipSession {
  * the clip goes back to where it was and plays on if it was playing. Only the newest session counts;
  * the end of a replaced or forgotten one does nothing.
  */
+/** What line clips ask of the controller: the core, the players' ports and the current page's watch. */
+type LineClipHost = FeedHostCore & {
+  readonly players: { portOf(key: string): VideoPort | undefined };
+  readonly watch: { onCurrentTick(): void };
+};
+
 export class FeedLineClips {
   private _clip: LineClipSession | null = null;
   private _resumeListener: (() => void) | null = null;
 
   constructor(
-    private readonly _host: FeedHost,
+    private readonly _host: LineClipHost,
     private readonly _lifecycle: AppLifecyclePort,
   ) {}
 

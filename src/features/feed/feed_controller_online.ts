@@ -1,4 +1,4 @@
-import { engagementProvider } from '../../data/engagement_controller';
+import { engagementProvider } from '../../data/feed';
 import type { TimerHandle } from '../../platform/timers';
 import type { FeedPager } from './feed_controller_paging';
 import type { FeedHost } from './feed_controller_host';

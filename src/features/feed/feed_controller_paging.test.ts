@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FEED_CACHE_KEY } from '../../data/feed_api_cache';
-import { writeQueueProvider } from '../../data/write_queue';
-import { PendingWrite } from '../../data/write_queue_record';
+import { FEED_CACHE_KEY } from '../../data/feed';
+import { PendingWrite, writeQueueProvider } from '../../data/queue';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakeFeedApi, clipJson, clips, feedHarness, keyOf } from './feed_controller_test_support';
 

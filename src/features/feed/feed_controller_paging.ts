@@ -1,8 +1,5 @@
-import { unmeteredStreamProvider } from '../../data/connectivity';
-import { engagementProvider } from '../../data/engagement_controller';
-import { feedApiProvider } from '../../data/feed_api';
-import { feedCacheProvider, FEED_CACHE_SIZE } from '../../data/feed_api_cache';
-import { videoCacheProvider } from '../../data/video_cache';
+import { unmeteredStreamProvider } from '../../data/device';
+import { engagementProvider, FEED_CACHE_SIZE, feedApiProvider, feedCacheProvider, videoCacheProvider } from '../../data/feed';
 import { FeedPage, LevelPickFeedItem, type FeedItem, type JsonObject, type VideoFeedItem } from '../../data/models';
 import type { FeedHost } from './feed_controller_host';
 import { FeedPaging as Paging, indexOfSlug, newOnly, stripGates, videoIdsOf, withEnd } from './feed_rows';

@@ -1,34 +1,27 @@
 import { vi } from 'vitest';
-import { nowProvider } from '../../data/clock';
-import { onlineProvider, unmeteredProvider } from '../../data/connectivity';
-import { engagementRepoProvider } from '../../data/engagement_repo';
-import { FakeEngagementBackend } from '../../data/engagement_repo_fake';
-import { ANONYMOUS, TestSession } from '../../data/engagement_test_support';
-import { eventLoggerProvider } from '../../data/event_log';
-import type { JsonValue, PendingEvent } from '../../data/event_log_event';
-import { eventSinkProvider } from '../../data/event_log_sink';
-import { feedApiProvider, type FeedApi } from '../../data/feed_api';
-import { DEFAULT_GATE_POSITIONS, gatePositionsProvider } from '../../data/feed_api_gate_positions';
-import type { LearnedWord } from '../../data/learn_models';
-import { learningRepoProvider, type LearningRepo } from '../../data/learning';
+import { nowProvider } from '../../data/core';
+import { onlineProvider, unmeteredProvider } from '../../data/device';
+import { DEFAULT_GATE_POSITIONS, engagementRepoProvider, type FeedApi, feedApiProvider, gatePositionsProvider, mediaWarmProvider } from '../../data/feed';
+import { FakeEngagementBackend } from '../../data/feed/engagement_repo_fake';
+import { ANONYMOUS, TestSession } from '../../data/feed/engagement_test_support';
+import { eventLoggerProvider, eventSinkProvider, type JsonValue, type PendingEvent } from '../../data/queue';
+import { type LearnedWord, type LearningRepo, learningRepoProvider } from '../../data/learning';
 import { FeedPage, VideoFeedItem, feedItemFromJson, type JsonObject } from '../../data/models';
-import { sessionProvider } from '../../data/session_controller';
-import type { SessionState } from '../../data/session_state';
-import { mediaWarmProvider } from '../../data/video_cache';
+import { sessionProvider, type SessionState } from '../../data/session';
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
 import { AsyncValue, ProviderContainer, type Override } from '../../platform/providers';
 import { AppTab } from '../shell/app_tab';
 import { tabProvider } from '../shell/tab_provider';
 import { planWordListProvider } from '../learn/session';
-import { autoplayNeedsMuteProvider } from './audio_mute';
-import { FakeVideoPlayerPort, type FakeVideoOptions } from './fake_video_player';
+import { autoplayNeedsMuteProvider } from './player/audio_mute';
+import { FakeVideoPlayerPort, type FakeVideoOptions } from './player/fake_video_player';
 import { feedProvider } from './feed_controller';
 import { feedQuizSettingsProvider, feedWordListLoadProvider } from './feed_quiz';
 import type { FeedQuizSettings } from './feed_quiz_rules';
-import type { AppLifecyclePort } from './line_clip_lifecycle';
-import { appLifecycleProvider } from './line_clip_lifecycle';
-import type { VideoPortOptions } from './video_port';
-import { videoPortFactoryProvider } from './video_player_port';
+import type { AppLifecyclePort } from './player/line_clip_lifecycle';
+import { appLifecycleProvider } from './player/line_clip_lifecycle';
+import type { VideoPortOptions } from './player/video_port';
+import { videoPortFactoryProvider } from './player/video_player_port';
 
 /** The backend's item object of clip n: video "vid<n>", word "w<n>", slug "clip-<n>". */
 export function clipJson(n: number): JsonObject {

@@ -1,5 +1,5 @@
 import { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
-import { useBottomNavHeight } from './widgets/bottom_nav';
+import { useBottomNavHeight } from '../shell/bottom_nav';
 import { useSafeAreaTop } from './feed_layout_inset';
 
 /** Where the feed is shown: full screen on a phone, or on the wide web layout's stage. */

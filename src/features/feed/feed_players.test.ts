@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { videoCacheProvider, type VideoCache } from '../../data/video_cache';
-import { audioMuteProvider } from './audio_mute';
+import { type VideoCache, videoCacheProvider } from '../../data/feed';
+import { audioMuteProvider } from './player/audio_mute';
 import { FEED_RETRY_POLICY } from './feed_retry_policy';
 import { FakeFeedApi, clips, feedHarness, keyOf } from './feed_controller_test_support';
 

@@ -1,10 +1,13 @@
-import { EventType } from '../../data/event_log_event';
-import type { MediaWarm, VideoCache } from '../../data/video_cache';
+import { EventType } from '../../data/queue';
+import type { MediaWarm, VideoCache } from '../../data/feed';
 import type { VideoFeedItem } from '../../data/models';
-import { safely, type FeedHost } from './feed_controller_host';
+import type { FeedLineClips } from './feed_controller_line_clip';
+import { safely, type FeedHostCore } from './feed_host_core';
+import type { FeedFailures } from './feed_players_failures';
+import type { FeedPlayerWatch } from './feed_players_watch';
 import { eagerVideos, keptKeys, videoWithKey, windowUrls } from './feed_rows';
 import { feedRetryUrl } from './feed_retry_policy';
-import type { VideoPort, VideoPortFactory } from './video_port';
+import type { VideoPort, VideoPortFactory } from './player/video_port';
 
 /** What the player window needs beyond the host. */
 export interface FeedPlayerDeps {
@@ -36,6 +39,13 @@ export class WarmTimeout extends Error {
  * policy's ladder with cache-busting URLs, and rebuilds players after a reconnect. A continuation
  * whose player is no longer the one held for its key ends without effect.
  */
+/** What the players ask of the controller: the core, the failure records, the watch and line clips. */
+type PlayersHost = FeedHostCore & {
+  readonly failures: FeedFailures;
+  readonly watch: FeedPlayerWatch;
+  readonly lineClips: FeedLineClips;
+};
+
 export class FeedPlayers {
   private readonly _ports = new Map<string, VideoPort>();
   private readonly _warming = new Map<string, VideoPort>();
@@ -51,7 +61,7 @@ export class FeedPlayers {
   private _muteGen = 0;
 
   constructor(
-    private readonly _host: FeedHost,
+    private readonly _host: PlayersHost,
     private readonly _deps: FeedPlayerDeps,
   ) {}
 

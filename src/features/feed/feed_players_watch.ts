@@ -1,6 +1,7 @@
 import type { TimerHandle } from '../../platform/timers';
-import type { FeedHost } from './feed_controller_host';
-import type { VideoPort } from './video_port';
+import type { FeedLineClips } from './feed_controller_line_clip';
+import type { FeedHostCore } from './feed_host_core';
+import type { VideoPort } from './player/video_port';
 
 /** What the current page's completion means to the rest of the controller. */
 export type CompletionEdge = (key: string, port: VideoPort) => void;
@@ -10,6 +11,18 @@ export type CompletionEdge = (key: string, port: VideoPort) => void;
  * indicator after 600 ms of buffering, rescues a clip once after 8 s of buffering, and reports the
  * edge where the clip completes. The timers belong to the current page only.
  */
+/** What the watch asks of the controller: the core, the players' records and the line clips. */
+type WatchHost = FeedHostCore & {
+  readonly players: {
+    portOf(key: string): VideoPort | undefined;
+    readonly positions: Map<string, number>;
+    readonly rescued: Set<string>;
+    readonly completed: Set<string>;
+    rescue(key: string, port: VideoPort): void;
+  };
+  readonly lineClips: Pick<FeedLineClips, 'runsFor' | 'stop'>;
+};
+
 export class FeedPlayerWatch {
   private _listenedPort: VideoPort | null = null;
   private _bufferingTimer: TimerHandle | null = null;
@@ -17,7 +30,7 @@ export class FeedPlayerWatch {
   private readonly _onTick = () => this.onCurrentTick();
 
   constructor(
-    private readonly _host: FeedHost,
+    private readonly _host: WatchHost,
     private readonly _onCompleted: CompletionEdge,
   ) {}
 

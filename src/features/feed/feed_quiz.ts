@@ -1,9 +1,7 @@
-import { onlineProvider } from '../../data/connectivity';
-import type { LearnedWord } from '../../data/learn_models';
-import { ProfileSettings } from '../../data/profile_settings';
-import { profileSettingsProvider } from '../../data/profile_settings_controller';
+import { onlineProvider } from '../../data/device';
+import { type LearnedWord, learnProvider } from '../../data/learning';
+import { ProfileSettings, profileSettingsProvider } from '../../data/profile';
 import { provider, valueOf } from '../../platform/providers';
-import { learnProvider } from '../learn/learn_controller';
 import { dueWordsProvider, planWordsProvider } from '../learn/session';
 import type { FeedQuizSettings } from './feed_quiz_rules';
 

@@ -1,5 +1,4 @@
-import { localTimezoneProvider } from '../../data/learn_repo_timezone';
-import type { LearnedWord } from '../../data/learn_models';
+import { type LearnedWord, localTimezoneProvider } from '../../data/learning';
 import { QuizFeedItem } from '../../data/models';
 import type { FeedHost } from './feed_controller_host';
 import { feedQuizDueProvider, feedQuizPoolProvider, feedQuizSettingsProvider, feedWordListLoadProvider } from './feed_quiz';

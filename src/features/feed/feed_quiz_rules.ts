@@ -1,6 +1,6 @@
-import { CardState } from '../../data/fsrs_card';
-import type { LearnedWord } from '../../data/learn_models';
-import type { FeedQuizMode } from '../../data/profile_settings_values';
+import { CardState } from '../../data/fsrs';
+import type { LearnedWord } from '../../data/learning';
+import type { FeedQuizMode } from '../../data/profile';
 import { meaningKey, stableSeedOf, stableShuffle } from '../learn/session';
 
 /** The learner's feed-quiz switch and mode. */

@@ -1,4 +1,4 @@
-import { MILLISECOND, SECOND } from '../../data/fsrs_time';
+import { MILLISECOND, SECOND } from '../../data/core';
 import { provider } from '../../platform/providers';
 
 /** The feed's playback timings, in milliseconds. */

@@ -1,8 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedStaleProvider } from '../../data/level_feed_stale';
-import { ProfileSettings } from '../../data/profile_settings';
-import { ProfileSettingsController, profileSettingsProvider } from '../../data/profile_settings_controller';
+import { feedStaleProvider, ProfileSettings, ProfileSettingsController, profileSettingsProvider } from '../../data/profile';
 import { VeStringsScope } from '../../l10n';
 import { ProviderScope } from '../../platform/providers';
 import { createPageRouter, type PageRouter } from '../../platform/router';

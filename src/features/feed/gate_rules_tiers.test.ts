@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_GATE_POSITIONS } from '../../data/feed_api_gate_positions';
+import { DEFAULT_GATE_POSITIONS } from '../../data/feed';
 import { gateNameOf, gateOrdinalOf, gateTriggerOf } from './gate_rules';
 
 describe('gate names', () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
 import { Notifier, notifierProvider, ProviderContainer, ProviderScope } from '../../platform/providers';
-import { dueBadgeBootProvider, dueBadgeProvider } from '../../data/due_badge';
+import { dueBadgeBootProvider, dueBadgeProvider } from '../../data/learning';
 import { DueBadgeSync } from './due_badge_sync';
 import { dueCountProvider } from './session/plan_providers';
 

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useContainer } from '../../platform/providers';
-import { dueBadgeProvider } from '../../data/due_badge';
+import { dueBadgeProvider } from '../../data/learning';
 import { dueCountProvider } from './session/plan_providers';
 
 /**

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CardState } from '../../data/fsrs_card';
-import { DAY, HOUR, MINUTE } from '../../data/fsrs_time';
-import { LearnedWord } from '../../data/learn_models';
-import { ianaZone } from '../../data/learn_models_iana_zone';
+import { CardState } from '../../data/fsrs';
+import { DAY, HOUR, MINUTE } from '../../data/core';
+import { ianaZone, LearnedWord } from '../../data/learning';
 import { EN_STRINGS, ZH_STRINGS } from '../../l10n';
 import { filterVocab, foldForSearch, VocabFilter, vocabFilterLabel, wordStateKindOf, wordStateLabel, WordStateKind } from './vocab_filter';
 

@@ -1,7 +1,6 @@
-import { CardState } from '../../data/fsrs_card';
-import type { EpochMs } from '../../data/fsrs_time';
-import type { LearnedWord } from '../../data/learn_models';
-import { deviceZone, type LocalZone } from '../../data/learn_models_days';
+import { CardState } from '../../data/fsrs';
+import { deviceZone, type EpochMs, type LocalZone } from '../../data/core';
+import type { LearnedWord } from '../../data/learning';
 import type { VeStrings } from '../../l10n';
 import { foldForSearch } from './vocab_filter_fold';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SECOND } from '../../data/fsrs_time';
+import { SECOND } from '../../data/core';
 import { systemTimers } from '../../platform/timers';
 import { ONBOARDING_SIGN_IN_TIMEOUT, OnboardingFlow, type OnboardingHost } from './onboarding_flow';
 

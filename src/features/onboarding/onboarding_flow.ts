@@ -1,5 +1,5 @@
-import { SECOND } from '../../data/fsrs_time';
-import { jlptLabelFromLevel, levelFromJlptLabel } from '../../data/profile_settings_values';
+import { SECOND } from '../../data/core';
+import { jlptLabelFromLevel, levelFromJlptLabel } from '../../data/profile';
 import { StateError } from '../../platform/providers';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import { routeOf } from '../../router/ve_route';

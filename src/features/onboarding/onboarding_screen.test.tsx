@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LEVEL_CACHE_KEY } from '../../data/level_cache';
-import { TestSession, settingsHarness } from '../../data/profile_settings_test_support';
-import { sessionProvider } from '../../data/session_controller';
+import { LEVEL_CACHE_KEY } from '../../data/profile';
+import { TestSession, settingsHarness } from '../../data/profile/settings_test_support';
+import { sessionProvider } from '../../data/session';
 import { ProviderScope } from '../../platform/providers';
 import { RouterView } from '../../platform/router';
 import { buildAppRouter } from '../../router/router_provider';

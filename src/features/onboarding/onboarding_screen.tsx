@@ -1,8 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { effectiveLevelProvider } from '../../data/level_effective';
-import { levelBootProvider } from '../../data/level_cache';
-import { profileSettingsProvider } from '../../data/profile_settings_controller';
-import { sessionProvider } from '../../data/session_controller';
+import { effectiveLevelProvider, levelBootProvider, profileSettingsProvider } from '../../data/profile';
+import { sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { SECOND } from '../../data/fsrs_time';
+import { SECOND } from '../../data/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LEARNER, flush, mountSettings, tap, topPage } from './account_screen_test_support';
 

@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { accountOpsProvider } from '../../data/account_ops';
-import { sessionProvider } from '../../data/session_controller';
-import { isSignedIn } from '../../data/session_state';
+import { accountOpsProvider } from '../../data/account';
+import { isSignedIn, sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useReadRef, useWatch } from '../../platform/providers';
 import { useRouter } from '../../platform/router';

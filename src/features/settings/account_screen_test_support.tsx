@@ -1,8 +1,6 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import type { AccountOps } from '../../data/account_ops';
-import { accountOpsProvider } from '../../data/account_ops';
-import { SessionController, sessionProvider } from '../../data/session_controller';
-import { initialSessionState, type SessionState } from '../../data/session_state';
+import { type AccountOps, accountOpsProvider } from '../../data/account';
+import { initialSessionState, SessionController, sessionProvider, type SessionState } from '../../data/session';
 import { VeStringsScope } from '../../l10n';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { RouterView, createPageRouter, type PageRouteDef, type PageRouter } from '../../platform/router';

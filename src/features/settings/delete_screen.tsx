@@ -1,4 +1,4 @@
-import { accountOpsProvider } from '../../data/account_ops';
+import { accountOpsProvider } from '../../data/account';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { levelSyncNoticeProvider } from '../../data/level_sync_notice';
+import { levelSyncNoticeProvider } from '../../data/profile';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { OverlayHost, OverlayScope, OverlayStack } from '../../widgets';
 import { useLevelSyncNotice } from './level_screen';

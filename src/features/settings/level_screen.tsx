@@ -1,5 +1,4 @@
-import { levelSyncNoticeProvider, type LevelSyncNotice } from '../../data/level_sync_notice';
-import { jlptLabelFromLevel } from '../../data/profile_settings_values';
+import { jlptLabelFromLevel, type LevelSyncNotice, levelSyncNoticeProvider } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { provider, useListen, useReadRef } from '../../platform/providers';
 import { showVeToast, useOptionalOverlay } from '../../widgets';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionProvider } from '../../data/session_controller';
+import { sessionProvider } from '../../data/session';
 import { VeStringsScope } from '../../l10n';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { RouterView, createPageRouter, type PageRouter } from '../../platform/router';

@@ -1,4 +1,4 @@
-import type { ShareCardData } from '../../data/share_card';
+import type { ShareCardData } from '../../data/share';
 
 export interface ShareScreenProps {
   /** The card to share; none takes the feed's current clip. */

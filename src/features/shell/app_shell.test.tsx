@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
-import { supabaseClientProvider } from '../../data/backend_client';
-import { onlineProvider } from '../../data/connectivity';
-import { dueBadgeBootProvider } from '../../data/due_badge';
-import { learnRevisionProvider } from '../../data/learn_revision';
+import { supabaseClientProvider } from '../../data/backend';
+import { onlineProvider } from '../../data/device';
+import { dueBadgeBootProvider } from '../../data/learning';
+import { learnRevisionProvider } from '../../data/core';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { createPageRouter, RouterView, type PageRouter, type ShellView } from '../../platform/router';
 import { buildAppRouter } from '../../router/router_provider';

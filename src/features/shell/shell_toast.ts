@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MILLISECOND, SECOND } from '../../data/fsrs_time';
+import { MILLISECOND, SECOND } from '../../data/core';
 import type { TimerHandle, Timers } from '../../platform/timers';
 
 /** How long `AppShell.toast` holds its text. */

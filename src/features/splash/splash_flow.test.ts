@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SECOND } from '../../data/fsrs_time';
+import { SECOND } from '../../data/core';
 import { systemTimers } from '../../platform/timers';
 import { SPLASH_AUTO_ADVANCE, SPLASH_LEVEL_WAIT, SplashFlow } from './splash_flow';
 

@@ -1,4 +1,4 @@
-import { MILLISECOND, SECOND } from '../../data/fsrs_time';
+import { MILLISECOND, SECOND } from '../../data/core';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import { routeOf } from '../../router/ve_route';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localLevelProvider } from '../../data/level_local';
-import { settingsHarness } from '../../data/profile_settings_test_support';
+import { localLevelProvider } from '../../data/profile';
+import { settingsHarness } from '../../data/profile/settings_test_support';
 import { ProviderScope } from '../../platform/providers';
 import { RouterView } from '../../platform/router';
 import { buildAppRouter } from '../../router/router_provider';

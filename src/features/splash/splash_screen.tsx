@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { effectiveLevelProvider } from '../../data/level_effective';
+import { effectiveLevelProvider } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { useListen, useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';

@@ -1,4 +1,4 @@
-import { Element, type ListenerEntry } from './element';
+import { Element, type ElementOwner, type ListenerEntry } from './element';
 import { Selection, type Listenable, type Override, type ProviderBase } from './provider';
 
 export interface ContainerOptions {
@@ -12,7 +12,7 @@ export interface ContainerOptions {
  * with listeners are rebuilt before any listener is called, so listeners
  * never see a half-updated graph.
  */
-export class ProviderContainer {
+export class ProviderContainer implements ElementOwner {
   private readonly _elements = new Map<ProviderBase<unknown>, Element<unknown>>();
   private readonly _overrides = new Map<ProviderBase<unknown>, Override>();
   private readonly _pending = new Set<Element<unknown>>();

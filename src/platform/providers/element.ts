@@ -1,7 +1,25 @@
 import { AsyncValue } from './async_value';
 import { StateError } from './errors';
-import type { ProviderContainer } from './container';
 import { Selection, type Listenable, type ProviderBase, type Ref, type StreamSource } from './provider';
+
+/**
+ * What an element asks of the container that owns it. The container implements it; elements
+ * know only this, so the two files do not import each other.
+ */
+export interface ElementOwner {
+  read<T>(listenable: Listenable<T>): T;
+  listen<T>(
+    listenable: Listenable<T>,
+    callback: (prev: T | undefined, next: T) => void,
+    options?: { fireImmediately?: boolean },
+  ): () => void;
+  invalidate(provider: ProviderBase<unknown>): void;
+  exists(provider: ProviderBase<unknown>): boolean;
+  _elementFor(provider: ProviderBase<unknown>): Element<unknown>;
+  _ensureFresh(el: Element<unknown>): void;
+  _changed(el: Element<unknown>, prev: unknown): void;
+  _maybeDispose(el: Element<unknown>): void;
+}
 
 /** How a dependent reads one of its dependencies. */
 interface Dependency {
@@ -45,7 +63,7 @@ export class Element<T> {
   private _ref: RefImpl | null = null;
 
   constructor(
-    readonly container: ProviderContainer,
+    readonly container: ElementOwner,
     /** Kept without its value type, so elements of any type compare alike. */
     readonly provider: ProviderBase<unknown>,
     private readonly _create: unknown,

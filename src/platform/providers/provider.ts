@@ -1,5 +1,20 @@
 import { AsyncValue } from './async_value';
-import type { Element, RefImpl } from './element';
+
+/**
+ * The element a provider builds into, as the build step and selections see it. The container's
+ * elements implement it; naming it here keeps this file free of the element's own module.
+ */
+export interface BuildTarget<T> {
+  /** The current build's promise, for async providers. */
+  readonly promise: Promise<unknown> | undefined;
+  /** The controller object of a notifier provider, kept across rebuilds. */
+  notifier: unknown;
+  readValue(): T;
+  assign(value: T): void;
+  settleSync(value: unknown): void;
+  runAsync(start: () => Promise<unknown>): void;
+  runStream(source: StreamSource<unknown>, ref: Ref): void;
+}
 
 let nextId = 1;
 
@@ -42,18 +57,18 @@ export interface Override {
 /** A derived view of a provider: `p.select(fn)`, `p.notifier`, `p.future`. */
 export class Selection<S, R> {
   // Kept without the source's type, so selections compare by what they give.
-  private readonly _pick: (element: Element<unknown>) => R;
+  private readonly _pick: (element: BuildTarget<unknown>) => R;
 
   constructor(
     readonly source: ProviderBase<S>,
-    pick: (element: Element<S>) => R,
+    pick: (element: BuildTarget<S>) => R,
   ) {
-    this._pick = pick as (element: Element<unknown>) => R;
+    this._pick = pick as (element: BuildTarget<unknown>) => R;
   }
 
   /** Picks the selected part from the source's element. */
-  pick(element: Element<S>): R {
-    return this._pick(element as Element<unknown>);
+  pick(element: BuildTarget<S>): R {
+    return this._pick(element as BuildTarget<unknown>);
   }
 }
 
@@ -71,7 +86,7 @@ export abstract class ProviderBase<T> {
   }
 
   /** Run one build of the element with the given body (its own or an override's). */
-  abstract _build(element: Element<T>, ref: RefImpl, create: unknown, isValue: boolean): void;
+  abstract _build(element: BuildTarget<T>, ref: Ref, create: unknown, isValue: boolean): void;
 
   /** Rebuild only when the selected part changes (compared with Object.is). */
   select<R>(selector: (value: T) => R): Selection<T, R> {
@@ -91,7 +106,7 @@ export abstract class ProviderBase<T> {
 export class Provider<T> extends ProviderBase<T> {
   declare readonly _create: (ref: Ref) => T;
 
-  _build(element: Element<T>, ref: RefImpl, create: unknown, isValue: boolean): void {
+  _build(element: BuildTarget<T>, ref: Ref, create: unknown, isValue: boolean): void {
     element.assign(isValue ? (create as T) : (create as (ref: Ref) => T)(ref));
   }
 
@@ -119,7 +134,7 @@ export abstract class AsyncProviderBase<T> extends ProviderBase<AsyncValue<T>> {
 export class FutureProvider<T> extends AsyncProviderBase<T> {
   declare readonly _create: (ref: Ref) => Promise<T>;
 
-  _build(element: Element<AsyncValue<T>>, ref: RefImpl, create: unknown, isValue: boolean): void {
+  _build(element: BuildTarget<AsyncValue<T>>, ref: Ref, create: unknown, isValue: boolean): void {
     if (isValue) {
       element.settleSync(create as T);
       return;
@@ -150,7 +165,7 @@ export type StreamSource<T> = Subscribable<T> | AsyncIterable<T>;
 export class StreamProvider<T> extends AsyncProviderBase<T> {
   declare readonly _create: (ref: Ref) => StreamSource<T>;
 
-  _build(element: Element<AsyncValue<T>>, ref: RefImpl, create: unknown, isValue: boolean): void {
+  _build(element: BuildTarget<AsyncValue<T>>, ref: Ref, create: unknown, isValue: boolean): void {
     if (isValue) {
       element.settleSync(create as T);
       return;

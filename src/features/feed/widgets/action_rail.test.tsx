@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANONYMOUS, SIGNED_IN, engagementHarness } from '../../../data/engagement_test_support';
+import { ANONYMOUS, SIGNED_IN, engagementHarness } from '../../../data/feed/engagement_test_support';
 import { CaptionTracks, FeedVideo } from '../../../data/models';
-import type { SessionState } from '../../../data/session_state';
+import type { SessionState } from '../../../data/session';
 import { EN_STRINGS, VeStringsScope } from '../../../l10n';
 import { ProviderScope } from '../../../platform/providers';
 import { RouterView, createPageRouter } from '../../../platform/router';

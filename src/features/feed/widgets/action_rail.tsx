@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { engagementProvider, type EngagementController } from '../../../data/engagement_controller';
+import { type EngagementController, engagementProvider } from '../../../data/feed';
 import type { FeedVideo } from '../../../data/models';
-import { sessionProvider } from '../../../data/session_controller';
+import { sessionProvider } from '../../../data/session';
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch } from '../../../platform/providers';
 import { useRouter } from '../../../platform/router';

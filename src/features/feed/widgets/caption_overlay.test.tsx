@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CaptionTracks, FeedVideo, FeedWord, type CaptionCue } from '../../../data/models';
 import { VeStringsScope, type UiLang } from '../../../l10n';
-import { FakeVideoPlayerPort } from '../fake_video_player';
+import { FakeVideoPlayerPort } from '../player/fake_video_player';
 import { CaptionOverlay, liveCuesAt, wrappableRuns } from './caption_overlay';
 
 afterEach(cleanup);

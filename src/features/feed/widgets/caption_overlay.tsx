@@ -3,7 +3,7 @@ import { buildRuns, cueIndexAt, type CaptionCue, type CaptionRun, type FeedVideo
 import { useStrings } from '../../../l10n';
 import { AppText, palette } from '../../../theme';
 import { RubyLine, tapHandler } from '../../../widgets';
-import type { VideoPort } from '../video_port';
+import type { VideoPort } from '../player/video_port';
 import { usePortValue } from './port_value';
 import { WordChip, WordChipSize } from './word_chip';
 import './caption_overlay.css';

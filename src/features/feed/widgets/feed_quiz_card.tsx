@@ -1,21 +1,19 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { nowProvider } from '../../../data/clock';
-import { eventLoggerProvider } from '../../../data/event_log';
-import { EventType } from '../../../data/event_log_event';
-import { FsrsRating } from '../../../data/fsrs_card';
-import { effectiveReviewPrefsProvider } from '../../../data/learn_repo_prefs_providers';
-import type { FeedQuizMode } from '../../../data/profile_settings_values';
-import { ttsProvider } from '../../../data/tts_port_providers';
+import { nowProvider } from '../../../data/core';
+import { eventLoggerProvider, EventType } from '../../../data/queue';
+import { FsrsRating } from '../../../data/fsrs';
+import { effectiveReviewPrefsProvider, learnProvider } from '../../../data/learning';
+import type { FeedQuizMode } from '../../../data/profile';
+import { ttsProvider } from '../../../data/device';
 import { uiLangProvider, useStrings } from '../../../l10n';
 import { useListen, useReadRef, useWatch } from '../../../platform/providers';
 import { AppText, palette } from '../../../theme';
 import { VeBadge, VeBadgeTone, VeIcon, VeIcons, tapHandler } from '../../../widgets';
-import { learnProvider } from '../../learn/learn_controller';
 import { dueCountProvider, displayKanaFor, type ReviewOutcome } from '../../learn/session';
 import { feedProvider } from '../feed_controller';
 import { useSafeAreaTop } from '../feed_layout_inset';
 import type { FeedQuizQuestion } from '../feed_quiz_rules';
-import { useBottomNavHeight } from './bottom_nav';
+import { useBottomNavHeight } from '../../shell/bottom_nav';
 import { FeedQuizReadOptions, FeedQuizRecallOptions } from './feed_quiz_card_options';
 import './feed_quiz_card.css';
 

@@ -1,4 +1,4 @@
-import type { LearnedWord } from '../../../data/learn_models';
+import type { LearnedWord } from '../../../data/learning';
 import { AppText, palette } from '../../../theme';
 import { VeChoiceList, tapHandler, type VeChoice } from '../../../widgets';
 import { displayKanaFor } from '../../learn/session';

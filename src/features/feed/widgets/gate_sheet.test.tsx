@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkFailure } from '../../../data/auth_fake';
-import { GOOGLE_CONFLICT_AUTO_KEY } from '../../../data/auth_oauth_conflict';
-import { mergeTicketProvider } from '../../../data/merge_ticket_controller';
-import { ACCOUNT, settle, signInHarness } from '../../../data/session_signin_test_support';
-import { FakeMergeApi } from '../../../data/session_test_support';
+import { networkFailure } from '../../../data/backend/auth_fake';
+import { GOOGLE_CONFLICT_AUTO_KEY, mergeTicketProvider } from '../../../data/session';
+import { ACCOUNT, settle, signInHarness } from '../../../data/session/signin_test_support';
+import { FakeMergeApi } from '../../../data/session/test_support';
 import { EN_STRINGS, VeStringsScope, uiLangBootProvider } from '../../../l10n';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { ProviderScope } from '../../../platform/providers';

@@ -1,7 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { mergeTicketProvider } from '../../../data/merge_ticket_controller';
-import { oauthConflictProvider } from '../../../data/auth_oauth_conflict';
-import { sessionProvider } from '../../../data/session_controller';
+import { mergeTicketProvider, oauthConflictProvider, sessionProvider } from '../../../data/session';
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch } from '../../../platform/providers';
 import { useRouter, type PageRouter } from '../../../platform/router';
@@ -11,7 +9,7 @@ import { GateAttempt, gateFormProvider } from '../../auth/gate_form';
 import { feedProvider } from '../feed_controller';
 import type { FeedState } from '../feed_state';
 import { isEmailish, normalizeOtp, OTP_LENGTH } from '../gate_rules';
-import { useBottomNavHeight } from './bottom_nav';
+import { useBottomNavHeight } from '../../shell/bottom_nav';
 import { GateOAuth, buttonsNoteOf, doneAddressOf, doneNotesOf } from './gate_sheet_notes';
 import { GateButtonsStep, GateCodeStep, GateDoneStep, GateEmailStep } from './gate_sheet_steps';
 import './gate_sheet.css';

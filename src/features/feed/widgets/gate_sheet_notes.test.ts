@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MergeOutcome } from '../../../data/merge_ticket_controller';
+import { MergeOutcome } from '../../../data/session';
 import { EN_STRINGS as S } from '../../../l10n';
 import { buttonsNoteOf, doneAddressOf, doneNotesOf } from './gate_sheet_notes';
 

@@ -1,4 +1,4 @@
-import { MergeOutcome, type MergeState } from '../../../data/merge_ticket_controller';
+import { MergeOutcome, type MergeState } from '../../../data/session';
 import type { VeStrings } from '../../../l10n';
 
 /** The oauth values a returning Google sign-in lands on "/feed/gate" with. */

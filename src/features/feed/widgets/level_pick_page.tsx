@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { levelBootProvider } from '../../../data/level_cache';
-import { profileSettingsProvider } from '../../../data/profile_settings_controller';
-import { jlptLabelFromLevel, levelFromJlptLabel } from '../../../data/profile_settings_values';
+import { jlptLabelFromLevel, levelBootProvider, levelFromJlptLabel, profileSettingsProvider } from '../../../data/profile';
 import { useStrings } from '../../../l10n';
 import { useReadRef } from '../../../platform/providers';
 import { AppText, palette } from '../../../theme';

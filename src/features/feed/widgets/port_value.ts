@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { VideoPort } from '../video_port';
+import type { VideoPort } from '../player/video_port';
 
 /**
  * A value read from a player, re-rendering the caller only when that value changes (not on every

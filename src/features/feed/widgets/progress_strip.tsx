@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { AppText, palette } from '../../../theme';
-import type { VideoPort } from '../video_port';
-import { PAGER_IGNORE } from './feed_pager_physics';
+import type { VideoPort } from '../player/video_port';
+import { PAGER_IGNORE } from './pager/physics';
 import { usePortValue } from './port_value';
 import { timecode } from './timecode';
 import './progress_strip.css';

@@ -1,5 +1,5 @@
 import { AppText, palette } from '../../../theme';
-import type { VideoPort } from '../video_port';
+import type { VideoPort } from '../player/video_port';
 import { PlayMark } from './play_mark';
 import { usePortValue } from './port_value';
 import { timecode } from './timecode';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EN_STRINGS, VeStringsScope } from '../../../l10n';
 import { ProviderContainer, ProviderScope } from '../../../platform/providers';
 import { VeIcons } from '../../../widgets';
-import { audioMuteProvider, autoplayNeedsMuteProvider } from '../audio_mute';
+import { audioMuteProvider, autoplayNeedsMuteProvider } from '../player/audio_mute';
 import { SoundToggleButton } from './sound_toggle';
 import { FirstGestureUnmute, activationEventOf } from './sound_toggle_unmute';
 

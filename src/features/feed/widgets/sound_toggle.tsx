@@ -2,7 +2,7 @@ import { useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent,
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch } from '../../../platform/providers';
 import { VeIconButton, VeIcons, VeIconTone } from '../../../widgets';
-import { audioMuteProvider, videoMutedProvider } from '../audio_mute';
+import { audioMuteProvider, videoMutedProvider } from '../player/audio_mute';
 import { unmutedDuring } from './sound_toggle_unmute';
 import './sound_toggle.css';
 

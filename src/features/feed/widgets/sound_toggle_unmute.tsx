@@ -1,6 +1,6 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { useReadRef, useWatch } from '../../../platform/providers';
-import { audioMuteProvider, webAutoUnmuteArmedProvider } from '../audio_mute';
+import { audioMuteProvider, webAutoUnmuteArmedProvider } from '../player/audio_mute';
 
 /** The pointer event on which a browser counts a press as the user's activation. */
 export type ActivationEvent = 'pointerdown' | 'pointerup';

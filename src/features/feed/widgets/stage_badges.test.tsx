@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoPlayerPort } from '../fake_video_player';
+import { FakeVideoPlayerPort } from '../player/fake_video_player';
 import { FeedProgress, bubbleLeftOf, dragFractionAt, playedFraction } from './progress_strip';
 import { RecBadge } from './rec_badge';
 import { StageActivity } from './activity_line';

@@ -1,4 +1,4 @@
-import { metCountProvider } from '../../learn/learn_controller_providers';
+import { metCountProvider } from '../../../data/learning';
 import { useStrings } from '../../../l10n';
 import { useWatch } from '../../../platform/providers';
 import { AppText, StageScrim, palette } from '../../../theme';

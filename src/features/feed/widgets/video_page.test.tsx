@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WRITE_QUEUE_KEY } from '../../../data/write_queue_store';
+import { WRITE_QUEUE_KEY } from '../../../data/queue';
 import type { JsonObject } from '../../../data/models';
 import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
-import { LONG_PRESS_MS } from './press_gesture';
+import { LONG_PRESS_MS } from './pager/press_gesture';
 import { videoPageHarness } from './video_page_test_support';
 
 beforeEach(() => {

@@ -1,10 +1,8 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { learnRepoProvider } from '../../../data/learn_repo';
-import { secureRandomBytesProvider } from '../../../data/learn_repo_event_id';
-import { FakeLearnRepo } from '../../../data/learn_repo_fake';
-import { ttsProvider } from '../../../data/tts_port_providers';
-import { tzPortProvider } from '../../../data/tz_port';
+import { learnRepoProvider, secureRandomBytesProvider } from '../../../data/learning';
+import { FakeLearnRepo } from '../../../data/learning/learn_repo_fake';
+import { ttsProvider, tzPortProvider } from '../../../data/device';
 import { VeStringsScope } from '../../../l10n';
 import { ProviderScope, useWatch, type Override } from '../../../platform/providers';
 import { feedProvider } from '../feed_controller';

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LogOptions } from '../../../data/event_log';
-import type { EventType } from '../../../data/event_log_event';
+import type { EventType, LogOptions, PendingReview, PendingWrite } from '../../../data/queue';
 import { CaptionTracks, FeedVideo, FeedWord } from '../../../data/models';
-import type { PendingReview, PendingWrite } from '../../../data/write_queue_record';
 import { recordLearned, type LearnedDeps } from './word_card_learned';
 
 const VIDEO = new FeedVideo({ id: 'v1', slug: 'milk', title: '', themeTags: [], jlpt: 5, captionTracks: CaptionTracks.empty, likeCount: 0, saveCount: 0 });

@@ -1,8 +1,6 @@
-import { EventType } from '../../../data/event_log_event';
-import type { LogOptions } from '../../../data/event_log';
-import { FsrsRating } from '../../../data/fsrs_card';
+import { EventType, type LogOptions, PendingReview, PendingWrite, PendingWriteKind } from '../../../data/queue';
+import { FsrsRating } from '../../../data/fsrs';
 import type { FeedVideo, FeedWord } from '../../../data/models';
-import { PendingReview, PendingWrite, PendingWriteKind } from '../../../data/write_queue_record';
 import { ReviewKind } from '../../learn/session';
 
 /** The console lines of the learned action. */

@@ -1,4 +1,4 @@
-import type { LearnedWord } from '../../../data/learn_models';
+import type { LearnedWord } from '../../../data/learning';
 import { int31, stableSeedOf, stableShuffle } from './stable_shuffle';
 
 /** A word as a choice option. */

@@ -1,5 +1,5 @@
-import { normalizeKana } from './kana';
-import { gaveUpOutcome, type ReviewOutcome } from './review_kind';
+import { normalizeKana } from '../../../data/core';
+import { gaveUpOutcome, type ReviewOutcome } from '../../../data/learning';
 
 /** Whether `hints` hints have revealed every character of the expected kana (never for an empty one). */
 export function hintedAll(expected: string, hints: number): boolean {

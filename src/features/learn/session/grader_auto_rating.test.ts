@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FsrsRating } from '../../../data/fsrs_card';
+import { FsrsRating } from '../../../data/fsrs';
 import { autoRating, slowThresholdFor } from './grader_auto_rating';
-import { ReviewKind, type ReviewOutcome } from './review_kind';
+import { ReviewKind, type ReviewOutcome } from '../../../data/learning';
 
 const right: ReviewOutcome = { correct: true, hints: 0, gaveUp: false };
 

@@ -1,6 +1,6 @@
-import { FsrsRating } from '../../../data/fsrs_card';
-import { SECOND } from '../../../data/fsrs_time';
-import type { ReviewKind, ReviewOutcome } from './review_kind';
+import { FsrsRating } from '../../../data/fsrs';
+import { SECOND } from '../../../data/core';
+import type { ReviewKind, ReviewOutcome } from '../../../data/learning';
 
 /** Answers slower than this (strictly) are proposed `hard`; kinds without a limit are never slow. */
 const SLOW_THRESHOLDS: Readonly<Partial<Record<ReviewKind, number>>> = Object.freeze({

@@ -1,6 +1,5 @@
-export { ReviewKind, gaveUpOutcome } from './review_kind';
-export type { ReviewOutcome } from './review_kind';
-export { displayKanaFor, normalizeKana, toHiragana, toKatakana } from './kana';
+export { gaveUpOutcome, ReviewKind, type ReviewOutcome } from '../../../data/learning';
+export { displayKanaFor, normalizeKana, toHiragana, toKatakana } from '../../../data/core';
 export { gradeAnswer, gradeSpelling, hintedAll, hintedValue } from './grader';
 export { autoRating, slowThresholdFor } from './grader_auto_rating';
 export { clozeOf } from './cloze';

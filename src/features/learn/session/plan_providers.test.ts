@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue, Notifier, notifierProvider, ProviderContainer } from '../../../platform/providers';
-import { nowProvider } from '../../../data/clock';
-import { SECOND, type EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { localDayEnd } from '../../../data/learn_models_days';
+import { type EpochMs, localDayEnd, nowProvider, SECOND } from '../../../data/core';
+import type { LearnedWord } from '../../../data/learning';
 import {
   dueCountProvider,
   dueWordsProvider,

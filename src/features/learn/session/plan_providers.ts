@@ -1,8 +1,7 @@
 import { Notifier, notifierProvider, provider, valueOf } from '../../../platform/providers';
 import { timersProvider } from '../../../platform/timers';
-import { nowProvider } from '../../../data/clock';
-import { MINUTE, type EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
+import { type EpochMs, MINUTE, nowProvider } from '../../../data/core';
+import type { LearnedWord } from '../../../data/learning';
 import { forecast, memoryStates, type ForecastDayCount, type MemoryStateCounts } from './planner_forecast';
 import { buildTodayPlan, dueWordsAt, TodayPlan } from './planner_today';
 import { planPrefsProvider, planWordListProvider } from './plan_providers_sources';

@@ -1,7 +1,5 @@
 import { provider, type AsyncValue } from '../../../platform/providers';
-import { effectiveReviewPrefsProvider } from '../../../data/learn_repo_prefs_providers';
-import { learnProvider } from '../learn_controller';
-import type { LearnedWord } from '../../../data/learn_models';
+import { effectiveReviewPrefsProvider, type LearnedWord, learnProvider } from '../../../data/learning';
 import type { PlanPrefs } from './planner_prefs';
 
 /** The learner's word list as its controller publishes it: loading, data or error, keeping the previous list. */

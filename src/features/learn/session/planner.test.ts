@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, HOUR, MINUTE } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { ianaZone } from '../../../data/learn_models_iana_zone';
-import { ExampleCue, WordExample } from '../../../data/learn_models_example';
+import { DAY, HOUR, MINUTE } from '../../../data/core';
+import { ianaZone, type LearnedWord, type ReviewKind } from '../../../data/learning';
+import { ExampleCue, WordExample } from '../../../data/models';
 import { quizWordOf } from './choice_options';
 import { bandOf } from './planner_question';
 import { buildQuestion, groupCandidates, kindCandidates, planGroup } from './planner';
 import { buildTodayPlan } from './planner_today';
-import type { ReviewKind } from './review_kind';
 import { freshWord, learningWord, reviewWord, word } from './test_words';
 
 const tokyo = ianaZone('Asia/Tokyo');

@@ -1,13 +1,11 @@
-import { CardState } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { deviceZone, localDayEnd, type LocalZone } from '../../../data/learn_models_days';
+import { CardState } from '../../../data/fsrs';
+import { deviceZone, type EpochMs, localDayEnd, type LocalZone } from '../../../data/core';
+import { type LearnedWord, ReviewKind } from '../../../data/learning';
 import { buildOptions, meaningKey, quizWordOf, type QuizOptions, type QuizWord } from './choice_options';
 import { clozeOf } from './cloze';
 import { bandOf, GROUP_CAP, ReviewQuestion, sessionPlan, type SessionPlan } from './planner_question';
 import type { PlanPrefs } from './planner_prefs';
 import { buildTodayPlan, compareIds, type TodayPlan } from './planner_today';
-import { ReviewKind } from './review_kind';
 
 /** A choice question needs the answer and at least two distractors. */
 const MIN_CHOICES = 3;

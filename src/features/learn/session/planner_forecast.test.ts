@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CardState } from '../../../data/fsrs_card';
-import { DAY, HOUR, MINUTE, type EpochMs } from '../../../data/fsrs_time';
-import { ianaZone } from '../../../data/learn_models_iana_zone';
-import type { LocalZone } from '../../../data/learn_models_days';
+import { CardState } from '../../../data/fsrs';
+import { DAY, type EpochMs, HOUR, type LocalZone, MINUTE } from '../../../data/core';
+import { ianaZone } from '../../../data/learning';
 import { dailyPlannedCounts, forecast, memoryStates } from './planner_forecast';
 import { freshWord, learningWord, reviewWord, word } from './test_words';
 

@@ -1,7 +1,6 @@
-import { CardState } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { deviceZone, localDayDiff, type LocalZone } from '../../../data/learn_models_days';
+import { CardState } from '../../../data/fsrs';
+import { deviceZone, type EpochMs, localDayDiff, type LocalZone } from '../../../data/core';
+import type { LearnedWord } from '../../../data/learning';
 import { buildTodayPlan } from './planner_today';
 import type { PlanPrefs } from './planner_prefs';
 

@@ -1,5 +1,5 @@
-import { defaultFsrsParams, DEFAULT_DESIRED_RETENTION, type FsrsParams } from '../../../data/fsrs_params';
-import type { EpochMs } from '../../../data/fsrs_time';
+import { DEFAULT_DESIRED_RETENTION, defaultFsrsParams, type FsrsParams } from '../../../data/fsrs';
+import type { EpochMs } from '../../../data/core';
 
 // The parts of the learner's review preferences that planning and the review session read. The
 // preferences record of the learning repository has these fields under the same names, so it is

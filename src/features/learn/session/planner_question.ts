@@ -1,10 +1,8 @@
-import { CardState, type FsrsCard } from '../../../data/fsrs_card';
-import type { LearnedWord } from '../../../data/learn_models';
-import type { CaptionRun } from '../../../data/learn_models_captions';
-import type { WordExample } from '../../../data/learn_models_example';
+import { CardState, type FsrsCard } from '../../../data/fsrs';
+import type { CaptionRun, LearnedWord, ReviewKind } from '../../../data/learning';
+import type { WordExample } from '../../../data/models';
 import type { QuizOptions } from './choice_options';
 import type { Cloze } from './cloze';
-import type { ReviewKind } from './review_kind';
 
 /** The largest group a review session asks. */
 export const GROUP_CAP = 10;

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, HOUR, MINUTE, type EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { ianaZone } from '../../../data/learn_models_iana_zone';
-import type { LocalZone } from '../../../data/learn_models_days';
+import { DAY, type EpochMs, HOUR, type LocalZone, MINUTE } from '../../../data/core';
+import { ianaZone, type LearnedWord } from '../../../data/learning';
 import { buildTodayPlan, byDueThenShakiest, dueWordsAt, effectiveStreak, TodayPlan } from './planner_today';
 import { freshWord, learningWord, reviewWord } from './test_words';
 

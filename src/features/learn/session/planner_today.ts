@@ -1,7 +1,6 @@
-import { CardState } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { addDays, dateKey, deviceZone, localDayEnd, localDayStart, type LocalZone } from '../../../data/learn_models_days';
+import { CardState } from '../../../data/fsrs';
+import { addDays, dateKey, deviceZone, type EpochMs, localDayEnd, localDayStart, type LocalZone } from '../../../data/core';
+import type { LearnedWord } from '../../../data/learning';
 import type { PlanPrefs, StreakPrefs } from './planner_prefs';
 
 /** The fields of today's plan: nine counts. */

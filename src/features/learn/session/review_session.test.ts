@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Fsrs6 } from '../../../data/fsrs';
-import { CardState, FsrsCard, FsrsRating } from '../../../data/fsrs_card';
-import { defaultFsrsParams, LEARNING_STEP } from '../../../data/fsrs_params';
-import { DAY, HOUR, SECOND } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
+import { CardState, defaultFsrsParams, Fsrs6, FsrsCard, FsrsRating, LEARNING_STEP } from '../../../data/fsrs';
+import { DAY, HOUR, SECOND } from '../../../data/core';
+import type { LearnedWord } from '../../../data/learning';
 import { DEFAULT_SESSION_PREFS } from './planner_prefs';
 import { ReviewSessionState } from './review_session_state';
 import { reviewSessionHarness, settle } from './review_session_test_support';

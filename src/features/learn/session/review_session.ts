@@ -1,21 +1,15 @@
 import { Notifier, notifierProvider } from '../../../platform/providers';
-import { nowProvider } from '../../../data/clock';
-import { onlineProvider } from '../../../data/connectivity';
-import { eventLoggerProvider } from '../../../data/event_log';
-import { EventType } from '../../../data/event_log_event';
-import { Fsrs6 } from '../../../data/fsrs';
-import { CardState, FsrsRating, type FsrsCard } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { sessionProvider } from '../../../data/session_controller';
-import { japaneseVoiceProvider } from '../../../data/tts_port_providers';
-import { tzNameProvider } from '../../../data/tz_port';
+import { type EpochMs, nowProvider } from '../../../data/core';
+import { japaneseVoiceProvider, onlineProvider, tzNameProvider } from '../../../data/device';
+import { eventLoggerProvider, EventType } from '../../../data/queue';
+import { CardState, Fsrs6, type FsrsCard, FsrsRating } from '../../../data/fsrs';
+import type { LearnedWord, ReviewKind, ReviewOutcome } from '../../../data/learning';
+import { sessionProvider } from '../../../data/session';
 import { quizWordOf, type QuizWord } from './choice_options';
 import { autoRating } from './grader_auto_rating';
 import { buildQuestion, planGroup } from './planner';
 import type { ReviewQuestion, SessionPlan } from './planner_question';
 import { DEFAULT_SESSION_PREFS, samePrefs, type SessionPrefs } from './planner_prefs';
-import type { ReviewKind, ReviewOutcome } from './review_kind';
 import { SerialChain } from './review_session_chain';
 import {
   clientEventIdProvider,

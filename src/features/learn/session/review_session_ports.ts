@@ -1,12 +1,7 @@
 import { provider } from '../../../platform/providers';
-import { reviewDashboardProvider } from '../../../data/review_dashboard_controller';
-import { reviewPrefsProvider } from '../../../data/learn_repo_prefs_providers';
-import { reviewWriterProvider } from '../../../data/review_writer';
-import { learnProvider } from '../learn_controller';
-import type { FsrsCard, FsrsRating } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import type { ReviewKind, ReviewOutcome } from './review_kind';
+import { type LearnedWord, learnProvider, reviewDashboardProvider, type ReviewKind, type ReviewOutcome, reviewPrefsProvider, reviewWriterProvider } from '../../../data/learning';
+import type { FsrsCard, FsrsRating } from '../../../data/fsrs';
+import type { EpochMs } from '../../../data/core';
 
 // What the review session needs of its neighbours, each as the few operations it calls: the
 // learn controller and the review writer have them under the same names and shapes.

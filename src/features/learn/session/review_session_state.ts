@@ -1,8 +1,7 @@
-import { FsrsRating, type FsrsCard } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
+import { type FsrsCard, FsrsRating } from '../../../data/fsrs';
+import type { EpochMs } from '../../../data/core';
+import type { LearnedWord, ReviewOutcome } from '../../../data/learning';
 import type { ReviewQuestion, SessionPlan } from './planner_question';
-import type { ReviewOutcome } from './review_kind';
 
 /** One entry of a group's queue: a question and how often its word has been shown (1 the first time). */
 export interface SessionItem {

@@ -1,17 +1,11 @@
 import { ProviderContainer, type Override } from '../../../platform/providers';
-import { nowProvider } from '../../../data/clock';
-import { onlineProvider } from '../../../data/connectivity';
-import { eventLoggerProvider } from '../../../data/event_log';
-import type { EventPayload, PendingEvent } from '../../../data/event_log_event';
-import { eventSinkProvider, type EventSink } from '../../../data/event_log_sink';
-import type { FsrsCard, FsrsRating } from '../../../data/fsrs_card';
-import type { EpochMs } from '../../../data/fsrs_time';
-import type { LearnedWord } from '../../../data/learn_models';
-import { initialSessionState, type SessionState } from '../../../data/session_state';
-import { SessionController, sessionProvider } from '../../../data/session_controller';
-import { japaneseVoiceProvider } from '../../../data/tts_port_providers';
-import { tzPortProvider } from '../../../data/tz_port';
-import { FakeTzPort } from '../../../data/tz_port_fake';
+import { type EpochMs, nowProvider } from '../../../data/core';
+import { japaneseVoiceProvider, onlineProvider, tzPortProvider } from '../../../data/device';
+import { eventLoggerProvider, type EventPayload, type EventSink, eventSinkProvider, type PendingEvent } from '../../../data/queue';
+import type { FsrsCard, FsrsRating } from '../../../data/fsrs';
+import type { LearnedWord, ReviewKind, ReviewOutcome } from '../../../data/learning';
+import { initialSessionState, SessionController, sessionProvider, type SessionState } from '../../../data/session';
+import { FakeTzPort } from '../../../data/device/tz_port_fake';
 import { reviewSessionProvider } from './review_session';
 import {
   clientEventIdProvider,
@@ -24,7 +18,6 @@ import {
   type SessionWriteResult,
   type SessionWriter,
 } from './review_session_ports';
-import type { ReviewKind, ReviewOutcome } from './review_kind';
 
 /** A reply the test settles when it wants to. */
 export class Deferred<T> {

@@ -1,7 +1,7 @@
-import { CardState } from '../../../data/fsrs_card';
-import { DAY, type EpochMs } from '../../../data/fsrs_time';
-import { LearnedWord, type LearnedWordFields } from '../../../data/learn_models';
-import { WordExample } from '../../../data/learn_models_example';
+import { CardState } from '../../../data/fsrs';
+import { DAY, type EpochMs } from '../../../data/core';
+import { LearnedWord, type LearnedWordFields } from '../../../data/learning';
+import { WordExample } from '../../../data/models';
 
 // Small builders of learned words for the planner's and the session's tests.
 

@@ -1,0 +1,13 @@
+export { nowProvider, systemClock } from './clock';
+export type { Clock } from './clock';
+export { collectionRevisionProvider } from './collection_revision';
+export { addDays, dateKey, deviceZone, isSameLocalDay, localDayDiff, localDayEnd, localDayKey, localDayStart } from './days';
+export type { LocalDate, LocalZone } from './days';
+export { externalLinkProvider } from './external_link';
+export { displayKanaFor, normalizeKana, toHiragana, toKatakana } from './kana';
+export { learnRevisionProvider } from './learn_revision';
+export { joinMediaUrl } from './media_url';
+export { randomProvider } from './random';
+export type { RandomSource } from './random';
+export { DAY, EPOCH, HOUR, MILLISECOND, MINUTE, SECOND, parseIsoTime, toIsoUtc } from './time';
+export type { EpochMs } from './time';

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { ProviderContainer } from '../../platform/providers';
+import { supabaseClientProvider } from '../backend';
+import { DEFAULT_GATE_POSITIONS, gatePositionsProvider, parseGatePositions } from './api_gate_positions';
+import { fakeBackendClient, jsonResponse, type FakeHandler } from './api_test_support';
+
+describe('parseGatePositions', () => {
+  it.each([
+    { name: 'mixed texts and numbers, duplicates, zero and fractions', value: ['15', 5, 5, 0, 35.9, 'x'], expected: [5, 15, 35] },
+    { name: 'signed and padded texts', value: [' +8 ', '-3', '2.5'], expected: [8] },
+    { name: 'an empty array', value: [], expected: [] },
+    { name: 'a text', value: '5,15', expected: [] },
+    { name: 'null', value: null, expected: [] },
+  ])('reads $name', ({ value, expected }) => {
+    expect(parseGatePositions(value)).toEqual(expected);
+  });
+});
+
+describe('gatePositionsProvider', () => {
+  async function positionsAfterLoad(handler: FakeHandler): Promise<readonly number[]> {
+    let answered!: () => void;
+    const done = new Promise<void>((resolve) => (answered = resolve));
+    const container = new ProviderContainer({
+      overrides: [
+        supabaseClientProvider.overrideWithValue(
+          fakeBackendClient(async (url, init) => {
+            try {
+              return await handler(url, init);
+            } finally {
+              setTimeout(answered, 0);
+            }
+          }),
+        ),
+      ],
+    });
+    expect(container.read(gatePositionsProvider)).toEqual(DEFAULT_GATE_POSITIONS);
+    await done;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return container.read(gatePositionsProvider);
+  }
+
+  it('takes the backend value once it loads', async () => {
+    expect(await positionsAfterLoad(() => jsonResponse({ gate_positions: [3, '9'] }))).toEqual([3, 9]);
+  });
+
+  it.each([
+    { name: 'no row', handler: () => jsonResponse([]) },
+    { name: 'an empty list', handler: () => jsonResponse({ gate_positions: [] }) },
+    { name: 'a failed read', handler: () => jsonResponse({ code: '42501', message: 'denied' }, 403) },
+  ])('keeps the default for $name', async ({ handler }) => {
+    expect(await positionsAfterLoad(handler)).toEqual(DEFAULT_GATE_POSITIONS);
+  });
+});

@@ -1,0 +1,10 @@
+export { FEED_CACHE_KEY, FEED_CACHE_SIZE, feedCacheProvider } from './api_cache';
+export { DEFAULT_GATE_POSITIONS, gatePositionsProvider } from './api_gate_positions';
+export { feedApiProvider } from './api';
+export type { FeedApi } from './api';
+export { engagementProvider } from './engagement_controller';
+export type { EngagementController } from './engagement_controller';
+export { learnedMarkSenderProvider, queuedReviewSenderProvider } from './engagement_replay_targets';
+export { engagementRepoProvider } from './engagement_repo';
+export { createVideoCache, mediaWarmProvider, videoCacheProvider } from './video_cache';
+export type { MediaWarm, VideoCache } from './video_cache';

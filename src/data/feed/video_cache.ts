@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { provider } from '../../platform/providers';
+import { systemClock } from '../core';
+import { httpDownloader } from './video_cache_downloader';
+import { IoVideoCache, type VideoCache } from './video_cache_io';
+import { CapacitorVideoCacheStorage } from './video_cache_storage_capacitor';
+
+export type { VideoCache } from './video_cache_io';
+
+/**
+ * A new cache, enabled and not yet opened, or none on a platform without one. The phone app
+ * caches clips in its temporary directory. The web build has none: the browser already keeps
+ * recently played media in its own HTTP cache, a cached copy could only play through an object
+ * URL that each player would have to create and revoke, the origin's storage quota is shared
+ * with everything else the app stores, and the web app does not start offline anyway.
+ */
+export function createVideoCache(): VideoCache | null {
+  if (!Capacitor.isNativePlatform()) return null;
+  const storage = new CapacitorVideoCacheStorage();
+  return new IoVideoCache(storage, httpDownloader(storage), systemClock);
+}
+
+/** The app's video cache; none unless start-up provides one. */
+export const videoCacheProvider = provider<VideoCache | null>(() => null, { name: 'videoCacheProvider' });
+
+/** Warms a clip's media where there is no disk cache; in this build it does nothing. */
+export type MediaWarm = (url: string) => Promise<void>;
+
+export const mediaWarmProvider = provider<MediaWarm>(() => async () => undefined, { name: 'mediaWarmProvider' });

@@ -1,9 +1,0 @@
-// The caption shapes the learned words read from a clip. The feed's models own them; this file
-// names the part the learned words use, so that their files depend on one narrow surface.
-import type { CaptionTracks as FeedCaptionTracks } from './models/caption_tracks';
-
-export { buildRuns, cueFor } from './models/caption_cue';
-export type { CaptionCue, CaptionRun, RubyPair } from './models/caption_cue';
-
-/** The part of a clip's caption tracks the learned words use: the Japanese lines. */
-export type CaptionTracks = Pick<FeedCaptionTracks, 'jp'>;

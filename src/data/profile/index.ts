@@ -1,0 +1,11 @@
+export { LEVEL_CACHE_KEY, levelBootProvider, levelCacheClearProvider, readCachedLevel } from './level_cache';
+export { effectiveLevelProvider } from './level_effective';
+export { feedStaleProvider } from './level_feed_stale';
+export { localLevelProvider } from './level_local';
+export { levelSyncNoticeProvider } from './level_sync_notice';
+export type { LevelSyncNotice } from './level_sync_notice';
+export { ProfileSettingsController, profileSettingsProvider } from './settings_controller';
+export { profileSettingsRepoProvider } from './settings_repo';
+export { jlptLabelFromLevel, levelFromJlptLabel } from './settings_values';
+export type { FeedQuizMode } from './settings_values';
+export { ProfileSettings } from './settings';

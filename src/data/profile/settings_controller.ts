@@ -1,0 +1,167 @@
+import { AsyncNotifier, AsyncValue, StateError, asyncNotifierProvider, valueOf } from '../../platform/providers';
+import { timersProvider } from '../../platform/timers';
+import { levelCacheClearProvider, levelCacheWriteProvider } from './level_cache';
+import { feedStaleProvider } from './level_feed_stale';
+import { localLevelProvider } from './level_local';
+import { LevelSaver } from './level_save';
+import { levelSyncNoticeProvider } from './level_sync_notice';
+import { DAILY_NEW_LIMITS, ProfileSettings, REVIEW_CAPS, type ProfileSettingsChanges } from './settings';
+import { assertWritable, profileSettingsRepoProvider, profileTzWriterProvider, type ProfilePatch } from './settings_repo';
+import { InvalidArgument, isLevel, isValidDesiredRetention, roundRetention, type FeedQuizMode, type WallTime } from './settings_values';
+import { MergeOutcome, mergeTicketProvider, sessionProvider } from '../session';
+import { looksLikeIanaZone } from '../device';
+
+export const ProfileSettingsMessages = Object.freeze({
+  userChangedDuringLoad: 'profileSettings: 这一趟读落地时身份已经换了',
+  reviewCap: `只认 [${REVIEW_CAPS.join(', ')}]`,
+  dailyNewLimit: `只认 [${DAILY_NEW_LIMITS.join(', ')}]`,
+  retention: '只认 0.8..0.95、步长 0.01',
+  notifyTime: '只认 00:00–23:59',
+  tz: '不是 IANA 时区名的形状',
+  level: '只认 1..5',
+});
+
+/**
+ * The signed-in learner's settings: loaded when the session's user changes, changed
+ * optimistically (shown at once, written in the background, a failed write ignored until the
+ * next load). Setters refuse values outside their set with an InvalidArgument before any change.
+ */
+export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
+  /** The user whose settings were last loaded successfully. */
+  private _loadedUserId: string | null = null;
+  private _levelSaver: LevelSaver | null = null;
+
+  async build(): Promise<ProfileSettings> {
+    const uid = this.ref.watch(sessionProvider.select((s) => s.userId));
+    // A completed account merge can bring the account's own settings: load them again.
+    this.ref.listen(mergeTicketProvider, (prev, next) => {
+      if (next.outcome === MergeOutcome.merged && next !== prev) this.ref.invalidateSelf();
+    });
+    if (uid === null) {
+      this._loadedUserId = null;
+      return ProfileSettings.defaults;
+    }
+    const local = this.ref.read(localLevelProvider.notifier);
+    const generation = local.generation;
+    try {
+      const settings = (await this.ref.read(profileSettingsRepoProvider).load(uid)).ownedBy(uid);
+      if (this._currentUserId() !== uid) throw new StateError(ProfileSettingsMessages.userChangedDuringLoad);
+      if (settings.levelEstimate === null) {
+        if (local.adoptEmpty(generation, uid)) await this.ref.read(levelCacheClearProvider)().catch(() => undefined);
+      } else if (local.claimLoaded(settings.levelEstimate, generation, uid)) {
+        await this.ref.read(levelCacheWriteProvider)(settings.levelEstimate).catch(() => undefined);
+      }
+      this._loadedUserId = uid;
+      return settings;
+    } catch (error) {
+      // A failed reload of the same user keeps what is shown.
+      const held = valueOf(this.state);
+      if (held !== undefined && this._loadedUserId === uid) return held;
+      this._loadedUserId = null;
+      throw error;
+    }
+  }
+
+  setReviewCap(n: number): Promise<void> {
+    if (!REVIEW_CAPS.includes(n)) throw new InvalidArgument('cap', n, ProfileSettingsMessages.reviewCap);
+    return this._applyPatch({ reviewCap: n }, { review_cap: n });
+  }
+
+  setDailyNewLimit(n: number): Promise<void> {
+    if (!DAILY_NEW_LIMITS.includes(n)) throw new InvalidArgument('limit', n, ProfileSettingsMessages.dailyNewLimit);
+    return this._applyPatch({ dailyNewLimit: n }, { daily_new_limit: n });
+  }
+
+  /** Takes 0.80 to 0.95 in steps of 0.01 (within rounding error) and stores the rounded value. */
+  setDesiredRetention(r: number): Promise<void> {
+    if (!isValidDesiredRetention(r)) throw new InvalidArgument('retention', r, ProfileSettingsMessages.retention);
+    const rounded = roundRetention(r);
+    return this._applyPatch({ desiredRetention: rounded }, { desired_retention: rounded });
+  }
+
+  setFeedQuizOn(on: boolean): Promise<void> {
+    return this._applyPatch({ feedQuizOn: on }, { feed_quiz_on: on });
+  }
+
+  setFeedQuizMode(mode: FeedQuizMode): Promise<void> {
+    return this._applyPatch({ feedQuizMode: mode }, { feed_quiz_mode: mode });
+  }
+
+  setNotifyOn(on: boolean): Promise<void> {
+    return this._applyPatch({ notifyOn: on }, { notify_on: on });
+  }
+
+  setNotifyTime(time: WallTime): Promise<void> {
+    if (!time.isValid) throw new InvalidArgument('notifyTime', time, ProfileSettingsMessages.notifyTime);
+    return this._applyPatch({ notifyTime: time }, { notify_time: time.hhmm });
+  }
+
+  setStreakAlert(on: boolean): Promise<void> {
+    return this._applyPatch({ streakAlert: on }, { streak_alert: on });
+  }
+
+  /** Shows the zone at once and stores it with `profile_set_tz`; the future fails for a name of the wrong shape. */
+  async setTz(name: string): Promise<void> {
+    if (!looksLikeIanaZone(name)) throw new InvalidArgument('tz', name, ProfileSettingsMessages.tz);
+    this._publish(this._current().copyWith({ tz: name }));
+    if (this._currentUserId() === null) return;
+    try {
+      await this.ref.read(profileTzWriterProvider)(name);
+    } catch {
+      // Best effort: the next load shows what the backend has.
+    }
+  }
+
+  /**
+   * Saves a chosen level (1..5) for the current user, one save at a time with a 10 s time-out,
+   * then resyncs from the backend. Fails with the outcome of the last save of a burst.
+   */
+  setLevelEstimate(level: number): Promise<void> {
+    if (!isLevel(level)) throw new InvalidArgument('level', level, ProfileSettingsMessages.level);
+    return this._saver().request(level);
+  }
+
+  private _saver(): LevelSaver {
+    this._levelSaver ??= new LevelSaver({
+      timers: this.ref.read(timersProvider),
+      localLevel: this.ref.read(localLevelProvider.notifier),
+      currentUserId: () => this._currentUserId(),
+      writeLevel: (uid, level) => this.ref.read(profileSettingsRepoProvider).patch(uid, { level_estimate: level }, { ensureRow: true }),
+      publishLevel: (level, uid) => this._publish(this._current().copyWith({ levelEstimate: level }).ownedBy(uid)),
+      writeCache: (level) => this.ref.read(levelCacheWriteProvider)(level),
+      markFeedStale: () => this.ref.read(feedStaleProvider.notifier).markStale(),
+      reloadSettings: async () => {
+        this.ref.invalidateSelf();
+        await this.ref.read(profileSettingsProvider.future);
+      },
+      announce: (level) => this.ref.read(levelSyncNoticeProvider.notifier).announce(level),
+    });
+    return this._levelSaver;
+  }
+
+  private async _applyPatch(change: ProfileSettingsChanges, patch: ProfilePatch): Promise<void> {
+    assertWritable(patch);
+    this._publish(this._current().copyWith(change));
+    const uid = this._currentUserId();
+    if (uid === null) return;
+    try {
+      await this.ref.read(profileSettingsRepoProvider).patch(uid, patch);
+    } catch {
+      // The optimistic value stays until the next load.
+    }
+  }
+
+  private _current(): ProfileSettings {
+    return valueOf(this.state) ?? ProfileSettings.defaults;
+  }
+
+  private _publish(settings: ProfileSettings): void {
+    this.state = AsyncValue.data(settings);
+  }
+
+  private _currentUserId(): string | null {
+    return this.ref.read(sessionProvider).userId;
+  }
+}
+
+export const profileSettingsProvider = asyncNotifierProvider(() => new ProfileSettingsController(), { name: 'profileSettingsProvider' });

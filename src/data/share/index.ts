@@ -1,0 +1,1 @@
+export { ShareCardData, isShareId } from './share_card';

@@ -1,0 +1,176 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StateError, useWatch } from '../../../../platform/providers';
+import { timersProvider } from '../../../../platform/timers';
+import { PagerEngine, type PagerAnimation } from './engine';
+import { PAGER_IGNORE } from './physics';
+import './feed_pager.css';
+
+/** Pages drawn on either side of the settled page. */
+const WINDOW_BEHIND = 2;
+const WINDOW_AHEAD = 2;
+
+/**
+ * Moves a `VerticalPager` from outside, as the feed screen does when the feed controller changed
+ * the page. Create one per screen and hand it to the pager.
+ */
+export class PagerController {
+  private _engine: PagerEngine | null = null;
+
+  /** Whether a pager shows this controller's pages. */
+  get attached(): boolean {
+    return this._engine !== null;
+  }
+
+  /** The page shown, or the one a running slide goes to; -1 while detached. */
+  get page(): number {
+    return this._engine?.page ?? -1;
+  }
+
+  /**
+   * Slides to `page`; the pager reports the page when the slide reaches it. Completes when the
+   * slide ends, also when a swipe cuts it short. Fails while no pager is attached.
+   */
+  animateTo(page: number, animation: PagerAnimation): Promise<void> {
+    const engine = this._engine;
+    if (engine === null) return Promise.reject(new StateError('PagerController 还没接上翻页器'));
+    return engine.animateTo(page, animation);
+  }
+
+  /** Shows `page` at once without reporting it. */
+  jumpTo(page: number): void {
+    this._engine?.jumpTo(page);
+  }
+
+  /** Only the pager calls this. */
+  attach(engine: PagerEngine | null): void {
+    this._engine = engine;
+  }
+}
+
+export interface VerticalPagerProps {
+  readonly controller: PagerController;
+  /** The page shown first; later changes are ignored. */
+  readonly initialPage: number;
+  /** May change while the pager is shown; a page past the new end moves back to the last page. */
+  readonly pageCount: number;
+  readonly pageKey: (index: number) => string;
+  readonly renderPage: (index: number) => ReactNode;
+  /** A swipe, wheel turn or key settled on another page, or a slide of `animateTo` reached its page. */
+  readonly onPageChanged: (index: number) => void;
+  /** Arrow and page keys move one page while this is set (the pager is on screen). */
+  readonly keyboard?: boolean;
+  readonly testId?: string;
+}
+
+interface DrawnPages {
+  readonly settled: number;
+  readonly target: number | null;
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.tagName === 'SELECT';
+}
+
+function ignored(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${PAGER_IGNORE}]`) !== null;
+}
+
+const KEY_STEPS: Readonly<Record<string, 1 | -1>> = Object.freeze({ ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 });
+
+/**
+ * The feed's full-viewport vertical pager, moved by CSS transforms and Pointer Events: a swipe
+ * follows the finger and settles on the nearer page or, flung, on the next one; a half swipe and
+ * back enters nothing. Wheel turns and the arrow and page keys move one page. Only the pages
+ * around the current one are drawn, each keyed by `pageKey`.
+ */
+export function VerticalPager({ controller, initialPage, pageCount, pageKey, renderPage, onPageChanged, keyboard = false, testId }: VerticalPagerProps) {
+  const timers = useWatch(timersProvider);
+  const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const latest = useRef({ pageCount, onPageChanged });
+  useLayoutEffect(() => {
+    latest.current = { pageCount, onPageChanged };
+  });
+  const [drawn, setDrawn] = useState<DrawnPages>(() => ({ settled: Math.max(0, Math.min(initialPage, pageCount - 1)), target: null }));
+
+  const [engine] = useState(
+    () =>
+      new PagerEngine(
+        {
+          timers,
+          pageCount: () => latest.current.pageCount,
+          track: () => track.current,
+          pageHeight: () => root.current?.clientHeight ?? 0,
+          showWindow: (settled, target) =>
+            setDrawn((w) => (w.settled === settled && w.target === target ? w : { settled, target })),
+          pageChanged: (page) => latest.current.onPageChanged(page),
+        },
+        initialPage,
+      ),
+  );
+
+  useLayoutEffect(() => {
+    engine.paint();
+    controller.attach(engine);
+    return () => {
+      controller.attach(null);
+    };
+  }, [controller, engine]);
+  useEffect(() => () => engine.dispose(), [engine]);
+  useLayoutEffect(() => engine.pageCountChanged(), [engine, pageCount]);
+
+  useEffect(() => {
+    if (!keyboard) return;
+    const onKey = (event: KeyboardEvent) => {
+      const direction = KEY_STEPS[event.key];
+      if (direction === undefined || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isEditable(event.target)) return;
+      if (engine.step(direction)) event.preventDefault();
+    };
+    globalThis.addEventListener('keydown', onKey);
+    return () => globalThis.removeEventListener('keydown', onKey);
+  }, [engine, keyboard]);
+
+  const shown = new Set<number>();
+  for (let i = drawn.settled - WINDOW_BEHIND; i <= drawn.settled + WINDOW_AHEAD; i++) shown.add(i);
+  if (drawn.target !== null) for (let i = drawn.target - 1; i <= drawn.target + 1; i++) shown.add(i);
+  const pages = [...shown].filter((i) => i >= 0 && i < pageCount).sort((a, b) => a - b);
+
+  return (
+    <div
+      ref={root}
+      className="ve-pager"
+      data-testid={testId}
+      onPointerDown={(event) => {
+        if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0) || ignored(event.target)) return;
+        engine.pointerDown(event.pointerId, event.clientX, event.clientY, event.nativeEvent.timeStamp);
+      }}
+      onPointerMove={(event) => {
+        if (engine.pointerMove(event.pointerId, event.clientX, event.clientY, event.nativeEvent.timeStamp)) {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }
+      }}
+      onPointerUp={(event) => engine.pointerUp(event.pointerId, event.clientY, event.nativeEvent.timeStamp)}
+      onPointerCancel={(event) => engine.pointerCancel(event.pointerId)}
+      onClickCapture={(event) => {
+        if (engine.takeSuppressedClick()) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
+      onWheel={(event) => {
+        if (ignored(event.target)) return;
+        // Line and page modes come from some mice; a line counts as 16 px.
+        engine.wheel(event.deltaMode === 0 ? event.deltaY : event.deltaY * 16);
+      }}
+    >
+      <div ref={track} className="ve-pager__track">
+        {pages.map((i) => (
+          <div key={pageKey(i)} className="ve-pager__page" data-page={i} style={{ top: `${i * 100}%` }}>
+            {renderPage(i)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
