@@ -1,12 +1,12 @@
 import { REQUEST_ROLES, type Caller, type RequestRole } from '../db';
-import { signJwt, verifyJwt, type JwtClaims } from './jwt';
+import { verifyJwt, type JwtClaims } from './jwt';
+import { publishableKeyFor } from './publishable_key.mjs';
 
-const TEN_YEARS_S = 10 * 365 * 24 * 3600;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** A public key for the app: an HS256 token with role "anon", signed with the secret. */
 export function derivePublishableKey(secret: string, nowSeconds: number): string {
-  return signJwt({ iss: 'velamo-local', role: 'anon', iat: nowSeconds, exp: nowSeconds + TEN_YEARS_S }, secret);
+  return publishableKeyFor(secret, nowSeconds);
 }
 
 export type CallerFailure = 'no_apikey' | 'bad_apikey' | 'bad_jwt' | 'expired_jwt';

@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { signHs256 } from './publishable_key.mjs';
 
 /** Claims of a JSON Web Token, as decoded. */
 export type JwtClaims = Readonly<Record<string, unknown>>;
@@ -7,7 +8,6 @@ export type JwtFailure = 'malformed' | 'bad_signature' | 'expired';
 
 export type JwtCheck = { readonly ok: true; readonly claims: JwtClaims } | { readonly ok: false; readonly failure: JwtFailure };
 
-const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 
 function signature(secret: string, signingInput: string): Buffer {
@@ -16,9 +16,7 @@ function signature(secret: string, signingInput: string): Buffer {
 
 /** Signs claims as an HS256 token. */
 export function signJwt(claims: JwtClaims, secret: string): string {
-  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
-  const input = `${HEADER}.${payload}`;
-  return `${input}.${signature(secret, input).toString('base64url')}`;
+  return signHs256(claims, secret);
 }
 
 function decodeJson(part: string): unknown {
@@ -48,8 +46,10 @@ export function verifyJwt(token: string, secret: string, nowSeconds: number, req
   const claims = decodeJson(body);
   if (!isRecord(header) || !isRecord(claims) || !BASE64URL.test(sig)) return { ok: false, failure: 'malformed' };
   if (header.alg !== 'HS256') return { ok: false, failure: 'bad_signature' };
-  const expected = signature(secret, `${head}.${body}`);
-  const given = Buffer.from(sig, 'base64url');
+  // The text is compared, not its decoding: decoding ignores the spare low bits of the last
+  // character, so a sibling of that character would pass as the same signature.
+  const expected = Buffer.from(signature(secret, `${head}.${body}`).toString('base64url'));
+  const given = Buffer.from(sig);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, failure: 'bad_signature' };
   const exp = claims.exp;
   if (exp === undefined && requireExp) return { ok: false, failure: 'malformed' };

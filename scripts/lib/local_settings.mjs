@@ -1,18 +1,7 @@
 // Settings for running the app against a local backend: a random signing
 // secret per run (never a fixed one) and a publishable key signed with it.
-import { createHmac, randomBytes } from 'node:crypto';
-
-function b64url(input) {
-  return Buffer.from(input).toString('base64url');
-}
-
-/** An HS256 token with role "anon": the public key the app sends with every request. */
-export function publishableKeyFor(secret, issuedAt = Math.floor(Date.now() / 1000)) {
-  const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const payload = b64url(JSON.stringify({ iss: 'velamo-local', role: 'anon', iat: issuedAt, exp: issuedAt + 10 * 365 * 24 * 3600 }));
-  const signature = createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url');
-  return `${header}.${payload}.${signature}`;
-}
+import { randomBytes } from 'node:crypto';
+import { publishableKeyFor } from '../../backend/auth/publishable_key.mjs';
 
 export function freshSecret() {
   return randomBytes(32).toString('base64url');
