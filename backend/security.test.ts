@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signJwt } from './auth';
+import { MAX_BODY_BYTES } from './http';
 import { anonymousClient, fixtureVideoId, fixtureWordId, startTestBackend, type TestBackend } from './test_support';
 
 let backend: TestBackend;
@@ -24,14 +25,40 @@ beforeAll(async () => {
   await alice.client.from('likes').insert({ user_id: alice.userId, video_id: fixtureVideoId(1) });
   await alice.client.from('profiles').insert({ user_id: alice.userId, level_estimate: 4 });
   await alice.client.from('user_words').insert({ user_id: alice.userId, word_id: fixtureWordId(1) });
+  await alice.client.from('saves').insert({ user_id: alice.userId, video_id: fixtureVideoId(1) });
+  const review = await alice.client.rpc('review_submit', {
+    p_word_id: fixtureWordId(1),
+    p_rating: 3,
+    p_kind: 'read',
+    p_correct: true,
+    p_hints: 0,
+    p_gave_up: false,
+    p_client_event_id: '22222222-0000-4000-8000-000000000001',
+  });
+  if (review.error) throw review.error;
 });
 afterAll(() => backend.close());
 
 describe('row-level security', () => {
-  it.each(['likes', 'profiles', 'user_words'])('a learner reads no rows of another learner in %s', async (table) => {
+  it.each(['likes', 'saves', 'profiles', 'user_words', 'review_events'])('a learner reads no rows of another learner in %s', async (table) => {
     const { data, error } = await bob.client.from(table).select('*').eq('user_id', alice.userId);
     expect(error).toBeNull();
     expect(data).toEqual([]);
+    // The rows are there: their owner reads them.
+    const own = await alice.client.from(table).select('user_id').eq('user_id', alice.userId);
+    expect(own.data?.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { name: 'replacing', ignoreDuplicates: false },
+    { name: 'keeping', ignoreDuplicates: true },
+  ])("refuses an upsert onto another learner's row ($name duplicates) with 42501", async ({ ignoreDuplicates }) => {
+    const { error } = await bob.client
+      .from('profiles')
+      .upsert({ user_id: alice.userId, level_estimate: 1 }, { onConflict: 'user_id', ignoreDuplicates });
+    expect(error).toMatchObject({ code: '42501' });
+    const level = await backend.db.query<{ level_estimate: number }>('select level_estimate from public.profiles where user_id = $1', [alice.userId]);
+    expect(level.rows[0].level_estimate).toBe(4);
   });
 
   it("refuses to insert a row under another learner's id with 42501", async () => {
@@ -91,6 +118,23 @@ describe('request checking', () => {
     const before = await rowCount('public.likes');
     const answer = await raw('/rest/v1/likes', { method: 'POST', body: '{"user_id": ' });
     expect(answer).toMatchObject({ status: 400, body: { code: 'PGRST102' } });
+    expect(await rowCount('public.likes')).toBe(before);
+  });
+
+  it.each([
+    { name: 'a table', path: '/rest/v1/likes' },
+    { name: 'a procedure', path: '/rest/v1/rpc/bump_streak' },
+    { name: 'the auth service', path: '/auth/v1/otp' },
+    { name: 'a function', path: '/functions/v1/get_feed' },
+  ])('answers a body over the limit sent to $name with 413 and writes nothing', async ({ path }) => {
+    const before = await rowCount('public.likes');
+    const huge = JSON.stringify({ user_id: alice.userId, video_id: fixtureVideoId(4), pad: 'x'.repeat(MAX_BODY_BYTES) });
+    const answer = await fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, authorization: `Bearer ${await accessToken(alice.client)}`, 'content-type': 'application/json' },
+      body: huge,
+    });
+    expect(answer.status).toBe(413);
     expect(await rowCount('public.likes')).toBe(before);
   });
 

@@ -219,6 +219,21 @@ describe('Google sign-in through the authorize page (PKCE)', () => {
     expect(conflict.searchParams.get('error_code')).toBe('identity_already_exists');
   });
 
+  it('shows what the link and the form carry as text, never as markup', async () => {
+    const attack = '"><script>alert(1)</script>';
+    const url = await authorizeUrl(backend.client(), `http://127.0.0.1:9/cb?x=${encodeURIComponent(attack)}`);
+    url.searchParams.set('redirect_to', `http://127.0.0.1:9/cb?x=${attack}`);
+    const page = await (await fetch(url)).text();
+    expect(page).toContain('value="http://127.0.0.1:9/cb?x=&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"');
+    expect(page).not.toContain('<script>');
+
+    const wrong = await choose(url, { email: `x${attack}<img src=x onerror=alert(1)>`, action: 'continue' });
+    expect(wrong.status).toBe(400);
+    const again = await wrong.text();
+    expect(again).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(again).not.toMatch(/<script>|<img/);
+  });
+
   it('refuses to redirect to a site that is not allowed', async () => {
     const url = await authorizeUrl(backend.client(), 'https://evil.example/steal');
     const page = await fetch(url);
