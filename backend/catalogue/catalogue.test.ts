@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE_FILE, CLIP_LIMITS, MEDIA_DIR, catalogueProblems, loadCatalogue } from './index';
+import { readWebmInfo } from './webm_info';
 
 const DURATION_TOLERANCE_MS = 100;
-const hasFfprobe = spawnSync('ffprobe', ['-version']).status === 0;
 
 describe('the committed clip catalogue', () => {
   it('has no problems', () => {
@@ -31,19 +30,12 @@ describe('the committed clip catalogue', () => {
     expect(readFileSync(poster).subarray(0, 2).toString('hex')).toBe('ffd8');
   });
 
-  it.skipIf(!hasFfprobe).each(catalogue.map((e) => ({ slug: e.video.slug, entry: e })))(
-    '$slug is portrait VP9 with Opus audio and lasts its catalogue duration',
-    ({ entry }) => {
-      const run = spawnSync(
-        'ffprobe',
-        ['-v', 'error', '-show_entries', 'stream=codec_name,width,height:format=duration', '-of', 'json', join(MEDIA_DIR, entry.media.video_key)],
-        { encoding: 'utf8' },
-      );
-      const probe = JSON.parse(run.stdout) as { streams: { codec_name: string; width?: number; height?: number }[]; format: { duration: string } };
-      expect(probe.streams.map((s) => s.codec_name).sort()).toEqual(['opus', 'vp9']);
-      const video = probe.streams.find((s) => s.codec_name === 'vp9');
-      expect(video?.height ?? 0).toBeGreaterThan(video?.width ?? 0);
-      expect(Math.abs(Number(probe.format.duration) * 1000 - entry.video.duration_ms)).toBeLessThanOrEqual(DURATION_TOLERANCE_MS);
-    },
-  );
+  it.each(catalogue.map((e) => ({ slug: e.video.slug, entry: e })))('$slug is portrait VP9 with Opus audio and lasts its catalogue duration', ({ entry }) => {
+    const info = readWebmInfo(readFileSync(join(MEDIA_DIR, entry.media.video_key)));
+    expect(info.docType).toBe('webm');
+    expect(info.tracks.map((t) => t.codecId).sort()).toEqual(['A_OPUS', 'V_VP9']);
+    const video = info.tracks.find((t) => t.codecId === 'V_VP9');
+    expect(video?.height ?? 0).toBeGreaterThan(video?.width ?? 0);
+    expect(Math.abs((info.durationMs ?? 0) - entry.video.duration_ms)).toBeLessThanOrEqual(DURATION_TOLERANCE_MS);
+  });
 });

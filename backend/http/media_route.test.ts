@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test_support';
+import { mediaFileFor } from './media_route';
 
 const CLIP = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
@@ -79,17 +80,32 @@ describe('media', () => {
     expect(answer.body.length).toBe(0);
   });
 
+  // Keys as the media route gets them (the part after /media/, still encoded). A request
+  // target with a plain "../" or "%2e%2e" is normalised before routing and never gets here.
   it.each([
-    { name: 'a parent step', path: '/media/../secret.webm' },
+    { name: 'a parent step', key: '../secret.webm' },
+    { name: 'an encoded parent step', key: '..%2fsecret.webm' },
+    { name: 'encoded dots', key: 'clips/%2e%2e/%2e%2e/secret.webm' },
+    { name: 'an absolute key', key: () => `%2f${encodeURIComponent(join(root, 'secret.webm').slice(1))}` },
+    { name: 'a symbolic link out of the folder', key: 'clips/link.webm' },
+    { name: 'a file that is not media', key: 'clips/notes.txt' },
+    { name: 'a missing file', key: 'clips/none.webm' },
+  ])('finds no file for $name', async ({ key }) => {
+    expect(await mediaFileFor(join(root, 'media'), typeof key === 'function' ? key() : key)).toBeNull();
+  });
+
+  it('finds the file outside the media folder when asked from its own folder', async () => {
+    // The fixture is reachable at all, so the refusals above are the route's doing.
+    expect(await mediaFileFor(root, 'secret.webm')).toMatchObject({ size: 'outside the media folder'.length });
+  });
+
+  it.each([
     { name: 'an encoded parent step', path: '/media/..%2fsecret.webm' },
-    { name: 'encoded dots', path: '/media/clips/%2e%2e/%2e%2e/secret.webm' },
-    { name: 'an absolute key', path: '/media/%2fetc%2fpasswd.webm' },
+    { name: 'an absolute key', path: () => `/media/%2f${encodeURIComponent(join(root, 'secret.webm').slice(1))}` },
     { name: 'a symbolic link out of the folder', path: '/media/clips/link.webm' },
-    { name: 'a file that is not media', path: '/media/clips/notes.txt' },
-    { name: 'a missing file', path: '/media/clips/none.webm' },
-  ])('answers $name with 404', async ({ path }) => {
-    const answer = await raw(path);
+  ])('answers $name through HTTP with the media 404', async ({ path }) => {
+    const answer = await raw(typeof path === 'function' ? path() : path);
     expect(answer.status).toBe(404);
-    expect(answer.body.toString()).not.toContain('outside the media folder');
+    expect(JSON.parse(answer.body.toString())).toEqual({ statusCode: '404', error: 'not_found', message: 'Object not found' });
   });
 });
