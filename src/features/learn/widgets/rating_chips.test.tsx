@@ -43,14 +43,16 @@ describe('RatingChips', () => {
         <RatingChips intervals={INTERVALS} selected={3} correct onSelect={() => undefined} />
       </VeStringsScope>,
     );
-    expect(chip(3).getAttribute('aria-label')).toBe(good);
-    expect([1, 2, 3, 4].flatMap((v) => [...chip(v).querySelectorAll('span')].map((s) => s.textContent))).toEqual(texts);
+    expect(screen.getByRole('button', { name: good })).toBe(chip(3));
+    const shown = (v: number) => [...chip(v).querySelectorAll('.ve-rating-chip__label, .ve-rating-chip__interval')].map((s) => s.textContent);
+    expect([1, 2, 3, 4].flatMap(shown)).toEqual(texts);
   });
 
   it('shows a rating missing from the intervals with its label alone', () => {
     render(<RatingChips intervals={{ 1: MINUTE, 3: DAY }} selected={3} correct onSelect={() => undefined} />);
+    // no separator either: the name is the label alone
     expect(chip(2).textContent).toBe('Hard');
-    expect(chip(2).getAttribute('aria-label')).toBe('Hard');
-    expect(chip(3).getAttribute('aria-label')).toBe('Good, 1d');
+    expect(screen.getByRole('button', { name: 'Hard' })).toBe(chip(2));
+    expect(screen.getByRole('button', { name: 'Good, 1d' })).toBe(chip(3));
   });
 });

@@ -1,8 +1,10 @@
+import type { CSSProperties } from 'react';
 import { FsrsRating } from '../../../data/fsrs';
 import { useStrings } from '../../../l10n';
 import { AppText } from '../../../theme';
 import { tapHandler } from '../../../widgets';
 import { intervalLabel, ratingLabel } from './interval_label';
+import { ALARM_ON_TINT } from './learn_palette';
 import './rating_chips.css';
 
 export interface RatingChipsProps {
@@ -62,6 +64,7 @@ interface ChipProps {
 }
 
 function Chip({ value, label, interval, separator, selected, isAgain, enabled, onTap }: ChipProps) {
+  // The name is given whole: computed from the two lines it would read "Good , 3d".
   const a11yLabel = interval === undefined ? label : `${label}${separator}${interval}`;
   return (
     <button
@@ -74,15 +77,19 @@ function Chip({ value, label, interval, separator, selected, isAgain, enabled, o
       aria-pressed={selected}
       aria-disabled={!enabled}
       aria-label={a11yLabel}
+      style={{ '--ve-alarm-on-tint': ALARM_ON_TINT } as CSSProperties}
       onClick={enabled ? tapHandler(onTap) : undefined}
     >
       <span className="ve-rating-chip__label" style={AppText.button('currentColor')}>
         {label}
       </span>
       {interval !== undefined && (
-        <span className="ve-rating-chip__interval" style={{ ...AppText.chip12({ color: 'inherit' }), fontWeight: 400 }}>
-          {interval}
-        </span>
+        <>
+          {/* A word break for text readers; a flex container lays no blank out. */}{' '}
+          <span className="ve-rating-chip__interval" style={{ ...AppText.chip12({ color: 'inherit' }), fontWeight: 400 }}>
+            {interval}
+          </span>
+        </>
       )}
     </button>
   );

@@ -5,6 +5,7 @@ import { useStrings } from '../../../l10n';
 import { AppText, palette } from '../../../theme';
 import { buttonRoleProps, LogoMark, VeBadge, VeBadgeTone, VeButton, VeIcon, VeIcons, VeSize, VeTone } from '../../../widgets';
 import { wordStateKindOf, wordStateLabel, type WordStateKind } from '../vocab_filter';
+import { ALARM_ON_TINT } from './learn_palette';
 import { MemoryBar } from './memory_bar';
 import { wordWhenLabel } from './word_when_label';
 import './word_list_parts.css';
@@ -20,7 +21,17 @@ const STATE_TONE: Readonly<Record<WordStateKind, VeBadgeTone>> = Object.freeze({
 /** A word's learning state as a small badge with a dot. */
 export function StateChip({ kind }: { readonly kind: WordStateKind }) {
   const s = useStrings();
-  return <VeBadge text={wordStateLabel(s, kind)} tone={STATE_TONE[kind]} dotColor="currentColor" testId={`state-chip-${kind}`} />;
+  // The due chip's text sits on a red tint: the lifted red keeps it readable; its dot keeps the alarm red.
+  const due = kind === 'due';
+  return (
+    <VeBadge
+      text={wordStateLabel(s, kind)}
+      tone={STATE_TONE[kind]}
+      dotColor={due ? palette.red : 'currentColor'}
+      textColor={due ? ALARM_ON_TINT : undefined}
+      testId={`state-chip-${kind}`}
+    />
+  );
 }
 
 export interface WordRowProps {
