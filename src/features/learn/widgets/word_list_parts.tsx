@@ -87,7 +87,7 @@ export function WordTile({ word, now, caption, onTap }: WordTileProps) {
           <div
             className="ve-word-tile__when"
             data-testid="word-tile-when"
-            style={{ ...AppText.chip12({ color: kind === 'due' ? palette.red : palette.muted }), fontWeight: 400 }}
+            style={AppText.chip12({ color: kind === 'due' ? palette.red : palette.muted })}
           >
             {when}
           </div>
