@@ -1,6 +1,7 @@
 export { VeIcon, VeIcons, VE_ICON_DEFAULT_SIZE, VE_ICON_BOLD_WEIGHT, VE_ICON_FAMILIES, VE_ICON_CODE_POINTS, VE_ICONS_FILLED, VE_ICONS_BOLD, VE_ICON_FONT_URLS } from './icons';
 export type { VeIconProps, VeIconData, VeIconFamily, VeIconName } from './icons';
-export { claimTap, tapHandler } from './tap';
+export { buttonRoleProps, claimTap, tapHandler } from './tap';
+export { useReducedMotion } from './use_reduced_motion';
 export { VeButton, VeTone, VeSize } from './ve_button';
 export type { VeButtonProps } from './ve_button';
 export { VeIconButton, VeIconTone } from './ve_icon_button';

@@ -6,9 +6,8 @@ import type { VeStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
 import { AppText, palette } from '../../theme';
-import { VeButton, VeTone } from '../../widgets';
+import { useReducedMotion, VeButton, VeTone } from '../../widgets';
 import { retryStatusOf, type RetryStatus } from './session_lost_gate_format';
-import { useReducedMotion } from './session_lost_gate_ports';
 import { SessionGateScrim } from './session_lost_gate_scrim';
 
 /** How often the countdown is repainted while motion is allowed. */

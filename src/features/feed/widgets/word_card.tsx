@@ -9,7 +9,7 @@ import { ttsProvider, tzNameProvider } from '../../../data/device';
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch, valueOf } from '../../../platform/providers';
 import { timersProvider } from '../../../platform/timers';
-import { useReducedMotion } from '../../auth/session_lost_gate_ports';
+import { useReducedMotion } from '../../../widgets';
 import { feedProvider } from '../feed_controller';
 import { FeedGeometry } from '../feed_layout';
 import { appLifecycleProvider, appVisibleNow } from '../player/line_clip_lifecycle';

@@ -1,0 +1,18 @@
+export { durationLabel, intervalLabel, oneDecimal, ratingLabel } from './interval_label';
+export { RatingChips } from './rating_chips';
+export type { RatingChipsProps } from './rating_chips';
+export { reviewKindLabel, reviewKindShortLabel } from './review_kind_label';
+export { ReviewAsk, ReviewCardFooter, ReviewTypeTag, WordBadges } from './review_card_parts';
+export type { ReviewCardFooterProps, WordBadgesProps } from './review_card_parts';
+export { Slate, SLATE_PERIOD, SLATE_ROLL_MS } from './slate';
+export { formatStabilityDays, fsrsRetrievability, kFsrsFactor, retentionWorkloadMultiplier, stabilityFill } from './memory_math';
+export type { StabilityOf } from './memory_math';
+export { MemoryCurve, buildMemoryCurve } from './memory_curve';
+export type { CurvePoint, CurveReview, MemoryCurveInput } from './memory_curve';
+export { MemoryCurveChart, MemoryCurvePainter } from './memory_curve_chart';
+export type { MemoryCurveChartProps, MemoryCurvePainterProps } from './memory_curve_chart';
+export { MemoryBar } from './memory_bar';
+export type { MemoryBarProps } from './memory_bar';
+export { wordWhenLabel } from './word_when_label';
+export { LearnEmpty, LearnError, LearnLoading, StateChip, WordRow, WordTile } from './word_list_parts';
+export type { LearnEmptyProps, LearnErrorProps, WordRowProps, WordTileProps } from './word_list_parts';
