@@ -47,6 +47,6 @@ describe('veAppLayers', () => {
     );
     expect(view.container.textContent).not.toBe('');
     expect(view.container.textContent).not.toBe('nav.review');
-    expect(document.documentElement.lang).toBe('zh-CN');
+    expect(document.documentElement.lang).toBe('zh-Hans');
   });
 });
