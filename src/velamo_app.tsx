@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { veAppLayers } from './app_layers';
 import { notificationSyncProvider, pushSyncProvider } from './data/notify';
-import { tzSyncProvider } from './data/device';
+import { tzSyncProvider } from './data/profile';
 import { useWatch } from './platform/providers';
 import { RoutedApp } from './router/routed_app';
 import { OverlayScope, overlayStackProvider } from './widgets';
