@@ -17,7 +17,7 @@ function chainOf(node: ReactNode): unknown[] {
     const element = current as ReactElement<{ children?: ReactNode }>;
     types.push(element.type);
     const children = element.props.children;
-    // Beside the page chain sits the root overlay's host; follow the page.
+    // Beside the page sits the root overlay's host; follow the page.
     current = Array.isArray(children) ? (children[0] as ReactNode) : children;
   }
   return types;
@@ -47,6 +47,21 @@ describe('veAppLayers', () => {
     );
     expect(view.container.textContent).not.toBe('');
     expect(view.container.textContent).not.toBe('nav.review');
-    expect(document.documentElement.lang).toBe('zh-CN');
+    expect(document.documentElement.lang).toBe('zh-Hans');
+  });
+
+  it('draws the root overlay inside the web layout and the lost-session gate, beside the page', () => {
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <OverlayScope stack={new OverlayStack()}>{veAppLayers(<main data-testid="page" />)}</OverlayScope>
+      </ProviderScope>,
+    );
+    const host = view.container.querySelector('.ve-overlay-host');
+    const gated = view.container.querySelector('.ve-session-gate__app');
+    expect(host).not.toBeNull();
+    // Inside the region the lost card makes inert, so an open sheet is not reachable under it.
+    expect(gated?.contains(host)).toBe(true);
+    expect(host?.parentElement).toBe(view.getByTestId('page').parentElement);
   });
 });

@@ -17,7 +17,9 @@ function CurrentStringsScope({ children }: { children: ReactNode }) {
  * The wrapper the routed application puts once around its navigator, so every
  * page (error pages too) lies inside, outermost first: the document language,
  * the texts, the lost-session overlay and the web layout. The root overlay's
- * sheets, dialogs and toast are drawn beside them, inside the texts.
+ * sheets, dialogs and toast are drawn beside the page inside the web layout, so
+ * they sit in the phone frame with the page, and lie in the part the lost-session
+ * card makes inert while it shows.
  */
 export function veAppLayers(child: ReactNode | null | undefined): ReactNode {
   const page = child ?? <div style={{ width: 0, height: 0 }} />;
@@ -25,9 +27,11 @@ export function veAppLayers(child: ReactNode | null | undefined): ReactNode {
     <HtmlLangSync>
       <CurrentStringsScope>
         <SessionLostGate>
-          <WebShell>{page}</WebShell>
+          <WebShell>
+            {page}
+            <OverlayHost />
+          </WebShell>
         </SessionLostGate>
-        <OverlayHost />
       </CurrentStringsScope>
     </HtmlLangSync>
   );

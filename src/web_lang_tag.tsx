@@ -4,7 +4,7 @@ import { useWatch } from './platform/providers';
 
 /** The document language tag for a UI language. */
 export function htmlLangOf(lang: 'en' | 'zh'): string {
-  return lang === 'zh' ? 'zh-CN' : 'en';
+  return lang === 'zh' ? 'zh-Hans' : 'en';
 }
 
 /** Keeps the web document's language tag in step with the UI language. */

@@ -13,6 +13,9 @@ class FakeSession extends Notifier<SessionState> {
   signIn(userId: string) {
     this.state = { ...this.state, userId, ready: true };
   }
+  signOut() {
+    this.state = { ...this.state, userId: null };
+  }
 }
 
 function deferred<T>() {
@@ -89,6 +92,23 @@ describe('UiLangController', () => {
     await settle();
     expect(t.container.read(uiLangProvider)).toBe('zh');
     expect(t.profile.writes).toEqual([['u1', 'zh']]);
+  });
+
+  it.each([
+    { name: 'signed out', after: (t: ReturnType<typeof setup>) => t.session().signOut() },
+    { name: 'replaced by another user', after: (t: ReturnType<typeof setup>) => t.session().signIn('u2') },
+  ])('drops the profile language of a user who was $name while it loaded', async ({ after }) => {
+    const t = setup({ cached: 'zh' });
+    const gate = deferred<void>();
+    t.profile.gate = gate.promise;
+    t.profile.rows.set('u1', 'en');
+    t.container.read(uiLangProvider);
+    t.session().signIn('u1');
+    after(t);
+    gate.resolve();
+    await settle();
+    expect(t.container.read(uiLangProvider)).toBe('zh');
+    expect(await t.prefs.get('velamo.ui_lang')).toBe('zh');
   });
 
   it('holds a choice made while signed out and writes exactly it once a user is known', async () => {

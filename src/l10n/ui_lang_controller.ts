@@ -100,6 +100,8 @@ export class UiLangController extends Notifier<UiLang> {
     try {
       const lang = parseUiLang(await this.ref.read(uiLangProfileProvider).read(userId));
       if (!lang || this._chosenThisRun || lang === this.state) return;
+      // A read that comes back for a user who is no longer signed in is not this learner's language.
+      if (this.ref.read(sessionProvider).userId !== userId) return;
       this.state = lang;
       await this.ref.read(uiLangCacheWriteProvider)(lang);
     } catch {

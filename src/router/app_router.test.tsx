@@ -203,6 +203,17 @@ describe('the initial route and incoming links', () => {
     expect(platformInitialRoute(windowAt('https://app.velamo.test/AbCd1234'), '')).toBe('/AbCd1234');
   });
 
+  it.each([
+    { name: 'the root', url: `https://${SHARE_HOST}/`, route: '/' },
+    { name: 'a reload of the feed', url: `https://${SHARE_HOST}/feed`, route: '/feed' },
+    { name: 'a deeper page with query and fragment', url: `https://${SHARE_HOST}/word/x?y=1#z`, route: '/word/x?y=1#z' },
+    { name: 'an opened share link, after it moved on', url: `https://${SHARE_HOST}/s/AbCd1234?from=qr`, route: '/s/AbCd1234?from=qr' },
+    // Eight characters but not all letters and digits: not a share id.
+    { name: 'a path that only looks like a share id', url: `https://${SHARE_HOST}/AbCd-234`, route: '/AbCd-234' },
+  ])('on the share host, $name is an app location, not the whole URL', ({ url, route }) => {
+    expect(platformInitialRoute(windowAt(url), SHARE_HOST)).toBe(route);
+  });
+
   class FakeLinks implements AppLinksPort {
     launch: string | null = null;
     private _listener: ((url: string) => void) | null = null;

@@ -1,3 +1,4 @@
+import { pathOfLocation } from '../platform/router';
 import { segmentsOf } from './location_uri';
 
 /** The first segments whose locations the shell keeps the bottom navigation on. */
@@ -34,7 +35,7 @@ export function showBottomNavFor(location: string): boolean {
 
 /** Whether a location belongs to a screen that needs a session: the vocabulary, review and me screens. */
 export function routeNeedsSession(location: string): boolean {
-  const segments = segmentsOf(beforeFirst(beforeFirst(location, '?'), '#'));
+  const segments = segmentsOf(pathOfLocation(location));
   return segments.length > 0 && SESSION_ROOTS.has(segments[0]);
 }
 

@@ -1,3 +1,4 @@
+import { isShareId } from '../data/share';
 import { readInitialLocation, type HistoryWindow } from '../platform/router';
 import { SHARE_LINK_HOST } from './location_rules';
 
@@ -7,13 +8,21 @@ export interface LaunchWindow extends HistoryWindow {
 }
 
 /**
- * The location the platform opened the app at: the path, query and fragment, or, on the
- * share-link host, the whole URL, so that the share-host rule sees the host it needs.
+ * The location the platform opened the app at: the path, query and fragment. A bare share id on
+ * the share-link host ("/AbCd1234") is given as the whole URL, so that the share-host rule sees
+ * the host it needs; every other path on that host is an ordinary app location (a reload of
+ * "/feed" there is still "/feed").
  */
 export function platformInitialRoute(win: LaunchWindow, shareHost: string = SHARE_LINK_HOST): string {
   const host = shareHost.trim().toLowerCase();
-  if (host !== '' && win.location.hostname.toLowerCase() === host) return win.location.href;
+  const onShareHost = host !== '' && win.location.hostname.toLowerCase() === host;
+  if (onShareHost && isBareShareIdPath(win.location.pathname)) return win.location.href;
   return readInitialLocation(win);
+}
+
+function isBareShareIdPath(path: string): boolean {
+  const parts = path.split('/');
+  return parts.length === 2 && parts[0] === '' && isShareId(parts[1]);
 }
 
 /**

@@ -1,4 +1,4 @@
-export { DUE_COUNT_CACHE_KEY, dueBadgeBootProvider, dueBadgeProvider, readCachedDueCount } from './due_badge';
+export { DUE_COUNT_CACHE_KEY, dueBadgeBootProvider, dueBadgeCacheWriteProvider, dueBadgeProvider, readCachedDueCount } from './due_badge';
 export { metCountProvider } from './learn_controller_providers';
 export { LearnController, learnProvider } from './learn_controller';
 export type { CaptionCue, CaptionRun } from './learn_models_captions';

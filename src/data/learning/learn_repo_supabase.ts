@@ -54,7 +54,7 @@ export class SupabaseLearnRepo implements LearnRepo {
 
   async loadPrefs(userId: string): Promise<ReviewPrefs> {
     try {
-      const { data, error } = await this._client.from('profiles').select(REVIEW_PREFS_COLUMNS).eq('user_id', userId).single();
+      const { data, error } = await this._client.from('profiles').select(REVIEW_PREFS_COLUMNS).eq('user_id', userId).maybeSingle();
       if (error || typeof data !== 'object' || data === null) return ReviewPrefs.defaults;
       return ReviewPrefs.fromRow(data as Record<string, unknown>);
     } catch {

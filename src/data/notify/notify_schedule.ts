@@ -1,6 +1,9 @@
 import { StateError, provider } from '../../platform/providers';
 
-/** While watched, applies the learner's reminder plan to the local notification service. */
+/**
+ * The place of the reminder synchroniser that the root view keeps alive. It does nothing yet: no
+ * reminder is scheduled until the reminder plan is built.
+ */
 export const notificationSyncProvider = provider<void>(() => undefined, { name: 'notificationSyncProvider' });
 
 /** The notification channel of study reminders. */

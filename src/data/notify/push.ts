@@ -5,7 +5,10 @@ import { timersProvider, type Timers } from '../../platform/timers';
 import { supabaseClientProvider } from '../backend';
 import { SECOND } from '../core';
 
-/** Schedules a (coalesced) push registration of the device when its inputs change. */
+/**
+ * The place of the push-registration synchroniser that the root view keeps alive. It does nothing
+ * yet: the device is not registered for server push until the push registration is built.
+ */
 export const pushSyncProvider = provider<void>(() => undefined, { name: 'pushSyncProvider' });
 
 /** The last push registration of this device. */

@@ -9,3 +9,4 @@ export { profileSettingsRepoProvider } from './settings_repo';
 export { jlptLabelFromLevel, levelFromJlptLabel } from './settings_values';
 export type { FeedQuizMode } from './settings_values';
 export { ProfileSettings } from './settings';
+export { tzSyncProvider } from './tz_sync';

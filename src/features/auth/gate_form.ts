@@ -1,5 +1,5 @@
 import { OtpMode, sessionProvider } from '../../data/session';
-import { stringsFor, uiLangProvider, type VeStrings } from '../../l10n';
+import { stringsProvider, type VeStrings } from '../../l10n';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
 
 /** How one attempt of the gate form ended: done, failed (the error text is set), or overtaken by a reset or another attempt. */
@@ -20,7 +20,7 @@ export interface GateFormState {
 export const initialGateFormState: GateFormState = Object.freeze({ email: '', code: '', error: null, busy: false, anonNotMerged: false });
 
 /** The texts of the current UI language, read when a failure needs its text. */
-export const gateFormTextsProvider = provider<() => VeStrings>((ref) => () => stringsFor(ref.read(uiLangProvider)), {
+export const gateFormTextsProvider = provider<() => VeStrings>((ref) => () => ref.read(stringsProvider), {
   name: 'gateFormTextsProvider',
 });
 

@@ -5,7 +5,7 @@ import type { FeedItem } from '../../data/models';
 import { sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useListen, useReadRef, useWatch } from '../../platform/providers';
-import { useRouter, type PageRouter } from '../../platform/router';
+import { pathOfLocation, useRouter, type PageRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
 import { Curves } from '../../theme';
 import { AppShell } from '../shell/app_shell';
@@ -40,11 +40,9 @@ export interface FeedScreenProps {
   readonly from?: string;
 }
 
-const pathOf = (location: string) => location.split(/[?#]/)[0];
-
 /** Whether the router shows a feed location over which the sign-up gate may open. */
 function gateMayOpenOver(router: PageRouter): boolean {
-  const path = pathOf(router.location);
+  const path = pathOfLocation(router.location);
   const onFeed = path === '/feed' || path.startsWith('/feed/') || path === '/watch' || path.startsWith('/watch/');
   return onFeed && !(path === GATE_PATH || path.startsWith(`${GATE_PATH}/`));
 }
@@ -52,7 +50,7 @@ function gateMayOpenOver(router: PageRouter): boolean {
 /** Whether a gate step shows over the feed; changes re-render only when this flips. */
 function useGateShown(router: PageRouter): boolean {
   const read = () => {
-    const path = pathOf(router.location);
+    const path = pathOfLocation(router.location);
     return path === GATE_PATH || path.startsWith(`${GATE_PATH}/`);
   };
   return useSyncExternalStore(router.subscribe, read, read);

@@ -1,3 +1,5 @@
+import { PendingScreen } from '../shell/pending_screen';
+
 export interface CollectionScreenProps {
   readonly kind: 'saved' | 'liked';
   /** Pops, or goes to the me tab when nothing can be popped. */
@@ -8,8 +10,8 @@ export interface CollectionScreenProps {
   readonly onSignIn: () => void;
 }
 
-/** The saved or liked clips. Until its screen is built it shows an empty page carrying its label. */
-export function CollectionScreen({ kind }: CollectionScreenProps) {
+/** The saved or liked clips. Until its screen is built it shows the pending page with a way back. */
+export function CollectionScreen({ kind, onBack }: CollectionScreenProps) {
   const label = `me/${kind}`;
-  return <section aria-label={label} data-testid={label} style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id={label} detail={`/${label}`} onBack={onBack} />;
 }

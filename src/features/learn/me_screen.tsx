@@ -1,3 +1,6 @@
+import { PendingScreen } from '../shell/pending_screen';
+import { DueBadgeSync } from './due_badge_sync';
+
 export interface MeScreenProps {
   /** Switches the shell to the feed tab. */
   readonly onWatch: () => void;
@@ -10,7 +13,11 @@ export interface MeScreenProps {
   readonly onShares: () => void;
 }
 
-/** The me tab. Until its screen is built it shows an empty page carrying its label. */
+/** The me tab. Until its screen is built it shows the pending page with a way back. */
 export function MeScreen(_props: MeScreenProps) {
-  return <section aria-label="me" data-testid="me" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <DueBadgeSync>
+      <PendingScreen id="me" detail="/me" tabRoot />
+    </DueBadgeSync>
+  );
 }

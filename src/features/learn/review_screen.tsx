@@ -1,3 +1,6 @@
+import { PendingScreen } from '../shell/pending_screen';
+import { DueBadgeSync } from './due_badge_sync';
+
 export interface ReviewScreenProps {
   /** Switches the shell to the feed tab. */
   readonly onWatch: () => void;
@@ -7,7 +10,11 @@ export interface ReviewScreenProps {
   readonly onStats: () => void;
 }
 
-/** The review tab. Until its screen is built it shows an empty page carrying its label. */
+/** The review tab. Until its screen is built it shows the pending page with a way back. */
 export function ReviewScreen(_props: ReviewScreenProps) {
-  return <section aria-label="review" data-testid="review" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <DueBadgeSync>
+      <PendingScreen id="review" detail="/review" tabRoot />
+    </DueBadgeSync>
+  );
 }

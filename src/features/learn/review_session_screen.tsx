@@ -1,3 +1,4 @@
+import { PendingScreen } from '../shell/pending_screen';
 import type { ReviewKind } from './session';
 
 export interface ReviewSessionScreenProps {
@@ -6,10 +7,10 @@ export interface ReviewSessionScreenProps {
 }
 
 /**
- * One review group. Until its screen is built it shows an empty page carrying its label. A location below "/review/session" also builds the kind-less screen
+ * One review group. Until its screen is built it shows the pending page with a way back. A location below "/review/session" also builds the kind-less screen
  * under the kind's own page: only the current page may start a group (see `useIsCurrentRoute`).
  */
 export function ReviewSessionScreen({ kind }: ReviewSessionScreenProps) {
   const label = kind === undefined ? 'review/session' : `review/session/${kind}`;
-  return <section aria-label={label} data-testid={label} style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id={label} detail={`/${label}`} />;
 }

@@ -1,4 +1,11 @@
-/** The wrap-up after a review group. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+import { DueBadgeSync } from './due_badge_sync';
+
+/** The wrap-up after a review group. Until its screen is built it shows the pending page with a way back. */
 export function ReviewWrapScreen() {
-  return <section aria-label="review/wrap" data-testid="review/wrap" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <DueBadgeSync>
+      <PendingScreen id="review/wrap" detail="/review/wrap" />
+    </DueBadgeSync>
+  );
 }

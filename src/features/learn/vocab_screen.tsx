@@ -1,3 +1,5 @@
+import { PendingScreen } from '../shell/pending_screen';
+
 export interface VocabScreenProps {
   /** Pops, or goes to the me tab when nothing can be popped. */
   readonly onBack: () => void;
@@ -5,7 +7,7 @@ export interface VocabScreenProps {
   readonly onOpenWord: (wordId: string) => void;
 }
 
-/** The vocabulary list. Until its screen is built it shows an empty page carrying its label. */
-export function VocabScreen(_props: VocabScreenProps) {
-  return <section aria-label="vocab" data-testid="vocab" style={{ position: 'absolute', inset: 0 }} />;
+/** The vocabulary list. Until its screen is built it shows the pending page with a way back. */
+export function VocabScreen(props: VocabScreenProps) {
+  return <PendingScreen id="vocab" detail="/vocab" onBack={props.onBack} />;
 }

@@ -1,3 +1,5 @@
+import { PendingScreen } from '../shell/pending_screen';
+
 export interface WordScreenProps {
   /** The word id of the location; "" when absent. */
   readonly id: string;
@@ -5,7 +7,7 @@ export interface WordScreenProps {
   readonly onBack: () => void;
 }
 
-/** A word's detail page. Until its screen is built it shows an empty page carrying its label. */
-export function WordScreen(_props: WordScreenProps) {
-  return <section aria-label="word" data-testid="word" style={{ position: 'absolute', inset: 0 }} />;
+/** A word's detail page. Until its screen is built it shows the pending page with a way back. */
+export function WordScreen({ id, onBack }: WordScreenProps) {
+  return <PendingScreen id="word" detail={`/word/${encodeURIComponent(id)}`} onBack={onBack} />;
 }

@@ -1,4 +1,6 @@
-/** A streamed lesson. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** A streamed lesson. Until its screen is built it shows the pending page with a way back. */
 export function LessonScreen() {
-  return <section aria-label="review/lesson" data-testid="review/lesson" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="review/lesson" detail="/review/lesson" />;
 }

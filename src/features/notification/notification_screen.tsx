@@ -1,4 +1,6 @@
-/** The reminder preview. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The reminder preview. Until its screen is built it shows the pending page with a way back. */
 export function NotificationScreen() {
-  return <section aria-label="notification" data-testid="notification" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="notification" detail="/notification" />;
 }

@@ -73,9 +73,14 @@ export class OnboardingFlow {
     return () => this._listeners.delete(listener);
   };
 
-  /** Runs once after the screen's first frame: follows the level, then starts the anonymous sign-in. */
+  /**
+   * Runs after the screen's first frame: follows the level, then starts the anonymous sign-in.
+   * A screen mounted again (React's StrictMode mounts, unmounts and mounts again) brings its
+   * disposed flow back, so its start button still works.
+   */
   afterFirstFrame(): void {
-    if (this._disposed) return;
+    this._disposed = false;
+    this._levelSub?.();
     this._levelSub = this._host.listenLevel((level) => this._levelArrived(level));
     this._levelArrived(this._host.readLevel());
     if (this._disposed) return;

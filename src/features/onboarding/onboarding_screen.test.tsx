@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LEVEL_CACHE_KEY } from '../../data/profile';
 import { TestSession, settingsHarness } from '../../data/profile/settings_test_support';
@@ -42,6 +43,23 @@ describe('OnboardingScreen', () => {
     expect(harness.repo.rows.get('anon-1')?.level_estimate).toBe(4);
     expect(await harness.prefs.get(LEVEL_CACHE_KEY)).toBe('4');
     expect(screen.getByTestId('feed')).toBeTruthy();
+  });
+
+  it('its start button still works when mounted twice, as StrictMode does', async () => {
+    const harness = settingsHarness({ bootLevel: 2, overrides: [sessionProvider.overrideWith(() => new AnonymousSession())] });
+    const router = buildAppRouter({ initialLocation: '/onboarding' });
+    render(
+      <StrictMode>
+        <ProviderScope container={harness.container}>
+          <RouterView router={router} />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('onboard-start'));
+    });
+    await waitFor(() => expect(router.location).toBe('/feed'));
+    expect(harness.repo.rows.get('anon-1')?.level_estimate).toBe(2);
   });
 
   it('shows the failure line when the sign-in left no session to save into, and keeps the start button usable', async () => {

@@ -26,7 +26,8 @@ export function OnboardingScreen() {
         listenLevel: (listener) => ref.listen(effectiveLevelProvider, (_prev, next) => listener(next)),
         ensureAnonymous: () => ref.read(sessionProvider.notifier).ensureAnonymous(),
         setLevelEstimate: (level) => ref.read(profileSettingsProvider.notifier).setLevelEstimate(level),
-        go: (location) => router.go(location),
+        // A finished first run is never come back to: its history entry is taken over.
+        go: (location) => router.go(location, { replace: true }),
       }),
   );
   useEffect(() => {

@@ -1,4 +1,6 @@
-/** The about page. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The about page. Until its screen is built it shows the pending page with a way back. */
 export function SettingsAboutScreen() {
-  return <section aria-label="settings/about" data-testid="settings/about" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings/about" detail="/settings/about" />;
 }

@@ -36,7 +36,8 @@ export function SettingsDeleteScreen() {
         return;
       }
       if (!settle()) return;
-      router.go(routeOf('onboarding').path);
+      // The deleted account's pages are never come back to.
+      router.go(routeOf('onboarding').path, { replace: true });
     });
 
   return (

@@ -1,4 +1,6 @@
-/** The in-feed quiz setting. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The in-feed quiz setting. Until its screen is built it shows the pending page with a way back. */
 export function SettingsFeedQuizScreen() {
-  return <section aria-label="settings/feedquiz" data-testid="settings/feedquiz" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings/feedquiz" detail="/settings/feedquiz" />;
 }

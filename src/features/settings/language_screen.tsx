@@ -1,4 +1,6 @@
-/** The UI language setting. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The UI language setting. Until its screen is built it shows the pending page with a way back. */
 export function SettingsLanguageScreen() {
-  return <section aria-label="settings/language" data-testid="settings/language" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings/language" detail="/settings/language" />;
 }

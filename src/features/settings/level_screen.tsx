@@ -1,3 +1,4 @@
+import { PendingScreen } from '../shell/pending_screen';
 import { jlptLabelFromLevel, type LevelSyncNotice, levelSyncNoticeProvider } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { provider, useListen, useReadRef } from '../../platform/providers';
@@ -25,8 +26,8 @@ export function useLevelSyncNotice(): void {
   });
 }
 
-/** The level setting. Until its screen is built it shows an empty page carrying its label. */
+/** The level setting. Until its screen is built it shows the pending page with a way back. */
 export function SettingsLevelScreen() {
   useLevelSyncNotice();
-  return <section aria-label="settings/level" data-testid="settings/level" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings/level" detail="/settings/level" />;
 }

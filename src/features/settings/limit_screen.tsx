@@ -1,4 +1,6 @@
-/** The daily review cap setting. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The daily review cap setting. Until its screen is built it shows the pending page with a way back. */
 export function SettingsLimitScreen() {
-  return <section aria-label="settings/limit" data-testid="settings/limit" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings/limit" detail="/settings/limit" />;
 }

@@ -1,4 +1,6 @@
-/** The daily new-word limit setting. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The daily new-word limit setting. Until its screen is built it shows the pending page with a way back. */
 export function SettingsNewLimitScreen() {
-  return <section aria-label="settings/new-limit" data-testid="settings/new-limit" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings/new-limit" detail="/settings/new-limit" />;
 }

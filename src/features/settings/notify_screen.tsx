@@ -1,4 +1,6 @@
-/** The reminder settings. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The reminder settings. Until its screen is built it shows the pending page with a way back. */
 export function SettingsNotifyScreen() {
-  return <section aria-label="settings/notify" data-testid="settings/notify" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings/notify" detail="/settings/notify" />;
 }

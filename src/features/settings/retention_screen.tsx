@@ -1,4 +1,6 @@
-/** The target retention setting. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The target retention setting. Until its screen is built it shows the pending page with a way back. */
 export function SettingsRetentionScreen() {
-  return <section aria-label="settings/retention" data-testid="settings/retention" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings/retention" detail="/settings/retention" />;
 }

@@ -1,4 +1,6 @@
-/** The settings home. Until its screen is built it shows an empty page carrying its label. */
+import { PendingScreen } from '../shell/pending_screen';
+
+/** The settings home. Until its screen is built it shows the pending page with a way back. */
 export function SettingsScreen() {
-  return <section aria-label="settings" data-testid="settings" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="settings" detail="/settings" />;
 }

@@ -1,3 +1,5 @@
+import { PendingScreen } from '../shell/pending_screen';
+
 export interface ShareLinkScreenProps {
   /** The share id of the location; "" when absent. Not yet checked: it may be any text. */
   readonly id: string;
@@ -5,7 +7,7 @@ export interface ShareLinkScreenProps {
   readonly from?: string;
 }
 
-/** Where an opened share link lands. Until its screen is built it shows an empty page carrying its label. */
-export function ShareLinkScreen(_props: ShareLinkScreenProps) {
-  return <section aria-label="s" data-testid="s" style={{ position: 'absolute', inset: 0 }} />;
+/** Where an opened share link lands. Until its screen is built it shows the pending page with a way back. */
+export function ShareLinkScreen({ id }: ShareLinkScreenProps) {
+  return <PendingScreen id="s" detail={`/s/${id}`} />;
 }

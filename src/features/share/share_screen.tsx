@@ -1,3 +1,4 @@
+import { PendingScreen } from '../shell/pending_screen';
 import type { ShareCardData } from '../../data/share';
 
 export interface ShareScreenProps {
@@ -5,7 +6,7 @@ export interface ShareScreenProps {
   readonly data: ShareCardData | null;
 }
 
-/** The share card and its actions. Until its screen is built it shows an empty page carrying its label. */
+/** The share card and its actions. Until its screen is built it shows the pending page with a way back. */
 export function ShareScreen(_props: ShareScreenProps) {
-  return <section aria-label="share" data-testid="share" style={{ position: 'absolute', inset: 0 }} />;
+  return <PendingScreen id="share" detail="/share" />;
 }

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import { supabaseClientProvider } from '../../data/backend';
 import { onlineProvider } from '../../data/device';
-import { dueBadgeBootProvider } from '../../data/learning';
+import { dueBadgeBootProvider, dueBadgeCacheWriteProvider, dueBadgeProvider } from '../../data/learning';
+import { dueCountProvider } from '../learn/session/plan_providers';
 import { learnRevisionProvider } from '../../data/core';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { createPageRouter, RouterView, type PageRouter, type ShellView } from '../../platform/router';
@@ -24,11 +25,14 @@ const silentClient = createClient('http://127.0.0.1:9', 'test-key', {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
 });
 
-function mount(router: PageRouter, options: { online?: boolean; due?: number } = {}) {
+function mount(router: PageRouter, options: { online?: boolean; due?: number; dueToday?: number } = {}) {
   const container = new ProviderContainer({
     overrides: [
       onlineProvider.overrideWithValue(options.online ?? true),
       dueBadgeBootProvider.overrideWithValue(options.due ?? 0),
+      ...(options.dueToday === undefined ? [] : [dueCountProvider.overrideWithValue(options.dueToday)]),
+      // The badge's cache writes go nowhere here.
+      dueBadgeCacheWriteProvider.overrideWithValue(async () => true),
       supabaseClientProvider.overrideWithValue(silentClient),
     ],
   });
@@ -136,6 +140,23 @@ describe('what the shell shows', () => {
     expect(screen.getByTestId('nav-badge-review').textContent).toBe('99+');
     expect(screen.getByTestId('nav-review').getAttribute('aria-description')).toBe('99+ due');
     expect(screen.getByTestId('nav-feed').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('the badge follows the due badge during the run and empties when it is cleared', () => {
+    const app = mount(buildAppRouter({ initialLocation: '/feed' }), { due: 3 });
+    expect(screen.getByTestId('nav-badge-review').textContent).toBe('3');
+    act(() => app.container.read(dueBadgeProvider.notifier).sync(7));
+    expect(screen.getByTestId('nav-badge-review').textContent).toBe('7');
+    // Sign-out's restart clears it: the next learner must not see the old count.
+    act(() => app.container.read(dueBadgeProvider.notifier).clear());
+    expect(screen.queryByTestId('nav-badge-review')).toBeNull();
+  });
+
+  it('opening the review tab brings the badge to today\'s due count', () => {
+    const app = mount(buildAppRouter({ initialLocation: '/feed' }), { due: 5, dueToday: 2 });
+    expect(screen.getByTestId('nav-badge-review').textContent).toBe('5');
+    app.tap('review');
+    expect(screen.getByTestId('nav-badge-review').textContent).toBe('2');
   });
 });
 

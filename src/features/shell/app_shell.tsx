@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { onlineProvider } from '../../data/device';
-import { dueBadgeBootProvider } from '../../data/learning';
+import { dueBadgeProvider } from '../../data/learning';
 import { learnRevisionProvider } from '../../data/core';
 import { useStrings } from '../../l10n';
 import { useReadRef, useWatch } from '../../platform/providers';
@@ -40,7 +40,7 @@ function AppShellView({ shell }: AppShellProps) {
   const strings = useStrings();
   const timers = useWatch(timersProvider);
   const online = useWatch(onlineProvider);
-  const dueCount = useWatch(dueBadgeBootProvider);
+  const dueCount = useWatch(dueBadgeProvider);
   const isWide = useIsWideLayout();
   const navHeight = useBottomNavHeight();
   const { view: toastView, toast } = useShellToast(timers);

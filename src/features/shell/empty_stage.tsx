@@ -9,21 +9,23 @@ export interface EmptyStageProps {
   readonly id: string;
   readonly line: string;
   readonly detail: string;
+  /** A back action of the page's own: the back bar then always shows and calls it; null: never a back bar. */
+  readonly onBack?: (() => void) | null;
 }
 
 /** A whole page with one line and a detail under it, and a back bar when something can be popped. */
-export function EmptyStage({ id, line, detail }: EmptyStageProps) {
+export function EmptyStage({ id, line, detail, onBack }: EmptyStageProps) {
   const router = useRouter();
   const strings = useStrings();
   // Watched so the back bar follows the stack.
   useRouterState();
-  const canPop = router.canPop();
+  const back = onBack === undefined ? (router.canPop() ? () => router.pop() : null) : onBack;
   return (
     <section className="ve-empty-stage" aria-label={id} data-testid={id}>
       <StageScrim />
-      {canPop && (
+      {back && (
         <div className="ve-empty-stage__bar">
-          <VeTopBar leadingIcon={VeIcons.back} leadingLabel={strings.appBack} onLeading={() => router.pop()} />
+          <VeTopBar leadingIcon={VeIcons.back} leadingLabel={strings.appBack} onLeading={back} />
         </div>
       )}
       <div className="ve-empty-stage__center">

@@ -20,7 +20,8 @@ export function SplashScreen() {
     const started = new SplashFlow({
       timers: ref.read(timersProvider),
       readLevel: () => ref.read(effectiveLevelProvider),
-      go: (location) => router.go(location),
+      // The splash is never come back to: its history entry is taken over.
+      go: (location) => router.go(location, { replace: true }),
     });
     flow.current = started;
     started.start();

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { pathOfLocation } from '../../platform/router';
 import { isFeedRoot } from '../../router/location_classes';
 import { segmentsOf } from '../../router/location_uri';
 
@@ -28,8 +29,7 @@ export function useIsWideLayout(): boolean {
 
 /** Whether a location is shown on the wide layout's feed stage: the feed and clip links. */
 export function webUsesStage(location: string): boolean {
-  const path = location.split('?')[0].split('#')[0];
-  const first = segmentsOf(path)[0];
+  const first = segmentsOf(pathOfLocation(location))[0];
   return first !== undefined && isFeedRoot(first);
 }
 

@@ -1,9 +1,24 @@
-import { Element, type ElementOwner, type ListenerEntry } from './element';
-import { Selection, type Listenable, type Override, type ProviderBase } from './provider';
+import { cycleError, Element, type ElementOwner, type ListenerEntry } from './element';
+import { Selection, type Listenable, type ListenOptions, type Override, type ProviderBase } from './provider';
 
 export interface ContainerOptions {
   /** Applied in order; a later override of the same provider wins. */
   readonly overrides?: readonly Override[];
+  /**
+   * Receives the errors that no caller can receive: a listener or a disposer that threw. The
+   * default hands them to the platform's uncaught-error reporting.
+   */
+  readonly onError?: (error: unknown) => void;
+}
+
+/** The platform's report of an uncaught error, without breaking the caller. */
+function reportUncaught(error: unknown): void {
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (typeof report === 'function') report(error);
+  else
+    queueMicrotask(() => {
+      throw error;
+    });
 }
 
 /**
@@ -17,20 +32,27 @@ export class ProviderContainer implements ElementOwner {
   private readonly _overrides = new Map<ProviderBase<unknown>, Override>();
   private readonly _pending = new Set<Element<unknown>>();
   private readonly _notifications: Array<() => void> = [];
+  private readonly _onError: (error: unknown) => void;
   private _depth = 0;
   private _disposed = false;
 
   constructor(options: ContainerOptions = {}) {
     for (const override of options.overrides ?? []) this._overrides.set(override.provider, override);
+    this._onError = options.onError ?? reportUncaught;
   }
 
   read<T>(listenable: Listenable<T>): T {
     return this._batch(() => {
       if (listenable instanceof Selection) {
         const el = this._elementFor(listenable.source as ProviderBase<unknown>);
-        const value = (listenable as Selection<unknown, T>).pick(el);
-        this._maybeDispose(el);
-        return value;
+        const picked = (listenable as Selection<unknown, T>).pick(el);
+        if (listenable.holdsUntilSettled && picked instanceof Promise) {
+          const release = this._hold(el.provider);
+          picked.then(release, release);
+        } else {
+          this._maybeDispose(el);
+        }
+        return picked;
       }
       const el = this._elementFor(listenable as ProviderBase<unknown>);
       this._maybeDispose(el);
@@ -40,28 +62,40 @@ export class ProviderContainer implements ElementOwner {
 
   /**
    * Calls back with the previous and the next value on every change (of the
-   * selected part, for a selection). Returns its own unsubscribe.
+   * selected part, for a selection), and `onError` when the provider is or goes into error (the
+   * container's reporter gets the error when there is no `onError`). Returns its own unsubscribe.
    */
   listen<T>(
     listenable: Listenable<T>,
     callback: (prev: T | undefined, next: T) => void,
-    options: { fireImmediately?: boolean } = {},
+    options: ListenOptions = {},
   ): () => void {
     return this._batch(() => {
       const selection = listenable instanceof Selection ? listenable : null;
       const source = (selection ? selection.source : listenable) as ProviderBase<unknown>;
       const el = this._elementFor(source);
       const pick = selection ? (e: Element<unknown>) => (selection as Selection<unknown, unknown>).pick(e) : null;
-      const current = (() => {
-        try {
-          return pick ? pick(el) : el.readValue();
-        } catch {
-          return undefined;
-        }
-      })();
-      const entry: ListenerEntry = { pick, last: current, callback: callback as (p: unknown, n: unknown) => void };
+      let current: unknown;
+      let failure: { error: unknown } | null = null;
+      try {
+        current = pick ? pick(el) : el.readValue();
+      } catch (error) {
+        failure = { error };
+      }
+      const entry: ListenerEntry = {
+        pick,
+        last: current,
+        inError: failure !== null,
+        callback: callback as (p: unknown, n: unknown) => void,
+        onError: options.onError ?? null,
+      };
       el.listeners.add(entry);
-      if (options.fireImmediately) this._notifications.push(() => callback(undefined, current as T));
+      if (options.fireImmediately) {
+        this._notifications.push(() => {
+          if (failure) this._tellError(entry, failure.error);
+          else callback(undefined, current as T);
+        });
+      }
       let open = true;
       return () => {
         if (!open) return;
@@ -92,6 +126,7 @@ export class ProviderContainer implements ElementOwner {
     return this._elements.has(provider);
   }
 
+  /** Disposes every provider, newest first; a disposer that throws is reported and the rest still run. */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
@@ -99,26 +134,34 @@ export class ProviderContainer implements ElementOwner {
     this._elements.clear();
   }
 
-  // -- internals used by elements and refs -----------------------------------
+  // -- internals used by elements, refs and the React bindings ----------------
 
-  /** The element of a provider, created and brought up to date. */
-  _elementFor(provider: ProviderBase<unknown>): Element<unknown> {
+  _elementOf(provider: ProviderBase<unknown>): Element<unknown> {
     let el = this._elements.get(provider);
     if (!el) {
       const override = this._overrides.get(provider);
       el = new Element(this, provider, override ? override.create : provider._create, override?.isValue ?? false);
       this._elements.set(provider, el);
     }
+    return el;
+  }
+
+  /** The element of a provider, created and brought up to date. */
+  _elementFor(provider: ProviderBase<unknown>): Element<unknown> {
+    const el = this._elementOf(provider);
     this._ensureFresh(el);
     return el;
   }
 
   _ensureFresh(el: Element<unknown>): void {
+    // An element asked for its value while it builds, or while it checks its own dependencies,
+    // sits on a cycle: the cycle may only have appeared with this rebuild.
+    if (el.building || el.checking) throw cycleError(el.provider);
     if (!el.built) {
       el.build();
       return;
     }
-    if (!el.dirty || el.building) return;
+    if (!el.dirty) return;
     if (el.forced || el.dependenciesChanged()) {
       el.build();
     } else {
@@ -144,8 +187,38 @@ export class ProviderContainer implements ElementOwner {
     });
   }
 
+  /**
+   * Keeps a provider's state from being disposed until the returned release is called: a view
+   * holds what it read during render until its subscription is in place.
+   */
+  _hold(provider: ProviderBase<unknown>): () => void {
+    const el = this._elements.get(provider);
+    if (!el || el.disposed) return () => {};
+    el.keepAliveLinks++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      el.keepAliveLinks--;
+      this._maybeDispose(el);
+    };
+  }
+
+  _report(error: unknown): void {
+    try {
+      this._onError(error);
+    } catch {
+      // A reporter that fails has nowhere left to report to.
+    }
+  }
+
   private _unused(el: Element<unknown>): boolean {
     return el.listeners.size === 0 && el.dependents.size === 0 && el.keepAliveLinks === 0;
+  }
+
+  private _tellError(entry: ListenerEntry, error: unknown): void {
+    if (entry.onError) entry.onError(error);
+    else this._report(error);
   }
 
   private _queueListener(el: Element<unknown>, entry: ListenerEntry, prev: unknown): void {
@@ -154,11 +227,15 @@ export class ProviderContainer implements ElementOwner {
       let next: unknown;
       try {
         next = entry.pick ? entry.pick(el) : el.readValue();
-      } catch {
+      } catch (error) {
+        entry.inError = true;
+        this._tellError(entry, error);
         return;
       }
+      const recovered = entry.inError;
+      entry.inError = false;
       if (entry.pick) {
-        if (Object.is(next, entry.last)) return;
+        if (!recovered && Object.is(next, entry.last)) return;
         const last = entry.last;
         entry.last = next;
         entry.callback(last, next);
@@ -170,7 +247,9 @@ export class ProviderContainer implements ElementOwner {
   }
 
   private _markDirty(el: Element<unknown>): void {
-    if (el.dirty) return;
+    // A building element is already reading the fresh values (it records its dependencies
+    // before it brings them up to date, so their rebuild reaches it here).
+    if (el.dirty || el.building) return;
     el.dirty = true;
     this._pending.add(el);
     for (const dep of el.dependents) this._markDirty(dep);
@@ -186,23 +265,39 @@ export class ProviderContainer implements ElementOwner {
     }
   }
 
+  /**
+   * Brings listened elements up to date, then tells the listeners one by one. A listener that
+   * throws neither stops the others nor reaches the caller that changed the state: its error
+   * goes to the reporter once everybody has been told.
+   */
   private _flush(): void {
     this._depth++;
+    const errors: unknown[] = [];
     try {
       for (;;) {
         for (const el of [...this._pending]) {
           this._pending.delete(el);
-          if (!el.disposed && el.dirty && el.listeners.size > 0) this._ensureFresh(el);
+          if (el.disposed || !el.dirty || el.listeners.size === 0) continue;
+          try {
+            this._ensureFresh(el);
+          } catch (error) {
+            errors.push(error);
+          }
         }
         const next = this._notifications.shift();
         if (!next) {
           if (this._pending.size === 0) break;
           continue;
         }
-        next();
+        try {
+          next();
+        } catch (error) {
+          errors.push(error);
+        }
       }
     } finally {
       this._depth--;
     }
+    for (const error of errors) this._report(error);
   }
 }

@@ -1,6 +1,6 @@
 import { AsyncValue } from './async_value';
 import { StateError } from './errors';
-import { Selection, type Listenable, type ProviderBase, type Ref, type StreamSource } from './provider';
+import { Selection, type Listenable, type ListenOptions, type ProviderBase, type Ref, type StreamSource } from './provider';
 
 /**
  * What an element asks of the container that owns it. The container implements it; elements
@@ -11,20 +11,28 @@ export interface ElementOwner {
   listen<T>(
     listenable: Listenable<T>,
     callback: (prev: T | undefined, next: T) => void,
-    options?: { fireImmediately?: boolean },
+    options?: ListenOptions,
   ): () => void;
   invalidate(provider: ProviderBase<unknown>): void;
   exists(provider: ProviderBase<unknown>): boolean;
+  /** The element of a provider, created when missing, without bringing it up to date. */
+  _elementOf(provider: ProviderBase<unknown>): Element<unknown>;
   _elementFor(provider: ProviderBase<unknown>): Element<unknown>;
   _ensureFresh(el: Element<unknown>): void;
   _changed(el: Element<unknown>, prev: unknown): void;
   _maybeDispose(el: Element<unknown>): void;
+  /** Hands an error that no caller can receive (a listener's, a disposer's) to the container's reporter. */
+  _report(error: unknown): void;
 }
+
+/** Marks a selection that threw when it was last read. */
+const THREW: unique symbol = Symbol('threw');
 
 /** How a dependent reads one of its dependencies. */
 interface Dependency {
-  /** Watched whole: the version seen at build. */
+  /** Watched whole. */
   whole: boolean;
+  /** The dependency's version seen at build. */
   version: number;
   /** Watched through selections: each with the part seen at build. */
   picks: Array<{ pick: (el: Element<unknown>) => unknown; last: unknown }>;
@@ -32,11 +40,37 @@ interface Dependency {
 
 export interface ListenerEntry {
   readonly pick: ((el: Element<unknown>) => unknown) | null;
+  /** The last value the listener was given (the last picked part, for a selection). */
   last: unknown;
+  /** Set while the listener was last told of an error. */
+  inError: boolean;
   readonly callback: (prev: unknown, next: unknown) => void;
+  readonly onError: ((error: unknown) => void) | null;
+}
+
+interface PendingFuture {
+  readonly promise: Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
 }
 
 const noop = () => {};
+
+function pendingFuture(): PendingFuture {
+  let resolve!: (value: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<unknown>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody may await a future; its failure is state, not an unhandled rejection.
+  promise.catch(noop);
+  return { promise, resolve, reject };
+}
+
+export function cycleError(provider: ProviderBase<unknown>): StateError {
+  return new StateError(`提供者循环依赖：${provider}`);
+}
 
 /** The live state of one provider inside one container. */
 export class Element<T> {
@@ -45,6 +79,8 @@ export class Element<T> {
   hasError = false;
   built = false;
   building = false;
+  /** Set while the element asks its dependencies whether they changed. */
+  checking = false;
   dirty = false;
   forced = false;
   disposed = false;
@@ -52,6 +88,7 @@ export class Element<T> {
   version = 0;
   /** Bumped on every build; late async results of an older build are dropped. */
   generation = 0;
+  /** The current build's future: it settles with the result of the build that is live when it settles. */
   promise: Promise<unknown> | undefined;
   notifier: unknown;
 
@@ -61,6 +98,8 @@ export class Element<T> {
   keepAliveLinks = 0;
   private _disposers: Array<() => void> = [];
   private _ref: RefImpl | null = null;
+  /** The future of an async build that has not settled yet. */
+  private _pending: PendingFuture | null = null;
 
   constructor(
     readonly container: ElementOwner,
@@ -78,7 +117,7 @@ export class Element<T> {
   // -- building -------------------------------------------------------------
 
   build(): void {
-    if (this.building) throw new StateError(`提供者循环依赖：${this.provider}`);
+    if (this.building) throw cycleError(this.provider);
     this.runDisposers();
     this._ref?.retire();
     for (const dep of this.dependencies.keys()) dep.dependents.delete(this as Element<unknown>);
@@ -86,6 +125,9 @@ export class Element<T> {
     this.dependencies.clear();
 
     const before = { value: this.value, error: this.error, hasError: this.hasError, built: this.built };
+    // An awaiter of the superseded build's future gets this build's result instead.
+    const superseded = this._pending;
+    this._pending = null;
     const ref = new RefImpl(this as Element<unknown>);
     this._ref = ref;
     this.generation++;
@@ -103,6 +145,10 @@ export class Element<T> {
       this.building = false;
       this.built = true;
     }
+    if (superseded) {
+      if (this.promise !== superseded.promise) superseded.resolve(this.promise);
+      else superseded.reject(this.hasError ? this.error : cycleError(this.provider));
+    }
     for (const dep of oldDeps) this.container._maybeDispose(dep);
 
     const changed =
@@ -111,7 +157,8 @@ export class Element<T> {
       (this.hasError ? before.error !== this.error : !Object.is(before.value, this.value));
     if (changed) {
       this.version++;
-      if (before.built) this.container._changed(this as Element<unknown>, before.value);
+      // Coming out of an error there is no previous value to pass on.
+      if (before.built) this.container._changed(this as Element<unknown>, before.hasError ? undefined : before.value);
     }
   }
 
@@ -120,15 +167,18 @@ export class Element<T> {
     this.value = value;
   }
 
-  /** Publish a new value from outside a build (a notifier's state, an async result). */
+  /**
+   * Publish a new value from outside a build (a notifier's state, an async result).
+   * Throws on a disposed element: its state is gone, and a change would reach nobody.
+   */
   publish(value: T): void {
-    if (this.disposed) return;
+    if (this.disposed) throw new StateError(`${this.provider} 已销毁，不能再改状态`);
     if (this.building) {
       this.value = value;
       return;
     }
     if (!this.hasError && Object.is(this.value, value)) return;
-    const prev = this.value;
+    const prev = this.hasError ? undefined : this.value;
     this.value = value;
     this.hasError = false;
     this.error = undefined;
@@ -142,23 +192,41 @@ export class Element<T> {
     this.assign(AsyncValue.data(value) as T);
   }
 
+  private _startFuture(): PendingFuture {
+    const future = pendingFuture();
+    this._pending = future;
+    this.promise = future.promise;
+    return future;
+  }
+
+  private _settleFuture(future: PendingFuture, outcome: { value: unknown } | { error: unknown }): void {
+    if (this._pending !== future) return;
+    this._pending = null;
+    if ('value' in outcome) future.resolve(outcome.value);
+    else future.reject(outcome.error);
+  }
+
   runAsync(start: () => Promise<unknown>): void {
     const generation = this.generation;
     const previous = this.value as AsyncValue<unknown> | undefined;
     this.assign(AsyncValue.loading(previous) as T);
+    const future = this._startFuture();
     let promise: Promise<unknown>;
     try {
       promise = Promise.resolve(start());
     } catch (error) {
       promise = Promise.reject(error);
     }
-    this.promise = promise;
     promise.then(
       (value) => {
-        if (generation === this.generation) this.publish(AsyncValue.data(value) as T);
+        if (generation !== this.generation) return;
+        this._settleFuture(future, { value });
+        this.publish(AsyncValue.data(value) as T);
       },
       (error) => {
-        if (generation === this.generation) this.publish(AsyncValue.error(error, this.value as AsyncValue<unknown>) as T);
+        if (generation !== this.generation) return;
+        this._settleFuture(future, { error });
+        this.publish(AsyncValue.error(error, this.value as AsyncValue<unknown>) as T);
       },
     );
   }
@@ -166,28 +234,15 @@ export class Element<T> {
   runStream(source: StreamSource<unknown>, ref: Ref): void {
     const generation = this.generation;
     this.assign(AsyncValue.loading(this.value as AsyncValue<unknown> | undefined) as T);
-    let resolveFirst: (v: unknown) => void = noop;
-    let rejectFirst: (e: unknown) => void = noop;
-    let settled = false;
-    this.promise = new Promise((resolve, reject) => {
-      resolveFirst = resolve;
-      rejectFirst = reject;
-    });
-    this.promise.catch(noop);
+    const future = this._startFuture();
     const next = (value: unknown) => {
       if (generation !== this.generation) return;
-      if (!settled) {
-        settled = true;
-        resolveFirst(value);
-      }
+      this._settleFuture(future, { value });
       this.publish(AsyncValue.data(value) as T);
     };
     const fail = (error: unknown) => {
       if (generation !== this.generation) return;
-      if (!settled) {
-        settled = true;
-        rejectFirst(error);
-      }
+      this._settleFuture(future, { error });
       this.publish(AsyncValue.error(error, this.value as AsyncValue<unknown>) as T);
     };
     if (Symbol.asyncIterator in source) {
@@ -215,10 +270,17 @@ export class Element<T> {
     this._disposers.push(callback);
   }
 
+  /** Runs every disposer of the current build; one that throws is reported and the rest still run. */
   private runDisposers(): void {
     const disposers = this._disposers;
     this._disposers = [];
-    for (const dispose of disposers) dispose();
+    for (const dispose of disposers) {
+      try {
+        dispose();
+      } catch (error) {
+        this.container._report(error);
+      }
+    }
   }
 
   dispose(): void {
@@ -227,6 +289,9 @@ export class Element<T> {
     this.generation++;
     this.runDisposers();
     this._ref?.retire();
+    const pending = this._pending;
+    this._pending = null;
+    pending?.reject(new StateError(`${this.provider} 在结果到达前已销毁`));
     for (const dep of this.dependencies.keys()) {
       dep.dependents.delete(this as Element<unknown>);
       this.container._maybeDispose(dep);
@@ -234,36 +299,45 @@ export class Element<T> {
     this.dependencies.clear();
   }
 
-  /** Record that this element (being built) depends on `dep`. */
-  depend(dep: Element<unknown>, pick: ((el: Element<unknown>) => unknown) | null, seen: unknown): void {
+  /**
+   * Record that this element (being built) depends on `dep`. Called before the dependency is
+   * read, so that a dependency in error still leads back here when it recovers.
+   */
+  depend(dep: Element<unknown>): Dependency {
     let entry = this.dependencies.get(dep);
     if (!entry) {
       entry = { whole: false, version: dep.version, picks: [] };
       this.dependencies.set(dep, entry);
       dep.dependents.add(this as Element<unknown>);
     }
-    if (pick) entry.picks.push({ pick, last: seen });
-    else entry.whole = true;
-    entry.version = dep.version;
+    return entry;
   }
 
   /** Whether any dependency changed in a way this element watched. */
   dependenciesChanged(): boolean {
-    for (const [dep, entry] of this.dependencies) {
-      this.container._ensureFresh(dep);
-      if (entry.whole) {
-        if (dep.version !== entry.version) return true;
-        continue;
-      }
-      for (const { pick, last } of entry.picks) {
-        try {
-          if (!Object.is(pick(dep), last)) return true;
-        } catch {
-          return true;
+    this.checking = true;
+    try {
+      for (const [dep, entry] of this.dependencies) {
+        this.container._ensureFresh(dep);
+        if (entry.whole && dep.version !== entry.version) return true;
+        for (const { pick, last } of entry.picks) {
+          let now: unknown;
+          try {
+            now = pick(dep);
+          } catch {
+            now = THREW;
+          }
+          if (now === THREW && last === THREW) {
+            if (dep.version !== entry.version) return true;
+          } else if (!Object.is(now, last)) {
+            return true;
+          }
         }
       }
+      return false;
+    } finally {
+      this.checking = false;
     }
-    return false;
   }
 }
 
@@ -282,36 +356,46 @@ export class RefImpl implements Ref {
   }
 
   watch<T>(listenable: Listenable<T>): T {
-    const container = this._element.container;
+    const element = this._element;
+    if (!this.mounted || !element.building) {
+      throw new StateError(`${element.provider}：ref.watch 只能在构建中同步调用（await 之后请用 ref.read）`);
+    }
+    const container = element.container;
     const source = listenable instanceof Selection ? listenable.source : listenable;
-    const dep = container._elementFor(source as ProviderBase<unknown>);
+    const dep = container._elementOf(source as ProviderBase<unknown>);
+    const entry = element.depend(dep);
+    container._ensureFresh(dep);
+    entry.version = dep.version;
     if (listenable instanceof Selection) {
       const selection = listenable as Selection<unknown, unknown>;
       const pick = (el: Element<unknown>) => selection.pick(el);
+      const record = { pick, last: THREW as unknown };
+      entry.picks.push(record);
       const seen = pick(dep);
-      if (this._element.building) this._element.depend(dep, pick, seen);
+      record.last = seen;
       return seen as T;
     }
-    const value = dep.readValue();
-    if (this._element.building) this._element.depend(dep, null, undefined);
-    return value as T;
+    entry.whole = true;
+    return dep.readValue() as T;
   }
 
   read<T>(listenable: Listenable<T>): T {
     return this._element.container.read(listenable);
   }
 
-  listen<T>(
-    listenable: Listenable<T>,
-    listener: (prev: T | undefined, next: T) => void,
-    options?: { fireImmediately?: boolean },
-  ): () => void {
+  listen<T>(listenable: Listenable<T>, listener: (prev: T | undefined, next: T) => void, options?: ListenOptions): () => void {
+    if (!this.mounted) throw new StateError(`${this._element.provider}：这次构建已结束，不能再 listen`);
     const unsubscribe = this._element.container.listen(listenable, listener, options);
     this._element.addDisposer(unsubscribe);
     return unsubscribe;
   }
 
+  /** Runs the callback with this build's disposal; at once when this build is already gone. */
   onDispose(callback: () => void): void {
+    if (!this.mounted) {
+      callback();
+      return;
+    }
     this._element.addDisposer(callback);
   }
 
@@ -323,11 +407,15 @@ export class RefImpl implements Ref {
     return this._element.container.exists(provider);
   }
 
+  /** Rebuilds this provider; a build that is already gone leaves the newer one alone. */
   invalidateSelf(): void {
+    if (!this.mounted) return;
     this._element.container.invalidate(this._element.provider);
   }
 
   keepAlive(): { close(): void } {
+    // A build that is gone can no longer keep its element: the link starts closed.
+    if (!this.mounted) return { close: noop };
     const element = this._element;
     element.keepAliveLinks++;
     let open = true;

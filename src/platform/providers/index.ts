@@ -12,7 +12,7 @@ export {
   AsyncProviderBase,
   Selection,
 } from './provider';
-export type { Listenable, Ref, Override, ProviderOptions, Subscribable, StreamSource } from './provider';
+export type { Listenable, ListenOptions, Ref, Override, ProviderOptions, FamilyOptions, Subscribable, StreamSource } from './provider';
 export { Notifier, AsyncNotifier, notifierProvider, asyncNotifierProvider, NotifierProvider, AsyncNotifierProvider } from './notifier';
 export { ProviderContainer } from './container';
 export type { ContainerOptions } from './container';

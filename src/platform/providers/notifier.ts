@@ -1,81 +1,84 @@
 import { AsyncValue } from './async_value';
-import type { Element } from './element';
+import type { Element, RefImpl } from './element';
 import { StateError } from './errors';
 import { AsyncProviderBase, ProviderBase, Selection, type Override, type ProviderOptions, type Ref } from './provider';
-import type { RefImpl } from './element';
 
-/** A controller that owns one immutable state record. */
-export abstract class Notifier<S> {
-  private _element: Element<S> | undefined;
+/**
+ * What both kinds of notifier share: the element and the ref of the build they are attached to.
+ * The notifier object lives as long as its element; each build re-attaches it with that build's ref.
+ */
+abstract class AttachedNotifier<V> {
+  private _element: Element<V> | undefined;
   private _ref: RefImpl | undefined;
 
+  get ref(): Ref {
+    return this._attached()[1];
+  }
+
+  /** @internal */
+  _attach(element: Element<V>, ref: RefImpl): void {
+    this._element = element;
+    this._ref = ref;
+  }
+
+  protected _host(): Element<V> {
+    return this._attached()[0];
+  }
+
+  private _attached(): [Element<V>, RefImpl] {
+    if (!this._element || !this._ref) throw new StateError(`${this.constructor.name} 尚未挂到容器上`);
+    return [this._element, this._ref];
+  }
+}
+
+/** A controller that owns one immutable state record. */
+export abstract class Notifier<S> extends AttachedNotifier<S> {
   /** Builds the initial state; runs again when a watched provider changes. */
   abstract build(): S;
 
-  get ref(): Ref {
-    if (!this._ref) throw new StateError(`${this.constructor.name} 尚未挂到容器上`);
-    return this._ref;
-  }
-
+  /** Setting it after the provider was disposed throws. */
   protected get state(): S {
-    if (!this._element) throw new StateError(`${this.constructor.name} 尚未挂到容器上`);
-    return this._element.readValue();
+    return this._host().readValue();
   }
 
   protected set state(next: S) {
-    if (!this._element) throw new StateError(`${this.constructor.name} 尚未挂到容器上`);
-    this._element.publish(next);
+    this._host().publish(next);
   }
 
   /** The state, for tests and for callers that hold the notifier. */
   get currentState(): S {
     return this.state;
   }
-
-  /** @internal */
-  _attach(element: Element<S>, ref: RefImpl): void {
-    this._element = element;
-    this._ref = ref;
-  }
 }
 
 /** A controller whose state is loaded asynchronously; methods may publish while a build is pending. */
-export abstract class AsyncNotifier<S> {
-  private _element: Element<AsyncValue<S>> | undefined;
-  private _ref: RefImpl | undefined;
-
+export abstract class AsyncNotifier<S> extends AttachedNotifier<AsyncValue<S>> {
   abstract build(): Promise<S>;
 
-  get ref(): Ref {
-    if (!this._ref) throw new StateError(`${this.constructor.name} 尚未挂到容器上`);
-    return this._ref;
-  }
-
   protected get state(): AsyncValue<S> {
-    if (!this._element) throw new StateError(`${this.constructor.name} 尚未挂到容器上`);
-    return this._element.value as AsyncValue<S>;
+    return this._host().value as AsyncValue<S>;
   }
 
   protected set state(next: AsyncValue<S>) {
-    if (!this._element) throw new StateError(`${this.constructor.name} 尚未挂到容器上`);
-    this._element.publish(next);
+    this._host().publish(next);
   }
 
-  /** The promise of the current build. */
+  /** The promise of the current build (of the build live when it settles). */
   protected get future(): Promise<S> {
-    if (!this._element) throw new StateError(`${this.constructor.name} 尚未挂到容器上`);
-    return this._element.promise as Promise<S>;
+    return this._host().promise as Promise<S>;
   }
 
   get currentState(): AsyncValue<S> {
     return this.state;
   }
+}
 
-  /** @internal */
-  _attach(element: Element<AsyncValue<S>>, ref: RefImpl): void {
-    this._element = element;
-    this._ref = ref;
-  }
+/** The notifier of an element, created on its first build and kept across rebuilds, attached to this build. */
+function attachNotifier<N extends AttachedNotifier<V>, V>(element: Element<V>, ref: RefImpl, create: unknown): N {
+  if (!element.notifier) element.notifier = (create as () => N)();
+  const notifier = element.notifier as N;
+  notifier._attach(element, ref);
+  return notifier;
 }
 
 export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
@@ -87,10 +90,7 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
   }
 
   _build(element: Element<S>, ref: RefImpl, create: unknown): void {
-    if (!element.notifier) element.notifier = (create as () => N)();
-    const notifier = element.notifier as N;
-    notifier._attach(element, ref);
-    element.assign(notifier.build());
+    element.assign(attachNotifier<N, S>(element, ref, create).build());
   }
 
   overrideWith(create: () => N): Override {
@@ -115,9 +115,7 @@ export class AsyncNotifierProvider<N extends AsyncNotifier<S>, S> extends AsyncP
   }
 
   _build(element: Element<AsyncValue<S>>, ref: RefImpl, create: unknown): void {
-    if (!element.notifier) element.notifier = (create as () => N)();
-    const notifier = element.notifier as N;
-    notifier._attach(element, ref);
+    const notifier = attachNotifier<N, AsyncValue<S>>(element, ref, create);
     element.runAsync(() => notifier.build());
   }
 

@@ -21,15 +21,25 @@ let nextId = 1;
 /** Anything a ref or a container can watch, read or listen to. */
 export type Listenable<T> = ProviderBase<T> | Selection<unknown, T>;
 
+export interface ListenOptions {
+  /** Call back at once with the current value (or `onError` with the current error). */
+  readonly fireImmediately?: boolean;
+  /** Called when the listened provider is or goes into error; without it the container reports the error. */
+  readonly onError?: (error: unknown) => void;
+}
+
 /** What a provider's body may do with the container it lives in. */
 export interface Ref {
-  /** Read and rebuild this provider whenever the watched value changes. */
+  /**
+   * Read and rebuild this provider whenever the watched value changes. Only during the build
+   * itself: after an `await` it throws (read instead).
+   */
   watch<T>(listenable: Listenable<T>): T;
   /** Read once, without a dependency. */
   read<T>(listenable: Listenable<T>): T;
-  /** Call back on every change; released with this build. */
-  listen<T>(listenable: Listenable<T>, listener: (prev: T | undefined, next: T) => void, options?: { fireImmediately?: boolean }): () => void;
-  /** Run when this build is thrown away (rebuild or disposal). */
+  /** Call back on every change; released with this build. Throws once this build is gone. */
+  listen<T>(listenable: Listenable<T>, listener: (prev: T | undefined, next: T) => void, options?: ListenOptions): () => void;
+  /** Run when this build is thrown away (rebuild or disposal); at once when it already is. */
   onDispose(callback: () => void): void;
   invalidate(provider: ProviderBase<unknown>): void;
   invalidateSelf(): void;
@@ -62,6 +72,8 @@ export class Selection<S, R> {
   constructor(
     readonly source: ProviderBase<S>,
     pick: (element: BuildTarget<S>) => R,
+    /** A read of it keeps the source's state until the picked promise settles (`.future`). */
+    readonly holdsUntilSettled = false,
   ) {
     this._pick = pick as (element: BuildTarget<unknown>) => R;
   }
@@ -75,14 +87,24 @@ export class Selection<S, R> {
 export abstract class ProviderBase<T> {
   readonly id = nextId++;
   readonly name: string | undefined;
-  readonly autoDispose: boolean;
+  private _autoDispose: boolean;
 
   constructor(
     readonly _create: unknown,
     options: ProviderOptions = {},
   ) {
     this.name = options.name;
-    this.autoDispose = options.autoDispose ?? false;
+    this._autoDispose = options.autoDispose ?? false;
+  }
+
+  /** Whether the state is disposed once nothing listens to or depends on it. */
+  get autoDispose(): boolean {
+    return this._autoDispose;
+  }
+
+  /** @internal A family member is disposed like an auto-dispose provider unless its family keeps its members. */
+  _disposeWhenUnused(): void {
+    this._autoDispose = true;
   }
 
   /** Run one build of the element with the given body (its own or an override's). */
@@ -125,9 +147,13 @@ export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions):
 
 /** Shared by future and stream providers: an async value with the promise of its current build. */
 export abstract class AsyncProviderBase<T> extends ProviderBase<AsyncValue<T>> {
-  /** The current build's promise; after an invalidation, the rebuilt one. */
+  /**
+   * The current build's promise; after an invalidation, the rebuilt one. It settles with the
+   * result of the build that is live when it settles, and a read of it keeps an auto-dispose
+   * provider alive until then.
+   */
   get future(): Selection<AsyncValue<T>, Promise<T>> {
-    return new Selection(this, (el) => el.promise as Promise<T>);
+    return new Selection(this, (el) => el.promise as Promise<T>, true);
   }
 }
 
@@ -186,16 +212,26 @@ export function streamProvider<T>(create: (ref: Ref) => StreamSource<T>, options
   return new StreamProvider<T>(create, options);
 }
 
+export interface FamilyOptions {
+  /**
+   * Keep each member's state for the life of its container, as a plain provider does. Only for
+   * families with a small, fixed set of keys; by default a member's state is disposed once nothing
+   * listens to or depends on it, so a family keyed by open-ended values does not grow without end.
+   */
+  readonly keepMembers?: boolean;
+}
+
 /**
  * A family of providers keyed by a string: the same key always gives the same
  * provider object, so its state (and any override of it) is shared.
  */
-export function family<K extends string, P extends ProviderBase<unknown>>(make: (key: K) => P): (key: K) => P {
+export function family<K extends string, P extends ProviderBase<unknown>>(make: (key: K) => P, options: FamilyOptions = {}): (key: K) => P {
   const members = new Map<K, P>();
   return (key: K) => {
     let member = members.get(key);
     if (!member) {
       member = make(key);
+      if (!options.keepMembers) member._disposeWhenUnused();
       members.set(key, member);
     }
     return member;

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { Notifier, ProviderContainer, ProviderScope, notifierProvider, useListen, useReadRef, useWatch } from './index';
+import { Notifier, ProviderContainer, ProviderScope, notifierProvider, provider, useListen, useReadRef, useWatch } from './index';
 
 class Clock extends Notifier<{ readonly tick: number; readonly zone: string }> {
   build() {
@@ -63,5 +65,48 @@ describe('React bindings', () => {
     }
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Orphan />)).toThrow(/ProviderScope/);
+  });
+});
+
+describe('React bindings outside act()', () => {
+  it('builds an auto-dispose provider once for a view that watches it, also under StrictMode', async () => {
+    const prev = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const builds = vi.fn();
+    const disposed = vi.fn();
+    const greeting = provider(
+      (ref) => {
+        builds();
+        ref.onDispose(disposed);
+        return 'hello';
+      },
+      { autoDispose: true },
+    );
+    function Greeting() {
+      return <span data-testid="greeting">{useWatch(greeting)}</span>;
+    }
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const container = new ProviderContainer();
+    try {
+      root.render(
+        <StrictMode>
+          <ProviderScope container={container}>
+            <Greeting />
+          </ProviderScope>
+        </StrictMode>,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      expect(host.textContent).toBe('hello');
+      expect(builds).toHaveBeenCalledTimes(1);
+      expect(disposed).not.toHaveBeenCalled();
+      root.unmount();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(disposed).toHaveBeenCalledTimes(1);
+    } finally {
+      host.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = prev;
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ProviderContainer } from './container';
 import { StateError } from './errors';
-import { Selection, type Listenable } from './provider';
+import { Selection, type Listenable, type ListenOptions, type ProviderBase } from './provider';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -33,8 +33,14 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   latest.current = listenable;
   const cache = useRef<{ value: T } | null>(null);
 
+  // What the view read while rendering is held until its subscription is in place: the store
+  // subscribes only in a passive effect, after the microtask that would dispose an auto-dispose
+  // provider nobody listens to yet (inside act() the two happen to come in the other order).
+  const hold = useRef<{ source: unknown; release: () => void } | null>(null);
+
   const subscribe = useCallback(
-    (onChange: () => void) => container.listen(source as Listenable<unknown>, () => onChange()),
+    (onChange: () => void) =>
+      container.listen(source as Listenable<unknown>, () => onChange(), { onError: () => onChange() }),
     [container, source],
   );
   const getSnapshot = useCallback((): T => {
@@ -44,26 +50,45 @@ export function useWatch<T>(listenable: Listenable<T>): T {
     cache.current = { value };
     return value;
   }, [container]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const value = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  if (hold.current?.source !== source) {
+    hold.current?.release();
+    hold.current = { source, release: container._hold(source as ProviderBase<unknown>) };
+  }
+  // Declared after the store, so it runs after the store has subscribed.
+  useEffect(() => {
+    const held = hold.current;
+    if (held?.source !== source) return;
+    hold.current = { source, release: () => {} };
+    held.release();
+  }, [container, source]);
+  return value;
 }
 
 /** Calls back on every change while the view is mounted. */
 export function useListen<T>(
   listenable: Listenable<T>,
   callback: (prev: T | undefined, next: T) => void,
-  options?: { fireImmediately?: boolean },
+  options?: ListenOptions,
 ): void {
   const container = useContainer();
   const callbackRef = useRef(callback);
+  const onErrorRef = useRef(options?.onError);
   useEffect(() => {
     callbackRef.current = callback;
+    onErrorRef.current = options?.onError;
   });
+  const hasOnError = options?.onError !== undefined;
   const latest = useRef(listenable);
   latest.current = listenable;
   const source = listenable instanceof Selection ? listenable.source : listenable;
   const fireImmediately = options?.fireImmediately ?? false;
   useEffect(
-    () => container.listen(latest.current, (prev, next) => callbackRef.current(prev, next), { fireImmediately }),
-    [container, source, fireImmediately],
+    () =>
+      container.listen(latest.current, (prev, next) => callbackRef.current(prev, next), {
+        fireImmediately,
+        ...(hasOnError ? { onError: (error: unknown) => onErrorRef.current?.(error) } : {}),
+      }),
+    [container, source, fireImmediately, hasOnError],
   );
 }

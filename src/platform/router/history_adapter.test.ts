@@ -57,6 +57,19 @@ describe('history adapter', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('a go that replaces takes over the entry, so back skips the pages left for good', async () => {
+    const { router, address, win } = open('https://velamo.test/start');
+    void router.push('/word/x');
+    // A start page, then a first-run page, each left for good on its way to the feed.
+    router.go('/settings', { replace: true });
+    router.go('/feed', { replace: true });
+    expect(address()).toBe('/feed');
+    expect((win.history as unknown as { length: number }).length).toBe(2);
+    win.history.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.location).toBe('/start');
+  });
+
   it('the back button goes to the previous location when nothing can be popped', () => {
     const { router, address, win } = open('https://velamo.test/start');
     router.go('/settings');

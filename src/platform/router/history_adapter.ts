@@ -36,7 +36,7 @@ export function readInitialLocation(win: HistoryWindow): string {
 /**
  * Keeps the address bar in step with the router and maps the browser's back and forward
  * buttons onto it; returns the detach. A push adds a history entry, as does a go or a
- * branch switch to another location; a pop made by the app steps the browser back one
+ * branch switch to another location; a go with `replace` takes over the current entry; a pop made by the app steps the browser back one
  * entry. The back button pops a page, or goes to the previous entry's location when
  * nothing can be popped (after a reload, or past a go); forward pushes the location again.
  */
@@ -66,7 +66,7 @@ export function attachHistory<P>(router: Router<P>, win: HistoryWindow): () => v
       depth -= 1;
       pendingBacks += 1;
       history.back();
-    } else if (state.action === 'pop' || state.location === shown()) replace(state.location);
+    } else if (state.action === 'pop' || state.action === 'replace' || state.location === shown()) replace(state.location);
     else add(state.location);
   };
 

@@ -1,6 +1,6 @@
 export { createRouter, DEFAULT_REDIRECT_LIMIT } from './router_core';
 export type { Router } from './router_core';
-export { buildLocation } from './location';
+export { buildLocation, pathOfLocation } from './location';
 export { createPageRouter, useRouter, useRouteMatch, useRouterState } from './router_hooks';
 export type { PageRouter } from './router_hooks';
 export { RouterView } from './router_view';

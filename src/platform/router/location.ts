@@ -34,6 +34,12 @@ function parseQuery(search: string): RouteQuery {
   return Object.freeze(query);
 }
 
+/** The path of a location: the text before its first "?" or "#" ("/a/b?x=1#top" gives "/a/b"). */
+export function pathOfLocation(location: string): string {
+  const cut = location.search(/[?#]/);
+  return cut < 0 ? location : location.slice(0, cut);
+}
+
 /** Decodes one path segment; a malformed escape is kept as written rather than failing the match. */
 export function decodeSegment(segment: string): string {
   try {

@@ -1,4 +1,4 @@
-import { parseLocation, type ParsedLocation } from './location';
+import { parseLocation, pathOfLocation, type ParsedLocation } from './location';
 import type { MatchNode, RouteTable, TableMatch } from './route_table';
 import type { PageMatch, RedirectResult, RouteError } from './router_types';
 
@@ -77,12 +77,11 @@ export function pageMatchOf<P>(node: MatchNode<P>, isLast: boolean, location: Pa
 /** The match of the error page: the failed location's own query and fragment, no parameters. */
 export function errorMatchOf(error: RouteError, extra: unknown): PageMatch {
   const parsed = parseLocation(error.location);
-  const cut = error.location.search(/[?#]/);
   return Object.freeze({
     name: null,
     path: '',
     location: error.location,
-    matchedLocation: cut < 0 ? error.location : error.location.slice(0, cut),
+    matchedLocation: pathOfLocation(error.location),
     params: Object.freeze({}),
     query: parsed.query,
     fragment: parsed.fragment,

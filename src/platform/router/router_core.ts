@@ -109,7 +109,7 @@ class PageStackRouter<P> implements Router<P> {
   }
 
   go(location: string, options: NavigateOptions = {}): void {
-    if (!this._disposed) this._go(location, options.extra, 'go');
+    if (!this._disposed) this._go(location, options.extra, options.replace ? 'replace' : 'go');
   }
 
   goNamed(name: string, options: NamedLocationOptions & NavigateOptions = {}): void {

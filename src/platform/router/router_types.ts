@@ -115,6 +115,11 @@ export interface NamedLocationOptions {
 
 export interface NavigateOptions {
   readonly extra?: unknown;
+  /**
+   * Go without leaving the current location behind: the history entry it had is replaced, so the
+   * back button does not return to it (a splash, a finished first run, a deleted account's page).
+   */
+  readonly replace?: boolean;
 }
 
 /** One page in a stack. */
@@ -151,7 +156,7 @@ export interface ShellState<P> {
 }
 
 /** What the last navigation did; the history adapter maps it onto the browser's history. */
-export type NavigationAction = 'init' | 'go' | 'push' | 'pop' | 'branch';
+export type NavigationAction = 'init' | 'go' | 'replace' | 'push' | 'pop' | 'branch';
 
 /** One immutable snapshot of the router; every navigation makes a new one. */
 export interface RouterState<P> {

@@ -17,9 +17,10 @@ export const fontLoaderProvider = provider<FontLoader>(
   { name: 'fontLoader' },
 );
 
-/** Runs the loader once for its family and completes with it. */
-export const fontReadyProvider = family((name: DeferredFontFamily) =>
-  futureProvider<void>(async (ref) => ref.watch(fontLoaderProvider)(name), { name: `fontReady(${name})` }),
+/** Runs the loader once for its family and completes with it; kept for the run (a handful of fixed families). */
+export const fontReadyProvider = family(
+  (name: DeferredFontFamily) => futureProvider<void>(async (ref) => ref.watch(fontLoaderProvider)(name), { name: `fontReady(${name})` }),
+  { keepMembers: true },
 );
 
 /** Whether `JpFontGate` holds text back until its font is loaded: off in this app. */

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { mergeTicketProvider, oauthConflictProvider, sessionProvider } from '../../../data/session';
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch } from '../../../platform/providers';
-import { useRouter, type PageRouter } from '../../../platform/router';
+import { pathOfLocation, useRouter, type PageRouter } from '../../../platform/router';
 import { routeOf } from '../../../router/ve_route';
 import { VeSheet, VeSheetTone } from '../../../widgets';
 import { GateAttempt, gateFormProvider } from '../../auth/gate_form';
@@ -35,7 +35,7 @@ const tierOf = (state: FeedState): number => state.gateTier ?? state.videosSeen;
 
 /** Whether a location is one of the gate's steps. */
 function isGateLocation(location: string): boolean {
-  const path = location.split(/[?#]/, 1)[0];
+  const path = pathOfLocation(location);
   return path === GATE || path.startsWith(`${GATE}/`);
 }
 

@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import { supabaseClientProvider } from '../../data/backend';
+import { ProviderContainer, ProviderScope } from '../../platform/providers';
+import { RouterView } from '../../platform/router';
+import { buildAppRouter } from '../../router/router_provider';
+
+afterEach(cleanup);
+
+const silentClient = createClient('http://127.0.0.1:9', 'test-key', {
+  global: { fetch: () => new Promise<Response>(() => {}) },
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+});
+
+function mountAt(location: string) {
+  const router = buildAppRouter({ initialLocation: location });
+  const container = new ProviderContainer({ overrides: [supabaseClientProvider.overrideWithValue(silentClient)] });
+  render(
+    <ProviderScope container={container}>
+      <RouterView router={router} />
+    </ProviderScope>,
+  );
+  return router;
+}
+
+describe('routes whose screens are not built yet', () => {
+  it.each([
+    { location: '/settings', id: 'settings', detail: '/settings' },
+    { location: '/notification', id: 'notification', detail: '/notification' },
+    { location: '/review/stats', id: 'review/stats', detail: '/review/stats' },
+    { location: '/word/%E5%8B%98', id: 'word', detail: '/word/%E5%8B%98' },
+  ])('$location says the page is on its way and names its route', ({ location, id, detail }) => {
+    mountAt(location);
+    const page = screen.getByTestId(id);
+    expect(page.querySelector('[data-testid="pending-line"]')?.textContent).toBe('This page is on its way');
+    expect(page.querySelector('[data-testid="pending-route"]')?.textContent).toBe(detail);
+  });
+
+  it('reached by a deep link with nothing below, its back bar goes to the feed', () => {
+    const router = mountAt('/settings');
+    act(() => fireEvent.click(screen.getByTestId('topbar-left')));
+    expect(router.location).toBe('/feed');
+  });
+
+  it('a deep link to a child page pops to its parent first', () => {
+    const router = mountAt('/settings/about');
+    const bars = screen.getAllByTestId('topbar-left');
+    act(() => fireEvent.click(bars[bars.length - 1]));
+    expect(router.location).toBe('/settings');
+  });
+
+  it('pushed over another page, its back bar pops it', () => {
+    const router = mountAt('/feed');
+    act(() => void router.push('/notification'));
+    act(() => fireEvent.click(screen.getByTestId('topbar-left')));
+    expect(router.location).toBe('/feed');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('a tab first page has no back bar: the bottom navigation leads away', () => {
+    mountAt('/review');
+    expect(screen.getByTestId('review').querySelector('[data-testid="topbar-left"]')).toBeNull();
+    expect(screen.getByTestId('nav-feed')).toBeTruthy();
+  });
+
+  it('a page with a back action of its own uses it', () => {
+    const router = mountAt('/me/saved');
+    act(() => fireEvent.click(screen.getByTestId('topbar-left')));
+    expect(router.location).toBe('/me');
+  });
+});
