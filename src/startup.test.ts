@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './data/backend';
 import { describe, expect, it, vi } from 'vitest';
 import { supabaseClientProvider } from './data/backend';
 import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './data/feed';
@@ -20,7 +20,7 @@ const configured: BuildSettings = {
 
 function deps(overrides: Partial<StartupDeps> & { prefs?: MemoryPreferences } = {}) {
   const prefs = overrides.prefs ?? new MemoryPreferences();
-  const client = { fake: 'client' } as unknown as SupabaseClient;
+  const client = { fake: 'client' } as unknown as BackendClient;
   const order: string[] = [];
   const base: StartupDeps = {
     settings: configured,

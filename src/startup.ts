@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './data/backend';
 import { Env, type BuildSettings } from './env';
 import { supabaseClientProvider } from './data/backend';
 import { dueBadgeBootProvider, learningReplaySenders, readCachedDueCount } from './data/learning';
@@ -17,7 +17,7 @@ export interface StartupDeps {
    * gives to every other reader.
    */
   readonly openPreferences: () => PreferencesPort;
-  readonly initClient: (options: { url: string; publishableKey: string; prefs: PreferencesPort }) => Promise<SupabaseClient>;
+  readonly initClient: (options: { url: string; publishableKey: string; prefs: PreferencesPort }) => Promise<BackendClient>;
   readonly readCachedUiLang: (prefs: PreferencesPort) => Promise<UiLang | null>;
   readonly loadFonts: () => Promise<void>;
   /** Hands the root view to the UI toolkit. */

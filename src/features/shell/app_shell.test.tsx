@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createClient } from '@supabase/supabase-js';
-import { supabaseClientProvider } from '../../data/backend';
+import { BackendClient, supabaseClientProvider } from '../../data/backend';
 import { onlineProvider } from '../../data/device';
 import { dueBadgeBootProvider } from '../../data/learning';
 import { learnRevisionProvider } from '../../data/core';
@@ -19,8 +18,8 @@ afterEach(() => {
 });
 
 // The pages inside the shell may start backend reads; in these tests they never answer.
-const silentClient = createClient('http://127.0.0.1:9', 'test-key', {
-  global: { fetch: () => new Promise<Response>(() => {}) },
+const silentClient = new BackendClient('http://127.0.0.1:9', 'test-key', {
+  fetch: () => new Promise<Response>(() => {}),
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
 });
 
