@@ -1,16 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendClient, supabaseClientProvider } from '../../data/backend';
 import { onlineProvider } from '../../data/device';
 import { dueBadgeBootProvider } from '../../data/learning';
 import { learnRevisionProvider } from '../../data/core';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { createPageRouter, RouterView, type PageRouter, type ShellView } from '../../platform/router';
+import { loadLazyRoutes } from '../../router/lazy_routes';
 import { buildAppRouter } from '../../router/router_provider';
 import { AppShell } from './app_shell';
 import { SHELL_TOAST_FADE, SHELL_TOAST_HOLD } from './shell_toast';
 import { feedActiveProvider, tabProvider } from './tab_provider';
+
+// The tab screens load lazily; with their code already here they show at once.
+beforeAll(loadLazyRoutes);
 
 afterEach(() => {
   cleanup();
