@@ -28,6 +28,20 @@ function startupPreloads(): Plugin {
   return {
     name: 'velamo-startup-preloads',
     apply: 'build',
+    // For bench/startup: which packages each chunk carries, so it can tell start-up from lazy code.
+    generateBundle(_options, bundle) {
+      const packages: Record<string, string[]> = {};
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        const names = new Set<string>();
+        for (const id of item.moduleIds) {
+          const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id);
+          if (match) names.add(match[1]);
+        }
+        packages[item.fileName] = [...names].sort();
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-packages.json', source: JSON.stringify(packages, null, 1) });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -59,6 +73,6 @@ export default defineConfig(({ mode }) => {
     define,
     server: { host, port, strictPort: true },
     preview: { host, port, strictPort: true },
-    build: { outDir: 'dist', sourcemap: false },
+    build: { outDir: 'dist', sourcemap: false, manifest: true },
   };
 });
