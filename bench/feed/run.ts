@@ -11,6 +11,7 @@
 import { cpus } from 'node:os';
 import type { Page } from 'playwright-core';
 import { BARE_PAGE } from './bare_page';
+import { APP_DRAWN_PROBE, COLD_PATH_STEPS, watchColdPath, type ColdPath } from './cold_path';
 import { launchChromium, onboard, phonePage, swipeUp } from './browser';
 import { ARM_APP_SWITCH, BARE_SWITCH, CURRENT_VIDEO, FIRST_FRAME_PROBE, type FrameMark } from './probes';
 import { startStack } from './stack';
@@ -24,6 +25,7 @@ const PLAYED_BEFORE_SWIPE = 0.5;
 
 interface RunResult {
   readonly appLoad: FrameMark;
+  readonly coldPath: ColdPath;
   readonly appSwitch: FrameMark;
   readonly bareLoad: FrameMark;
   readonly bareSwitch: FrameMark;
@@ -42,8 +44,11 @@ async function waitForPlayback(page: Page, selector: string): Promise<void> {
 
 /** One run: the app from a fresh navigation to /feed and one swipe, then the bare page with the same two clips. */
 async function measureOnce(page: Page, appUrl: string): Promise<RunResult> {
+  const cold = watchColdPath(page);
   await page.goto(`${appUrl}/feed`);
   const appLoad = await waitForMark(page, '__benchFirst');
+  const coldPath = await cold.read();
+  cold.stop();
   await waitForPlayback(page, CURRENT_VIDEO);
   await page.evaluate(ARM_APP_SWITCH);
   await swipeUp(page);
@@ -55,7 +60,7 @@ async function measureOnce(page: Page, appUrl: string): Promise<RunResult> {
   const bareLoad = await waitForMark(page, '__benchFirst');
   await waitForPlayback(page, '#first');
   const bareSwitch = (await page.evaluate(BARE_SWITCH)) as FrameMark;
-  return { appLoad, appSwitch, bareLoad, bareSwitch };
+  return { appLoad, coldPath, appSwitch, bareLoad, bareSwitch };
 }
 
 const clipName = (src: string) => new URL(src).pathname.split('/').pop() ?? src;
@@ -74,6 +79,7 @@ async function main(): Promise<void> {
     await onboard(page, stack.appUrl);
     // From here on every navigation, also to the bare page, notes its first frame.
     await page.addInitScript(FIRST_FRAME_PROBE);
+    await page.addInitScript(APP_DRAWN_PROBE);
 
     const results: RunResult[] = [];
     for (let run = 0; run <= RUNS; run++) {
@@ -88,6 +94,17 @@ async function main(): Promise<void> {
     console.log(`${results.length} runs after 1 warm-up; median (min–max); ratio of the medians, app / bare page`);
     printRow('navigation -> first frame', results.map((r) => r.appLoad.at), results.map((r) => r.bareLoad.at));
     printRow('swipe settle -> next first frame', results.map((r) => r.appSwitch.at - r.appSwitch.from), results.map((r) => r.bareSwitch.at - r.bareSwitch.from));
+    console.log('cold path of the app, median ms since navigation (step: time, + time since the step before):');
+    let before = 0;
+    for (const [step, meaning] of COLD_PATH_STEPS) {
+      const samples = results.map((r) => r.coldPath[step]).filter((v): v is number => v !== undefined);
+      const at = summarize(samples).median;
+      const note = samples.length < results.length ? ` (seen in ${samples.length} of ${results.length} runs)` : '';
+      console.log(`  ${step.padEnd(16)} ${at.toFixed(0).padStart(5)}  +${(at - before).toFixed(0).padStart(4)}  ${meaning}${note}`);
+      if (!Number.isNaN(at)) before = at;
+    }
+    const frame = summarize(results.map((r) => r.appLoad.at)).median;
+    console.log(`  ${'first frame'.padEnd(16)} ${frame.toFixed(0).padStart(5)}  +${(frame - before).toFixed(0).padStart(4)}  the first clip's first frame is presented`);
     const clips = new Set(results.flatMap((r) => [clipName(r.appLoad.src), clipName(r.appSwitch.src)]));
     console.log(`clips: ${[...clips].join(', ')}`);
   } finally {
