@@ -1,7 +1,11 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { appUrl, launchBrowser, watchErrors } from '../support/browser';
+
+const SHOTS = join(process.cwd(), 'test-results', 'lazy_screens');
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -80,7 +84,11 @@ describe('lazily loaded screens', () => {
     await page.goto(`${appUrl()}/vocab`);
     await page.getByTestId('route-loading').waitFor({ timeout: 15_000 });
     expect(await axeViolations(page)).toEqual([]);
+    await mkdir(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'loading.png') });
     await page.getByTestId('vocab').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('route-loading').count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
     expect(refused).toBeGreaterThanOrEqual(2);
     expect(lazyChunks(scripts)).toContain('learn_screens');
   });
