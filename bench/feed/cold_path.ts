@@ -48,7 +48,9 @@ export function watchColdPath(page: Page): { read(): Promise<ColdPath>; stop(): 
         origin: number;
         drawn: number | null;
       };
-      const seen: Seen[] = requests.map((request) => {
+      // A request whose timing the browser has not reported (startTime 0 or -1) is left out.
+      const timed = requests.filter((request) => request.timing().startTime > 0);
+      const seen: Seen[] = timed.map((request) => {
         const timing = request.timing();
         const start = timing.startTime - origin;
         // responseEnd is counted from startTime; -1 while the request has not finished.

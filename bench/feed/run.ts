@@ -4,7 +4,9 @@
 // the same WebM files in the same browser (the floor of this machine).
 //
 //   npx tsx bench/feed/run.ts     BENCH_RUNS=7 by default, after one warm-up run;
-//                                 BENCH_DUMP=1 also prints every run's frame marks.
+//                                 BENCH_DUMP=1 also prints every run's frame marks;
+//                                 BENCH_NETWORK=phone runs both pages over an emulated phone
+//                                 network (150 ms latency, 9 Mbit/s down, 1.5 Mbit/s up).
 // "Settle" is the moment the next video page is marked current (data-current),
 // which follows the pager's slide; the bare page's counterpart is the moment it
 // pauses the first clip and plays the next one, already loaded and on screen.
@@ -18,6 +20,8 @@ import { startStack } from './stack';
 import { formatMs, summarize } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** The emulated phone network of BENCH_NETWORK=phone, as Chromium's DevTools protocol takes it (bytes/s). */
+const PHONE_NETWORK = Object.freeze({ offline: false, latency: 150, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (1.5e6 / 8) | 0 });
 /** How long to wait for a frame before the run is given up. */
 const FRAME_TIMEOUT_MS = 15_000;
 /** The first clip plays this long (s) before the swipe, so that the feed has settled into playback. */
@@ -76,6 +80,11 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await phonePage(browser);
+    if (process.env.BENCH_NETWORK === 'phone') {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    }
     await onboard(page, stack.appUrl);
     // From here on every navigation, also to the bare page, notes its first frame.
     await page.addInitScript(FIRST_FRAME_PROBE);
@@ -91,6 +100,7 @@ async function main(): Promise<void> {
     if (process.env.BENCH_DUMP === '1') for (const r of results) console.log(JSON.stringify(r));
     const cores = cpus();
     console.log(`feed benchmark: ${cores.length} cores (${cores[0]?.model ?? 'unknown'}), chromium ${browser.version()}, node ${process.version}`);
+    if (process.env.BENCH_NETWORK === 'phone') console.log('over an emulated phone network: 150 ms latency, 9 Mbit/s down, 1.5 Mbit/s up');
     console.log(`${results.length} runs after 1 warm-up; median (min–max); ratio of the medians, app / bare page`);
     printRow('navigation -> first frame', results.map((r) => r.appLoad.at), results.map((r) => r.bareLoad.at));
     printRow('swipe settle -> next first frame', results.map((r) => r.appSwitch.at - r.appSwitch.from), results.map((r) => r.bareSwitch.at - r.bareSwitch.from));
