@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -14,6 +14,52 @@ const BUILD_SETTINGS = [
   'VELAMO_SITE_URL',
 ] as const;
 
+/** The font files the first frame waits for (the on-demand "-Ext" parts are not among them). */
+const STARTUP_FONT_FILES = /^(NotoSansSCsub-Regular|NotoSansSCsub-Bold|NotoSansJPsub-Regular|NotoSansJPsub-Bold|NotoSerifJPsub-Bold)\.woff2$/;
+/** Platform plugins whose web code start-up imports on demand: the preferences store, connectivity, links. */
+const STARTUP_PLUGIN_CHUNKS = /@capacitor\/(preferences|network|app)\/dist\/esm\/web\.js$/;
+
+/**
+ * Lets the browser fetch what start-up will ask for while the entry script is still on its way:
+ * the start-up font files and the platform plugins' web code. Without these hints each is
+ * requested only once the script has run, one round trip after another.
+ */
+function startupPreloads(): Plugin {
+  return {
+    name: 'velamo-startup-preloads',
+    apply: 'build',
+    // For bench/startup: which packages each chunk carries, so it can tell start-up from lazy code.
+    generateBundle(_options, bundle) {
+      const packages: Record<string, string[]> = {};
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        const names = new Set<string>();
+        for (const id of item.moduleIds) {
+          const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id);
+          if (match) names.add(match[1]);
+        }
+        packages[item.fileName] = [...names].sort();
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-packages.json', source: JSON.stringify(packages, null, 1) });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: HtmlTagDescriptor[] = [];
+        for (const item of Object.values(ctx.bundle ?? {})) {
+          if (item.type === 'asset' && item.originalFileNames.some((name) => STARTUP_FONT_FILES.test(name.split('/').pop() ?? ''))) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${item.fileName}`, crossorigin: '' }, injectTo: 'head' });
+          }
+          if (item.type === 'chunk' && item.facadeModuleId && STARTUP_PLUGIN_CHUNKS.test(item.facadeModuleId)) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${item.fileName}` }, injectTo: 'head' });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const fileEnv = loadEnv(mode, process.cwd(), '');
   const define: Record<string, string> = {};
@@ -23,10 +69,10 @@ export default defineConfig(({ mode }) => {
   const host = process.env.VELAMO_APP_HOST ?? '127.0.0.1';
   const port = Number(process.env.VELAMO_APP_PORT ?? 5173);
   return {
-    plugins: [react()],
+    plugins: [react(), startupPreloads()],
     define,
     server: { host, port, strictPort: true },
     preview: { host, port, strictPort: true },
-    build: { outDir: 'dist', sourcemap: false },
+    build: { outDir: 'dist', sourcemap: false, manifest: true },
   };
 });

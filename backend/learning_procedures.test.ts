@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../src/data/backend/backend_client_core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Fsrs6 } from '../src/data/fsrs/fsrs';
 import { FsrsCard, FsrsRating } from '../src/data/fsrs/card';
@@ -42,7 +42,7 @@ function submitArgs(wordId: string, rating: FsrsRating, clientEventId: string, r
   };
 }
 
-async function rpc(client: SupabaseClient, name: string, args: Record<string, unknown>) {
+async function rpc(client: BackendClient, name: string, args: Record<string, unknown>) {
   const { data, error } = await client.rpc(name, args);
   if (error) throw Object.assign(new Error(error.message), { code: error.code });
   return data as Record<string, unknown>;

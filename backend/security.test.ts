@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../src/data/backend/backend_client_core';
 import { signJwt } from './auth';
 import { MAX_BODY_BYTES } from './http';
 import { anonymousClient, fixtureVideoId, fixtureWordId, startTestBackend, type TestBackend } from './test_support';
 
 let backend: TestBackend;
-let alice: { client: SupabaseClient; userId: string };
-let bob: { client: SupabaseClient; userId: string };
+let alice: { client: BackendClient; userId: string };
+let bob: { client: BackendClient; userId: string };
 
 async function rowCount(sql: string, params: unknown[] = []): Promise<number> {
   const r = await backend.db.query<{ n: number }>(`select count(*)::int as n from ${sql}`, params);
   return r.rows[0].n;
 }
 
-async function accessToken(client: SupabaseClient): Promise<string> {
+async function accessToken(client: BackendClient): Promise<string> {
   return (await client.auth.getSession()).data.session!.access_token;
 }
 

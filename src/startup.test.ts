@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './data/backend';
 import { describe, expect, it, vi } from 'vitest';
 import { supabaseClientProvider } from './data/backend';
 import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './data/feed';
@@ -8,7 +8,7 @@ import { uiLangBootProvider } from './l10n/ui_lang_boot';
 import type { BuildSettings } from './env';
 import { MemoryPreferences } from './platform/preferences';
 import { ProviderContainer, StateError } from './platform/providers';
-import { startApp, type StartupDeps } from './startup';
+import { FONT_WAIT_LIMIT_MS, startApp, type StartupDeps } from './startup';
 
 const configured: BuildSettings = {
   supabaseUrl: 'http://127.0.0.1:54321',
@@ -20,7 +20,7 @@ const configured: BuildSettings = {
 
 function deps(overrides: Partial<StartupDeps> & { prefs?: MemoryPreferences } = {}) {
   const prefs = overrides.prefs ?? new MemoryPreferences();
-  const client = { fake: 'client' } as unknown as SupabaseClient;
+  const client = { fake: 'client' } as unknown as BackendClient;
   const order: string[] = [];
   const base: StartupDeps = {
     settings: configured,
@@ -65,11 +65,41 @@ describe('startApp', () => {
     const prefs = new MemoryPreferences({ 'velamo.ui_lang': 'zh', 'velamo.level_estimate': '3', 've.lastDueCount': '12' });
     const { deps: d, client, order } = deps({ prefs });
     const container = await startApp(d);
-    expect(order).toEqual(['prefs', 'client', 'lang', 'fonts', 'render']);
+    // The fonts are requested before anything else and waited for just before the first frame.
+    expect(order).toEqual(['fonts', 'prefs', 'client', 'lang', 'render']);
     expect(container.read(supabaseClientProvider)).toBe(client);
     expect(container.read(uiLangBootProvider)).toBe('zh');
     expect(container.read(levelBootProvider)).toBe(3);
     expect(container.read(dueBadgeBootProvider)).toBe(12);
+  });
+
+  it('holds the first frame until the fonts are in', async () => {
+    vi.useFakeTimers();
+    let arrive = () => {};
+    const log = vi.fn();
+    const { deps: d } = deps({ loadFonts: () => new Promise<void>((resolve) => (arrive = resolve)), log });
+    const started = startApp(d);
+    await vi.advanceTimersByTimeAsync(FONT_WAIT_LIMIT_MS - 1);
+    expect(d.render).not.toHaveBeenCalled();
+    arrive();
+    await started;
+    expect(d.render).toHaveBeenCalledOnce();
+    expect(log).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it('a stalled font request holds the first frame no longer than the limit, then starts with the fallback faces', async () => {
+    vi.useFakeTimers();
+    const log = vi.fn();
+    const { deps: d } = deps({ loadFonts: () => new Promise<void>(() => {}), log });
+    const started = startApp(d);
+    await vi.advanceTimersByTimeAsync(FONT_WAIT_LIMIT_MS - 1);
+    expect(d.render).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(d.render).toHaveBeenCalledOnce();
+    expect(log).toHaveBeenCalledOnce();
+    vi.useRealTimers();
   });
 
   it('binds the write queue replay to the learning engine', async () => {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './data/backend';
 import { Env, type BuildSettings } from './env';
 import { supabaseClientProvider } from './data/backend';
 import { dueBadgeBootProvider, learningReplaySenders, readCachedDueCount } from './data/learning';
@@ -6,6 +6,7 @@ import { levelBootProvider, readCachedLevel } from './data/profile';
 import { createVideoCache, videoCacheProvider } from './data/feed';
 import { uiLangBootProvider, type UiLang } from './l10n/ui_lang_boot';
 import type { PreferencesPort } from './platform/preferences';
+import { systemTimers, type Timers } from './platform/timers';
 import { ProviderContainer, type Override } from './platform/providers';
 
 /** What start-up needs from the outside world; `main` passes the real ones. */
@@ -17,9 +18,13 @@ export interface StartupDeps {
    * gives to every other reader.
    */
   readonly openPreferences: () => PreferencesPort;
-  readonly initClient: (options: { url: string; publishableKey: string; prefs: PreferencesPort }) => Promise<SupabaseClient>;
+  readonly initClient: (options: { url: string; publishableKey: string; prefs: PreferencesPort }) => Promise<BackendClient>;
   readonly readCachedUiLang: (prefs: PreferencesPort) => Promise<UiLang | null>;
   readonly loadFonts: () => Promise<void>;
+  /** For the bound on the font wait; the platform's by default. */
+  readonly timers?: Timers;
+  /** Where the line about a font wait that ran out goes; the console by default. */
+  readonly log?: (line: string) => void;
   /** Hands the root view to the UI toolkit. */
   readonly render: (container: ProviderContainer) => void;
 }
@@ -32,9 +37,34 @@ async function orFallback<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** The start-up sequence; every step waits for the one before it. */
+/**
+ * How long the first frame waits for the app's fonts. A font request that stalls (a dead
+ * connection, a server that never answers) must not leave the app blank: past this bound the
+ * app starts with the fallback faces, and a family that arrives later is drawn from then on.
+ * Three seconds is the browsers' own block period for web fonts.
+ */
+export const FONT_WAIT_LIMIT_MS = 3000;
+
+/** Waits for `fonts` at most `FONT_WAIT_LIMIT_MS`; answers whether they were in time. */
+function fontsInTime(fonts: Promise<void>, timers: Timers): Promise<boolean> {
+  return new Promise((resolve) => {
+    const limit = timers.setTimeout(() => resolve(false), FONT_WAIT_LIMIT_MS);
+    // The loader never fails; a rejection still only ends the wait.
+    const done = () => {
+      timers.clearTimeout(limit);
+      resolve(true);
+    };
+    fonts.then(done, done);
+  });
+}
+
+/**
+ * The start-up sequence; every step waits for the one before it, except the fonts: their files
+ * depend on nothing, so they are requested first and only waited for before the first frame.
+ */
 export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
   Env.assertConfigured(deps.settings);
+  const fonts = deps.loadFonts();
   const prefs = deps.openPreferences();
   const client = await deps.initClient({
     url: deps.settings.supabaseUrl,
@@ -44,7 +74,9 @@ export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
   const uiLang = await orFallback(() => deps.readCachedUiLang(prefs), null);
   const level = await orFallback(() => readCachedLevel(prefs), null);
   const dueCount = await orFallback(() => readCachedDueCount(prefs), 0);
-  await deps.loadFonts();
+  if (!(await fontsInTime(fonts, deps.timers ?? systemTimers))) {
+    (deps.log ?? ((line) => console.warn(line)))(`[fonts] 字体 ${FONT_WAIT_LIMIT_MS / 1000} 秒内未装载完，先用系统回退字形启动`);
+  }
 
   const overrides: Override[] = [
     supabaseClientProvider.overrideWithValue(client),

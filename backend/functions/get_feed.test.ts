@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/data/backend/backend_client_core';
 import { anonymousClient, fixtureVideoId, startTestBackend, type TestBackend } from '../test_support';
 
 interface FeedAnswer {
@@ -15,13 +15,13 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function learnerAt(level: number): Promise<SupabaseClient> {
+async function learnerAt(level: number): Promise<BackendClient> {
   const { client, userId } = await anonymousClient(backend);
   await client.from('profiles').insert({ user_id: userId, level_estimate: level });
   return client;
 }
 
-async function page(client: SupabaseClient, cursor: string | null, pageSize: number): Promise<FeedAnswer> {
+async function page(client: BackendClient, cursor: string | null, pageSize: number): Promise<FeedAnswer> {
   const { data, error } = await client.functions.invoke<FeedAnswer>('get_feed', { body: { cursor, page_size: pageSize } });
   if (error) throw error;
   return data!;

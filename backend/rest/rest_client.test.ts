@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/data/backend/backend_client_core';
 import { anonymousClient, fixtureVideoId, fixtureWordId, startTestBackend, type TestBackend } from '../test_support';
 
 let backend: TestBackend;
-let client: SupabaseClient;
+let client: BackendClient;
 let userId: string;
 
 beforeAll(async () => {

@@ -1,24 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { BackendClient } from '../../src/data/backend/backend_client_core';
 import { signJwt } from '../auth';
 import { type BackendOptions, type RunningBackend, startBackend } from '../server';
 import { FIXTURE_CATALOGUE } from './fixture_catalogue';
 
-/** Realtime is never used by these tests; Node 20 has no WebSocket, so the client gets a transport that refuses. */
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not available in backend tests');
-  }
-}
-
-/** The client option that gives it the refusing transport. */
-export const NO_REALTIME = Object.freeze({ transport: NoRealtime as never });
-
 export interface TestBackend extends RunningBackend {
   /** The signing secret, for minting tokens in tests. */
   readonly secret: string;
-  /** A fresh client (no stored session) against this backend. */
-  client(): SupabaseClient;
+  /** A fresh client of the app's kind (no stored session) against this backend. */
+  client(): BackendClient;
   /** Signs claims with the backend's secret. */
   sign(claims: Record<string, unknown>): string;
 }
@@ -40,16 +30,15 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
     close: () => backend.close(),
     secret,
     client: () =>
-      createClient(backend.url, backend.publishableKey, {
+      new BackendClient(backend.url, backend.publishableKey, {
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
-        realtime: NO_REALTIME,
       }),
     sign: (claims) => signJwt(claims, secret),
   };
 }
 
 /** A client signed in as a new anonymous user, with that user's id. */
-export async function anonymousClient(backend: TestBackend): Promise<{ client: SupabaseClient; userId: string }> {
+export async function anonymousClient(backend: TestBackend): Promise<{ client: BackendClient; userId: string }> {
   const client = backend.client();
   const { data, error } = await client.auth.signInAnonymously();
   if (error || !data.user) throw error ?? new Error('no user');
@@ -57,7 +46,7 @@ export async function anonymousClient(backend: TestBackend): Promise<{ client: S
 }
 
 /** A client signed in with a one-time code through the outbox; the account is created when new. */
-export async function emailClient(backend: TestBackend, email: string): Promise<{ client: SupabaseClient; userId: string }> {
+export async function emailClient(backend: TestBackend, email: string): Promise<{ client: BackendClient; userId: string }> {
   const client = backend.client();
   const sent = await client.auth.signInWithOtp({ email });
   if (sent.error) throw sent.error;

@@ -7,7 +7,7 @@
 //   node bench/fsrs/run_learn_controller_bench.mjs [words, default 10000]
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../src/data/backend';
 import { MemoryPreferences, preferencesProvider } from '../../src/platform/preferences';
 import { ProviderContainer } from '../../src/platform/providers';
 import { learnProvider } from '../../src/data/learning/learn_controller';
@@ -86,7 +86,7 @@ function tables(n: number): Record<string, Row[]> {
  * A backend client that answers the repository's table reads from memory, at once, through
  * indexes, so that the figures are the repository's and the controller's work, not the stand-in's.
  */
-function memoryClient(data: Record<string, Row[]>): SupabaseClient {
+function memoryClient(data: Record<string, Row[]>): BackendClient {
   const indexes = new Map<string, Map<unknown, Row[]>>();
   const indexOf = (table: string, col: string) => {
     const key = `${table}.${col}`;
@@ -123,7 +123,7 @@ function memoryClient(data: Record<string, Row[]>): SupabaseClient {
     };
     return builder;
   };
-  return { from: (table: string) => query(table) } as unknown as SupabaseClient;
+  return { from: (table: string) => query(table) } as unknown as BackendClient;
 }
 
 function median(values: number[]): number {
@@ -131,7 +131,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function container(client: SupabaseClient): ProviderContainer {
+function container(client: BackendClient): ProviderContainer {
   return new ProviderContainer({
     overrides: [
       learnRepoProvider.overrideWithValue(new SupabaseLearnRepo(client, { mediaBaseUrl: 'https://media.test' })),

@@ -3,14 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { ShareCardData } from '../data/share';
 import { FeedScreen } from '../features/feed/feed_screen';
 import { GateSheet } from '../features/feed/widgets/gate_sheet';
-import { ReviewSessionScreen } from '../features/learn/review_session_screen';
-import { ShareScreen } from '../features/share/share_screen';
 import { RouteNotFoundScreen } from '../features/shell/route_not_found_screen';
 import { ProviderContainer } from '../platform/providers';
 import type { PageEntry, PageRouter } from '../platform/router';
 import { JpFontGate } from '../theme/fonts';
 import { appLinksProvider, type AppLinksPort } from './app_links';
 import { backTo, backToCaller, popsTo } from './back_actions';
+import { lazyRoutes } from './lazy_routes';
 import { normalizeLocation } from './location_rules';
 import { platformInitialRoute, type LaunchWindow } from './platform_initial_route';
 import { buildAppRouter, launchLocationProvider, routerProvider } from './router_provider';
@@ -111,7 +110,7 @@ describe('the app router on its route table', () => {
   it('the session routes build the session screen with their kind, the kind-less one below', () => {
     const router = open('/review/session/listen');
     const [, session, listen] = router.state.matches;
-    expect(screenOf(session).type).toBe(ReviewSessionScreen);
+    expect(screenOf(session).type).toBe(lazyRoutes.reviewSession.View);
     expect(screenOf(session).props.kind).toBeUndefined();
     expect(screenOf(listen).props.kind).toBe('listen');
   });
@@ -120,7 +119,7 @@ describe('the app router on its route table', () => {
     const router = open('/feed');
     const data = new ShareCardData();
     void router.push('/share', data);
-    expect(screenOf(top(router))).toMatchObject({ type: ShareScreen, props: { data } });
+    expect(screenOf(top(router))).toMatchObject({ type: lazyRoutes.share.View, props: { data } });
     void router.push('/share', { headword: 'forged' });
     expect(screenOf(top(router)).props.data).toBeNull();
   });

@@ -2,31 +2,14 @@ import type { ReactNode } from 'react';
 import { ShareCardData } from '../data/share';
 import { FeedScreen, type FeedEntry } from '../features/feed/feed_screen';
 import { GateSheet, type GateStep } from '../features/feed/widgets/gate_sheet';
-import { ReviewSessionScreen } from '../features/learn/review_session_screen';
-import { ReviewWrapScreen } from '../features/learn/review_wrap_screen';
 import type { ReviewKind } from '../features/learn/session';
-import { LessonScreen } from '../features/lesson/lesson_screen';
-import { NotificationScreen } from '../features/notification/notification_screen';
-import { SettingsAboutScreen } from '../features/settings/about_screen';
-import { SettingsAccountScreen, SettingsLogoutScreen } from '../features/settings/account_screen';
-import { SettingsDeleteScreen } from '../features/settings/delete_screen';
-import { SettingsFeedQuizScreen } from '../features/settings/feedquiz_screen';
-import { SettingsLanguageScreen } from '../features/settings/language_screen';
-import { SettingsLevelScreen } from '../features/settings/level_screen';
-import { SettingsLimitScreen } from '../features/settings/limit_screen';
-import { SettingsNewLimitScreen } from '../features/settings/new_limit_screen';
-import { SettingsNotifyScreen } from '../features/settings/notify_screen';
-import { SettingsRetentionScreen } from '../features/settings/retention_screen';
-import { SettingsScreen } from '../features/settings/settings_screen';
 import { AppShell } from '../features/shell/app_shell';
-import { ShareLinkScreen } from '../features/share/share_link_screen';
-import { ShareScreen } from '../features/share/share_screen';
 import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import type { PageMatch, PageRouteDef, RouteDef, ShellView } from '../platform/router';
 import { palette } from '../theme';
 import { JpFontGate } from '../theme/fonts';
-import { CollectionRoute, MeRoute, MySharesRoute, ReviewRoute, ReviewStatsRoute, VocabRoute, WordRoute } from './route_screens';
+import { lazyRoutes as L } from './lazy_routes';
 import { LITERAL_ROUTES, routeOf } from './ve_route';
 
 type Page = ReactNode;
@@ -87,17 +70,17 @@ function feedRoute(proto: string, entry: FeedEntry, routes?: readonly Route[]): 
 function settingsRoutes(): Route[] {
   const rel = { relative: true };
   return [
-    route('settings/language', () => <SettingsLanguageScreen />, rel),
-    route('settings/level', () => <SettingsLevelScreen />, rel),
-    route('settings/limit', () => <SettingsLimitScreen />, rel),
-    { path: lastPart(LITERAL_ROUTES.settingsNewLimit.path), name: LITERAL_ROUTES.settingsNewLimit.name, build: () => <SettingsNewLimitScreen /> },
-    { path: lastPart(LITERAL_ROUTES.settingsRetention.path), name: LITERAL_ROUTES.settingsRetention.name, build: () => <SettingsRetentionScreen /> },
-    route('settings/notify', () => <SettingsNotifyScreen />, rel),
-    route('settings/account', () => <SettingsAccountScreen />, rel),
-    route('settings/feedquiz', () => <SettingsFeedQuizScreen />, rel),
-    route('settings/about', () => <SettingsAboutScreen />, rel),
-    route('settings/delete', () => <SettingsDeleteScreen />, rel),
-    route('settings/logout', () => <SettingsLogoutScreen />, rel),
+    route('settings/language', () => <L.settingsLanguage.View />, rel),
+    route('settings/level', () => <L.settingsLevel.View />, rel),
+    route('settings/limit', () => <L.settingsLimit.View />, rel),
+    { path: lastPart(LITERAL_ROUTES.settingsNewLimit.path), name: LITERAL_ROUTES.settingsNewLimit.name, build: () => <L.settingsNewLimit.View /> },
+    { path: lastPart(LITERAL_ROUTES.settingsRetention.path), name: LITERAL_ROUTES.settingsRetention.name, build: () => <L.settingsRetention.View /> },
+    route('settings/notify', () => <L.settingsNotify.View />, rel),
+    route('settings/account', () => <L.settingsAccount.View />, rel),
+    route('settings/feedquiz', () => <L.settingsFeedQuiz.View />, rel),
+    route('settings/about', () => <L.settingsAbout.View />, rel),
+    route('settings/delete', () => <L.settingsDelete.View />, rel),
+    route('settings/logout', () => <L.settingsLogout.View />, rel),
   ];
 }
 
@@ -121,21 +104,21 @@ function feedBranch(): Route[] {
     {
       path: LITERAL_ROUTES.shareLink.path,
       name: LITERAL_ROUTES.shareLink.name,
-      build: (match) => <ShareLinkScreen id={match.params.id ?? ''} from={match.query.from} />,
+      build: (match) => <L.shareLink.View id={match.params.id ?? ''} from={match.query.from} />,
     },
   ];
 }
 
 function reviewBranch(): Route[] {
   const rel = { relative: true };
-  const kinds = SESSION_KINDS.map((kind) => route(`review/session/${kind}`, () => <ReviewSessionScreen kind={kind} />, rel));
+  const kinds = SESSION_KINDS.map((kind) => route(`review/session/${kind}`, () => <L.reviewSession.View kind={kind} />, rel));
   return [
-    route('review', () => <ReviewRoute />, {
+    route('review', () => <L.review.View />, {
       routes: [
-        route('review/session', () => <ReviewSessionScreen />, { relative: true, routes: kinds }),
-        route('review/wrap', () => <ReviewWrapScreen />, rel),
-        { path: lastPart(LITERAL_ROUTES.reviewLesson.path), name: LITERAL_ROUTES.reviewLesson.name, build: () => jpGate(<LessonScreen />) },
-        { path: lastPart(LITERAL_ROUTES.reviewStats.path), name: LITERAL_ROUTES.reviewStats.name, build: () => <ReviewStatsRoute /> },
+        route('review/session', () => <L.reviewSession.View />, { relative: true, routes: kinds }),
+        route('review/wrap', () => <L.reviewWrap.View />, rel),
+        { path: lastPart(LITERAL_ROUTES.reviewLesson.path), name: LITERAL_ROUTES.reviewLesson.name, build: () => jpGate(<L.lesson.View />) },
+        { path: lastPart(LITERAL_ROUTES.reviewStats.path), name: LITERAL_ROUTES.reviewStats.name, build: () => <L.reviewStats.View /> },
       ],
     }),
   ];
@@ -148,11 +131,11 @@ function meBranch(): Route[] {
     build: () => jpGate(screen()),
   });
   return [
-    route('me', () => <MeRoute />, {
+    route('me', () => <L.me.View />, {
       routes: [
-        literal(LITERAL_ROUTES.meShares, () => <MySharesRoute />),
-        literal(LITERAL_ROUTES.meSaved, () => <CollectionRoute kind="saved" />),
-        literal(LITERAL_ROUTES.meLiked, () => <CollectionRoute kind="liked" />),
+        literal(LITERAL_ROUTES.meShares, () => <L.myShares.View />),
+        literal(LITERAL_ROUTES.meSaved, () => <L.collection.View kind="saved" />),
+        literal(LITERAL_ROUTES.meLiked, () => <L.collection.View kind="liked" />),
       ],
     }),
   ];
@@ -174,10 +157,10 @@ export function buildRoutes(): RouteDef<Page>[] {
         { initialLocation: routeOf('me').path, routes: meBranch() },
       ],
     },
-    route('vocab', () => <VocabRoute />),
-    route('word/勘違い', (match) => <WordRoute id={match.params.id ?? ''} />),
-    route('settings', () => <SettingsScreen />, { routes: settingsRoutes() }),
-    route('notification', () => <NotificationScreen />),
-    route('share', (match) => <ShareScreen data={match.extra instanceof ShareCardData ? match.extra : null} />),
+    route('vocab', () => <L.vocab.View />),
+    route('word/勘違い', (match) => <L.word.View id={match.params.id ?? ''} />),
+    route('settings', () => <L.settings.View />, { routes: settingsRoutes() }),
+    route('notification', () => <L.notification.View />),
+    route('share', (match) => <L.share.View data={match.extra instanceof ShareCardData ? match.extra : null} />),
   ];
 }

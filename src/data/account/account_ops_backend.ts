@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 
@@ -34,7 +34,7 @@ interface ClientSessionStorage {
 }
 
 export class SupabaseAccountBackend implements AccountBackend {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async signOutLocally(): Promise<void> {
     let failed: boolean;

@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client_core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { NO_REALTIME, startTestBackend, type TestBackend } from '../../../backend/test_support/test_backend';
+import { startTestBackend, type TestBackend } from '../../../backend/test_support/test_backend';
 import type { MemoryPreferences } from '../../platform/preferences';
 import type { ProviderContainer } from '../../platform/providers';
 import { authOf } from './auth_supabase';
@@ -13,7 +13,7 @@ import { createBackendClient } from './backend_client';
  */
 export function appOnTestBackend() {
   let backend: TestBackend | undefined;
-  const runs: Array<{ container: ProviderContainer; client: SupabaseClient }> = [];
+  const runs: Array<{ container: ProviderContainer; client: BackendClient }> = [];
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -38,11 +38,11 @@ export function appOnTestBackend() {
       return current();
     },
     /** The app's backend client over a device store, as start-up creates it. */
-    client(prefs: MemoryPreferences, url = current().url, publishableKey = current().publishableKey): Promise<SupabaseClient> {
-      return createBackendClient({ url, publishableKey, prefs, realtime: NO_REALTIME });
+    client(prefs: MemoryPreferences, url = current().url, publishableKey = current().publishableKey): Promise<BackendClient> {
+      return createBackendClient({ url, publishableKey, prefs });
     },
     /** Releases the launch after the current test. */
-    track(container: ProviderContainer, client: SupabaseClient): void {
+    track(container: ProviderContainer, client: BackendClient): void {
       runs.push({ container, client });
     },
   };

@@ -1,4 +1,5 @@
-import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, User } from '@supabase/auth-js';
+import type { BackendClient } from './backend_client_core';
 import { StateError } from '../../platform/providers';
 import type { Timers } from '../../platform/timers';
 import { BackendAuthError, toBackendAuthError } from './auth_error';
@@ -20,7 +21,7 @@ export class SupabaseAuth implements AuthPort {
   private readonly _unsubscribe: () => void;
 
   constructor(
-    private readonly _client: SupabaseClient,
+    private readonly _client: BackendClient,
     private readonly _gate: AuthSessionGate,
     readonly backendUrl: string,
     private readonly _timers: Timers,
@@ -148,15 +149,15 @@ function userOf(user: User | null): AuthUser | null {
   return user ? authUserFrom(user) : null;
 }
 
-const adapters = new WeakMap<SupabaseClient, SupabaseAuth>();
+const adapters = new WeakMap<BackendClient, SupabaseAuth>();
 
 /** Records the adapter made together with a client. */
-export function registerAuth(client: SupabaseClient, auth: SupabaseAuth): void {
+export function registerAuth(client: BackendClient, auth: SupabaseAuth): void {
   adapters.set(client, auth);
 }
 
 /** The adapter of a client made by `createBackendClient`. */
-export function authOf(client: SupabaseClient): SupabaseAuth {
+export function authOf(client: BackendClient): SupabaseAuth {
   const auth = adapters.get(client);
   if (!auth) throw new StateError('后端客户端没有认证适配器：请用 createBackendClient 创建客户端，或在测试中覆盖 authPortProvider');
   return auth;

@@ -1,13 +1,13 @@
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { StateError, provider } from '../../platform/providers';
 import type { PreferencesPort } from '../../platform/preferences';
 import { systemTimers, type Timers } from '../../platform/timers';
 import { AuthSessionGate } from './auth_session_gate';
+import { BackendClient } from './backend_client_core';
 import { SupabaseAuth, registerAuth } from './auth_supabase';
 import { type Clock, systemClock } from '../core';
 
 /** The one backend client of the app; `main` injects it, tests override it. */
-export const supabaseClientProvider = provider<SupabaseClient>(
+export const supabaseClientProvider = provider<BackendClient>(
   () => {
     throw new StateError(
       '后端客户端未注入：生产环境在 main 中覆盖 supabaseClientProvider，测试在各自的提供者容器中覆盖它',
@@ -31,8 +31,6 @@ export interface BackendClientOptions {
   readonly timers?: Timers;
   /** Decides whether the stored session counts as expired at start; the system clock by default. */
   readonly now?: Clock;
-  /** Realtime settings; tests outside a browser give it a transport, since Node 20 has no WebSocket. */
-  readonly realtime?: SupabaseClientOptions<'public'>['realtime'];
 }
 
 /**
@@ -42,11 +40,11 @@ export interface BackendClientOptions {
  * stored session into the client without refreshing it: a stored session that
  * has already expired is refreshed later, once, by the session controller.
  */
-export async function createBackendClient(options: BackendClientOptions): Promise<SupabaseClient> {
+export async function createBackendClient(options: BackendClientOptions): Promise<BackendClient> {
   const storageKey = authStorageKeyFor(options.url);
   const gate = new AuthSessionGate(options.prefs, storageKey);
   await gate.load((options.now ?? systemClock)());
-  const client = createClient(options.url, options.publishableKey, {
+  const client = new BackendClient(options.url, options.publishableKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -55,21 +53,20 @@ export async function createBackendClient(options: BackendClientOptions): Promis
       storageKey,
       storage: gate.storage,
     },
-    ...(options.realtime ? { realtime: options.realtime } : {}),
   });
   registerAuth(client, new SupabaseAuth(client, gate, options.url, options.timers ?? systemTimers));
   await client.auth.initialize();
   return client;
 }
 
-let initialised: Promise<SupabaseClient> | null = null;
+let initialised: Promise<BackendClient> | null = null;
 
 /**
  * The app's one client: created by the first call; later calls in the same
  * process get the same one. A failed creation is not kept, so start-up can be
  * tried again.
  */
-export function initBackendClient(options: BackendClientOptions): Promise<SupabaseClient> {
+export function initBackendClient(options: BackendClientOptions): Promise<BackendClient> {
   initialised ??= createBackendClient(options).catch((error: unknown) => {
     initialised = null;
     throw error;

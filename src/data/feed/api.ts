@@ -1,6 +1,6 @@
-import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from '@supabase/functions-js';
 import { provider } from '../../platform/providers';
-import { supabaseClientProvider } from '../backend';
+import { supabaseClientProvider, type BackendClient } from '../backend';
 import { FeedApiException } from './api_exception';
 import { joinMediaUrl } from '../core';
 import { FeedPage, feedItemFromJson, isJsonObject, VideoFeedItem, type JsonObject } from '../models';
@@ -29,10 +29,10 @@ export interface FeedApi {
 }
 
 export class SupabaseFeedApi implements FeedApi {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async getFeed({ cursor }: { cursor: string | null }): Promise<FeedPage> {
-    let answer: Awaited<ReturnType<SupabaseClient['functions']['invoke']>>;
+    let answer: Awaited<ReturnType<BackendClient['functions']['invoke']>>;
     try {
       answer = await this._client.functions.invoke('get_feed', { body: { cursor, page_size: FEED_PAGE_SIZE } });
     } catch (error) {

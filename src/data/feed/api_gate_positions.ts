@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 
@@ -51,7 +51,7 @@ export class GatePositionsController extends Notifier<readonly number[]> {
     return this._positions;
   }
 
-  private async _load(client: SupabaseClient): Promise<void> {
+  private async _load(client: BackendClient): Promise<void> {
     try {
       const { data, error } = await client.from('feed_config').select('gate_positions').limit(1).maybeSingle();
       if (error || data === null) return;

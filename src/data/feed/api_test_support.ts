@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { BackendClient } from '../backend';
 
 /** Answers one request of a fake backend; throwing stands for a connection that could not be made. */
 export type FakeHandler = (url: URL, init: RequestInit) => Response | Promise<Response>;
@@ -14,12 +14,12 @@ export function jsonResponse(body: unknown, status = 200, headers: Record<string
  */
 let clients = 0;
 
-export function fakeBackendClient(handler: FakeHandler): SupabaseClient {
+export function fakeBackendClient(handler: FakeHandler): BackendClient {
   const fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> =>
     handler(new URL(input instanceof Request ? input.url : String(input)), init);
-  return createClient('http://backend.test', 'test-publishable-key', {
+  return new BackendClient('http://backend.test', 'test-publishable-key', {
     // A key of its own per client keeps the auth library from warning about shared storage.
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `fake-backend-${++clients}` },
-    global: { fetch },
+    fetch,
   });
 }

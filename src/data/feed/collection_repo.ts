@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 import { CollectionIds, CollectionKind, type CollectedVideo } from './collection_models';
@@ -22,7 +22,7 @@ export interface CollectionRepo {
 
 export class SupabaseCollectionRepo implements CollectionRepo {
   constructor(
-    private readonly _client: SupabaseClient,
+    private readonly _client: BackendClient,
     private readonly _pageRows: number = COLLECTION_PAGE_ROWS,
   ) {}
 

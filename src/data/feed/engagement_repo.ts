@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 
@@ -32,7 +32,7 @@ export interface EngagementRepo {
 }
 
 export class SupabaseEngagementRepo implements EngagementRepo {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   likedAmong(userId: string, videoIds: readonly string[]): Promise<Set<string>> {
     return this._among('likes', userId, videoIds);

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider, StateError } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 
@@ -26,7 +26,7 @@ export interface FsrsPersonalRepo {
 }
 
 export class SupabaseFsrsPersonalRepo implements FsrsPersonalRepo {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async countTrainableReviews(userId: string): Promise<number> {
     // One row is fetched only because the count rides on a select; the count is exact.

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import type { LearnRepo, ReviewSubmission } from './learn_repo';
 import type { LearnedWord } from './learn_models';
 import type { LearnedWordRowDeps } from './learn_models_rows';
@@ -37,7 +37,7 @@ export class SupabaseLearnRepo implements LearnRepo {
   private readonly _paging: WordListPagingOptions;
 
   constructor(
-    private readonly _client: SupabaseClient,
+    private readonly _client: BackendClient,
     options: { readonly mediaBaseUrl?: string; readonly paging?: WordListPagingOptions } = {},
   ) {
     const base = options.mediaBaseUrl;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import type { LearnedWord } from './learn_models';
 import { learnedWordFromRows, type LearnedWordRowDeps, type Row } from './learn_models_rows';
 import { learnBackendError } from './learn_repo_errors';
@@ -35,7 +35,7 @@ function rowsOf(data: unknown): Row[] {
   return Array.isArray(data) ? (data.filter((r) => typeof r === 'object' && r !== null) as Row[]) : [];
 }
 
-async function readUserWords(client: SupabaseClient, userId: string, pageSize: number): Promise<Row[]> {
+async function readUserWords(client: BackendClient, userId: string, pageSize: number): Promise<Row[]> {
   const all: Row[] = [];
   let after: string | null = null;
   for (;;) {
@@ -51,7 +51,7 @@ async function readUserWords(client: SupabaseClient, userId: string, pageSize: n
 }
 
 /** The rows of `table` whose `column` is one of `ids`, read chunk by chunk in the ids' order. */
-async function readIn(client: SupabaseClient, table: string, columns: string, column: string, ids: readonly string[], chunk: number): Promise<Row[]> {
+async function readIn(client: BackendClient, table: string, columns: string, column: string, ids: readonly string[], chunk: number): Promise<Row[]> {
   const all: Row[] = [];
   for (let at = 0; at < ids.length; at += chunk) {
     const { data, error } = await client.from(table).select(columns).in(column, ids.slice(at, at + chunk));
@@ -68,7 +68,7 @@ async function readIn(client: SupabaseClient, table: string, columns: string, co
  * @throws TypeError when a column holds a value of the wrong kind; LearnBackendError on a failed read.
  */
 export async function loadLearnedWords(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   deps: LearnedWordRowDeps,
   paging: WordListPagingOptions = WordListPaging,

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { describe, expect, it } from 'vitest';
 import { SupabaseLearningRepo } from './learning';
 
@@ -20,7 +20,7 @@ function fakeClient() {
         },
       };
     },
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
   return { client, upserts, state };
 }
 

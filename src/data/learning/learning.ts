@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 import { learnBackendError } from './learn_repo_errors';
@@ -25,7 +25,7 @@ export class SupabaseLearningRepo implements LearningRepo {
   // the previous one had met must still be written.
   private readonly _encountered = new Set<string>();
 
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async markEncountered(videoId: string, userId: string, wordId: string): Promise<void> {
     const key = encounterKey(userId, wordId);

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import { systemTimers } from '../../platform/timers';
@@ -16,7 +16,7 @@ function rpcClient(answer: RpcAnswer) {
       return Promise.resolve(answer === 'ok' ? { data: null, error: null } : { data: null, error: { message: 'boom', code: 'P0001' } });
     },
   };
-  return { calls, client: client as unknown as SupabaseClient };
+  return { calls, client: client as unknown as BackendClient };
 }
 
 const LEDGER = JSON.stringify({ channel: 'fcm', token: 'tok-1', uid: 'u1' });

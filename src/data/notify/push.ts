@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider } from '../../platform/providers';
 import { preferencesProvider, type PreferencesPort } from '../../platform/preferences';
 import { timersProvider, type Timers } from '../../platform/timers';
@@ -49,7 +49,7 @@ export interface PushRegistrar {
 
 export class SupabasePushRegistrar implements PushRegistrar {
   constructor(
-    private readonly _client: () => SupabaseClient,
+    private readonly _client: () => BackendClient,
     private readonly _prefs: PreferencesPort,
     private readonly _timers: Timers,
   ) {}

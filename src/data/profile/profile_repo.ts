@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 import { ProfileBackendError } from './settings_repo';
@@ -11,7 +11,7 @@ export interface ProfileRepo {
 }
 
 export class SupabaseProfileRepo implements ProfileRepo {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async load(uid: string): Promise<UserProfile> {
     const { data, error } = await this._client.from('profiles').select(UserProfile.selectClause).eq('user_id', uid).maybeSingle();

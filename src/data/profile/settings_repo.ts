@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { StateError, provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 import { ProfileSettings } from './settings';
@@ -59,7 +59,7 @@ export interface ProfileSettingsRepo {
 }
 
 export class SupabaseProfileSettingsRepo implements ProfileSettingsRepo {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async load(uid: string): Promise<ProfileSettings> {
     const { data, error } = await this._client.from('profiles').select(ProfileSettings.selectClause).eq('user_id', uid).maybeSingle();

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 import type { PendingEvent } from './event_log_event';
@@ -38,7 +38,7 @@ const PERMANENT_CODE = /^(22|23|42|P0)/;
 const INSUFFICIENT_PRIVILEGE = '42501';
 
 export class SupabaseEventSink implements EventSink {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async logEvents(batch: readonly PendingEvent[]): Promise<void> {
     const { error } = await this._client.rpc('log_events', { batch: batch.map((e) => e.toJson()) });

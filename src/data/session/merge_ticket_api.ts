@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../backend';
 import { provider } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 
@@ -22,7 +22,7 @@ export interface MergeTicketApi {
 }
 
 export class SupabaseMergeTicketApi implements MergeTicketApi {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   issue(): Promise<unknown> {
     return this._call('issue_merge_ticket', {});

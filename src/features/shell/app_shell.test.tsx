@@ -1,18 +1,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createClient } from '@supabase/supabase-js';
-import { supabaseClientProvider } from '../../data/backend';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendClient, supabaseClientProvider } from '../../data/backend';
 import { onlineProvider } from '../../data/device';
 import { dueBadgeBootProvider, dueBadgeCacheWriteProvider, dueBadgeProvider } from '../../data/learning';
 import { dueCountProvider } from '../learn/session/plan_providers';
 import { learnRevisionProvider } from '../../data/core';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { createPageRouter, RouterView, type PageRouter, type ShellView } from '../../platform/router';
+import { loadLazyRoutes } from '../../router/lazy_routes';
 import { buildAppRouter } from '../../router/router_provider';
 import { AppShell } from './app_shell';
 import { SHELL_TOAST_FADE, SHELL_TOAST_HOLD } from './shell_toast';
 import { feedActiveProvider, tabProvider } from './tab_provider';
+
+// The tab screens load lazily; with their code already here they show at once.
+beforeAll(loadLazyRoutes);
 
 afterEach(() => {
   cleanup();
@@ -20,8 +23,8 @@ afterEach(() => {
 });
 
 // The pages inside the shell may start backend reads; in these tests they never answer.
-const silentClient = createClient('http://127.0.0.1:9', 'test-key', {
-  global: { fetch: () => new Promise<Response>(() => {}) },
+const silentClient = new BackendClient('http://127.0.0.1:9', 'test-key', {
+  fetch: () => new Promise<Response>(() => {}),
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
 });
 

@@ -38,17 +38,12 @@ async function settle() {
 }
 
 describe('DeferredFonts.loadAll', () => {
-  it('loads the families one after another in table order, the files of a family together', async () => {
+  it('loads every family at once, and registers each family as a whole when its files are in', async () => {
     const { engine, fonts } = setUp();
     engine.hold();
     const all = fonts.loadAll();
     await settle();
-    // Both files of the first family are being read, and nothing of the next family yet.
-    expect(urls(engine.requested)).toEqual(['/sc-400.woff2', '/sc-700.woff2']);
-    expect(engine.registered).toEqual([]);
-
-    engine.release();
-    await all;
+    // Every file of every family is being read; nothing is registered while they are held.
     expect(urls(engine.requested)).toEqual([
       '/sc-400.woff2',
       '/sc-700.woff2',
@@ -56,7 +51,10 @@ describe('DeferredFonts.loadAll', () => {
       '/jp-700.woff2',
       '/serif-700.woff2',
     ]);
-    expect(urls(engine.registered)).toEqual(urls(engine.requested));
+    expect(engine.registered).toEqual([]);
+
+    engine.release();
+    await all;
     expect(engine.registered.map((s) => [s.family, s.weight])).toEqual([
       ['NotoSansSCsub', 400],
       ['NotoSansSCsub', 700],

@@ -4,8 +4,8 @@ import { DEFERRED_FONT_TABLE, type DeferredFontFile, type DeferredFontTable } fr
 import { platformFontFace } from './web_font_face';
 
 /**
- * Registers the app's text fonts with the text engine at run time. Start-up awaits `loadAll`
- * before the first frame; a family that fails to load is logged and left to its fallback fonts.
+ * Registers the app's text fonts with the text engine at run time. Start-up waits for `loadAll`
+ * (for a bounded time) before the first frame; a family that fails to load is logged and left to its fallback fonts.
  */
 export class DeferredFonts {
   private static _instance: DeferredFonts | undefined;
@@ -27,9 +27,12 @@ export class DeferredFonts {
     return DeferredFonts._instance;
   }
 
-  /** Loads the families of the table one after another, in table order. Never fails. */
+  /**
+   * Loads every family of the table; the loads run side by side, so start-up waits for the
+   * slowest family rather than for their sum. Never fails.
+   */
   async loadAll(): Promise<void> {
-    for (const family of this._table.keys()) await this.loadFamily(family);
+    await Promise.all([...this._table.keys()].map((family) => this.loadFamily(family)));
   }
 
   /**

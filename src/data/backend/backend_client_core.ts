@@ -1,0 +1,75 @@
+import { AuthClient, type GoTrueClient, type GoTrueClientOptions } from '@supabase/auth-js';
+import { FunctionsClient } from '@supabase/functions-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+
+type Fetch = typeof fetch;
+
+/** How a `BackendClient` is set up; the auth options are the auth library's own. */
+export interface BackendClientSetup {
+  readonly auth?: Omit<GoTrueClientOptions, 'url' | 'headers' | 'fetch'>;
+  /** Replaces the network for every part of the client (tests). */
+  readonly fetch?: Fetch;
+}
+
+/**
+ * The backend client made of the three parts the app calls: Auth, the database's REST
+ * interface (tables and remote procedures) and Edge Functions. Storage and realtime are
+ * left out. Requests are made as the hosted client makes them: the public key as "apikey",
+ * and the current session's access token (the public key when signed out) as the bearer.
+ */
+export class BackendClient {
+  readonly auth: GoTrueClient;
+  readonly rest: PostgrestClient;
+  /** Sends the key and the current access token with every database and function request. */
+  readonly fetch: Fetch;
+  private readonly _functionsUrl: string;
+
+  constructor(
+    readonly backendUrl: string,
+    private readonly _key: string,
+    setup: BackendClientSetup = {},
+  ) {
+    if (!_key) throw new Error('the backend key is required');
+    const base = new URL(backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`);
+    this._functionsUrl = new URL('functions/v1', base).href;
+    this.auth = new AuthClient({
+      ...setup.auth,
+      url: new URL('auth/v1', base).href,
+      headers: { Authorization: `Bearer ${_key}`, apikey: _key },
+      ...(setup.fetch ? { fetch: setup.fetch } : {}),
+    });
+    this.fetch = authorizedFetch(_key, () => this._accessToken(), setup.fetch);
+    this.rest = new PostgrestClient(new URL('rest/v1', base).href, { schema: 'public', fetch: this.fetch });
+  }
+
+  /** Edge Functions, with the same headers as the database requests. */
+  get functions(): FunctionsClient {
+    return new FunctionsClient(this._functionsUrl, { customFetch: this.fetch });
+  }
+
+  /** A query on a table or view. */
+  from(relation: string) {
+    return this.rest.from(relation);
+  }
+
+  /** A call of a remote procedure with named arguments. */
+  rpc(fn: string, args: Record<string, unknown> = {}, options: { head?: boolean; get?: boolean; count?: 'exact' | 'planned' | 'estimated' } = {}) {
+    return this.rest.rpc(fn, args, { head: false, get: false, ...options });
+  }
+
+  private async _accessToken(): Promise<string> {
+    const { data } = await this.auth.getSession();
+    return data.session?.access_token ?? this._key;
+  }
+}
+
+/** A fetch that adds "apikey" and the bearer token unless the request already carries them. */
+function authorizedFetch(key: string, accessToken: () => Promise<string>, custom?: Fetch): Fetch {
+  return async (input, init) => {
+    const token = await accessToken();
+    const headers = new Headers(init?.headers);
+    if (!headers.has('apikey')) headers.set('apikey', key);
+    if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
+    return (custom ?? fetch)(input, { ...init, headers });
+  };
+}

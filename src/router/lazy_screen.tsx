@@ -1,0 +1,96 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { systemTimers, type Timers } from '../platform/timers';
+import { RouteLoadingPage } from './route_loading_page';
+
+/** How long a screen whose code could not be fetched waits before it asks again (also on reconnect). */
+export const LAZY_RETRY_DELAY_MS = 3000;
+
+/**
+ * A screen whose code loads on first use, in a chunk of its own: `View` shows the route's
+ * loading page until the code has arrived, then the screen. `prefetch` fetches the code ahead
+ * of a likely visit. A failed fetch (offline, a flaky network) is not remembered: the view
+ * asks again after `LAZY_RETRY_DELAY_MS` and whenever the device comes back online.
+ */
+export class LazyScreen<P extends object> {
+  private _component: ComponentType<P> | null = null;
+  private _pending: Promise<ComponentType<P>> | null = null;
+  /** Shows the screen with these props once its code is here. */
+  readonly View: ComponentType<P>;
+
+  constructor(
+    readonly name: string,
+    private readonly _load: () => Promise<ComponentType<P>>,
+    timers: Timers = systemTimers,
+  ) {
+    this.View = lazyView(this, timers);
+    Object.defineProperty(this.View, 'name', { value: `Lazy(${name})` });
+  }
+
+  /** The screen's component when its code has arrived; null before. */
+  get component(): ComponentType<P> | null {
+    return this._component;
+  }
+
+  /** Fetches the code once; concurrent calls share the fetch, a call after a failure fetches again. */
+  load(): Promise<ComponentType<P>> {
+    if (this._component) return Promise.resolve(this._component);
+    this._pending ??= this._load().then(
+      (component) => {
+        this._component = component;
+        this._pending = null;
+        return component;
+      },
+      (error: unknown) => {
+        this._pending = null;
+        throw error;
+      },
+    );
+    return this._pending;
+  }
+
+  /** Starts fetching the code without waiting; a failure is left for the view's own retry. */
+  prefetch(): void {
+    this.load().catch(() => undefined);
+  }
+}
+
+function lazyView<P extends object>(screen: LazyScreen<P>, timers: Timers): ComponentType<P> {
+  return function LazyScreenView(props: P) {
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => screen.component);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      let retry: ReturnType<Timers['setTimeout']> | null = null;
+      const again = () => {
+        if (!live) return;
+        if (retry !== null) timers.clearTimeout(retry);
+        retry = null;
+        setAttempt((n) => n + 1);
+      };
+      screen.load().then(
+        (loaded) => {
+          if (live) setComponent(() => loaded);
+        },
+        () => {
+          if (!live) return;
+          retry = timers.setTimeout(again, LAZY_RETRY_DELAY_MS);
+          globalThis.addEventListener?.('online', again, { once: true });
+        },
+      );
+      return () => {
+        live = false;
+        if (retry !== null) timers.clearTimeout(retry);
+        globalThis.removeEventListener?.('online', again);
+      };
+    }, [component, attempt]);
+    if (!component) return <RouteLoadingPage />;
+    const Screen = component;
+    return <Screen {...props} />;
+  };
+}
+
+/** A lazily loaded screen: `load` imports its module, `pick` takes the component from it. */
+export function lazyScreen<M, P extends object>(name: string, load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyScreen<P> {
+  return new LazyScreen(name, () => load().then(pick));
+}
