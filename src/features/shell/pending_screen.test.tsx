@@ -1,15 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createClient } from '@supabase/supabase-js';
-import { supabaseClientProvider } from '../../data/backend';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BackendClient, supabaseClientProvider } from '../../data/backend';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { RouterView } from '../../platform/router';
+import { loadLazyRoutes } from '../../router/lazy_routes';
 import { buildAppRouter } from '../../router/router_provider';
+
+// The pending pages sit in lazily loaded screen chunks: load them before mounting.
+beforeAll(loadLazyRoutes);
 
 afterEach(cleanup);
 
-const silentClient = createClient('http://127.0.0.1:9', 'test-key', {
-  global: { fetch: () => new Promise<Response>(() => {}) },
+const silentClient = new BackendClient('http://127.0.0.1:9', 'test-key', {
+  fetch: () => new Promise<Response>(() => {}),
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
 });
 
