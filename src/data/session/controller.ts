@@ -1,7 +1,8 @@
 import { Notifier, StateError, notifierProvider } from '../../platform/providers';
 import { timersProvider, type TimerHandle, type Timers } from '../../platform/timers';
 import { type AuthPort, authPortProvider, type AuthSession, type AuthUser } from '../backend';
-import { nowProvider } from '../core';
+import { nowProvider, settleWithin } from '../core';
+import { queuedWritesFlushProvider, SWITCH_SEND_BOUND } from './queued_writes_flush';
 import { DeviceIdentity } from './device_identity';
 import { deviceIdentityStoreProvider } from './device_identity_store';
 import { mergeTicketApiProvider } from './merge_ticket_api';
@@ -120,10 +121,14 @@ export class SessionController extends Notifier<SessionState> {
 
   /**
    * Asks the backend for a merge ticket while the anonymous user is still
-   * signed in, before a sign-in that moves the learner to another account.
-   * Never fails: without a ticket, nothing will be merged.
+   * signed in, before a sign-in that moves the learner to another account;
+   * sends the learner's queued writes first. Never fails: without a ticket,
+   * nothing will be merged.
    */
   async issueMergeTicket(): Promise<void> {
+    // Once signed in to the account, the anonymous learner's queued writes would be discarded as
+    // another user's: they are sent first, for a limited time.
+    await settleWithin(this.ref.read(timersProvider), SWITCH_SEND_BOUND, () => this.ref.read(queuedWritesFlushProvider)());
     try {
       const token = await this.ref.read(mergeTicketApiProvider).issue();
       if (typeof token !== 'string' || token === '') return;

@@ -9,6 +9,7 @@ import { MERGE_TICKET_KEY } from './merge_ticket_store';
 import { ACCOUNT, settle, signInHarness } from './signin_test_support';
 import { SignInMessages } from './signin';
 import { sessionProvider } from './controller';
+import { queuedWritesFlushProvider, SWITCH_SEND_BOUND } from './queued_writes_flush';
 import type { SessionState } from './state';
 import { FakeMergeApi } from './test_support';
 
@@ -143,6 +144,38 @@ describe('verifyEmailOtp', () => {
     expect(h.auth.calls.slice(verifiesBefore)).toEqual([{ op: 'verifyEmailCode', email: ACCOUNT.email, code, type: 'email' }]);
     expect(h.state()).toMatchObject({ userId: ACCOUNT.id, isAnonymous: false, otpSentTo: null, otpMode: null });
     expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 4 });
+  });
+
+  it('sends the anonymous learner’s queued writes before the ticket is issued and the account replaces them', async () => {
+    const api = new WatchingMergeApi(() => null);
+    const flushedAs: Array<string | null> = [];
+    const h = signInHarness({ api, overrides: [queuedWritesFlushProvider.overrideWith((ref) => async () => {
+      flushedAs.push(ref.read(sessionProvider).userId);
+      api.log.push('flush');
+    })] });
+    await h.session.ensureAnonymous();
+    const anonId = h.state().userId;
+    await h.session.sendEmailOtp(ACCOUNT.email);
+    await h.session.verifyEmailOtp(ACCOUNT.email, h.auth.outbox.at(-1)?.code ?? '');
+    expect(api.log.slice(0, 2)).toEqual(['flush', 'issue']);
+    expect(flushedAs).toEqual([anonId]);
+  });
+
+  it('waits for the queued writes to be sent no longer than its bound', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = signInHarness({ overrides: [queuedWritesFlushProvider.overrideWithValue(() => new Promise<void>(() => undefined))] });
+      await h.session.ensureAnonymous();
+      await h.session.sendEmailOtp(ACCOUNT.email);
+      let verified: boolean | null = null;
+      void h.session.verifyEmailOtp(ACCOUNT.email, h.auth.outbox.at(-1)?.code ?? '').then((ok) => (verified = ok));
+      await vi.advanceTimersByTimeAsync(SWITCH_SEND_BOUND - 1);
+      expect(verified).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(verified).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a ticket that cannot be issued does not stop the sign-in', async () => {
