@@ -1,6 +1,6 @@
 import { Notifier, StateError, notifierProvider } from '../../platform/providers';
 import { timersProvider, type TimerHandle, type Timers } from '../../platform/timers';
-import { type AuthPort, authPortProvider, type AuthSession, type AuthUser } from '../backend';
+import { type AuthEvent, type AuthPort, authPortProvider, type AuthSession, type AuthUser } from '../backend';
 import { nowProvider, settleWithin } from '../core';
 import { queuedWritesFlushProvider, SWITCH_SEND_BOUND } from './queued_writes_flush';
 import { DeviceIdentity } from './device_identity';
@@ -46,11 +46,14 @@ export class SessionController extends Notifier<SessionState> {
   private _mergeClaimed = false;
   private _claimInFlight: Promise<void> | null = null;
   private _signInOps: SessionSignIn | null = null;
+  private _stopFollowing: (() => void) | null = null;
 
   build(): SessionState {
     this.ref.onDispose(() => {
       this._cancelRetryTimer();
       this._signInOps?.cancelReturnWatch();
+      this._stopFollowing?.();
+      this._stopFollowing = null;
     });
     return initialSessionState;
   }
@@ -158,6 +161,7 @@ export class SessionController extends Notifier<SessionState> {
 
   private async _ensure(afterSignOut: boolean, force: boolean): Promise<void> {
     const auth = this._auth();
+    this._followAuthEvents(auth);
     const session = auth.currentSession;
     if (session === null) return this._withoutSession(auth, afterSignOut, force);
     if (auth.isExpired(session, this._now())) return this._refreshExpired(auth, session);
@@ -348,7 +352,53 @@ export class SessionController extends Notifier<SessionState> {
     return this.ref.read(authPortProvider);
   }
 
+  /**
+   * From the first session operation on, follows the client's auth events for the whole run: a
+   * sign-out elsewhere (another tab) drops the learner from the state, and a live session of
+   * another user (a sign-in in another tab, a Google return whose code was exchanged after a
+   * restart of the app) is adopted, remembered and claims a pending merge.
+   */
+  private _followAuthEvents(auth: AuthPort): void {
+    if (this._stopFollowing !== null) return;
+    this._stopFollowing = auth.onAuthEvent((event) => this._onAuthEvent(auth, event));
+  }
+
+  private _onAuthEvent(auth: AuthPort, event: AuthEvent): void {
+    if (auth.currentSession === null) {
+      if (event !== 'SIGNED_OUT' || this.state.userId === null) return;
+      this.clearPublicIdentity();
+      // The tab that signed out may have forgotten the device's user: the store says.
+      this._identityLoaded = false;
+      this._identityWritten = false;
+      this._identity = null;
+      return;
+    }
+    // The first event repeats the loaded session, which the session check deals with.
+    if (event === 'INITIAL_SESSION') return;
+    // Queued behind the session operation in progress, which may be the cause of the event and
+    // adopts its user itself; by then the link finds nothing to do.
+    void this._chain.run(() => this._adoptClientUser(auth)).catch(() => undefined);
+  }
+
+  /** Adopts the user of the client's live session when it is not the state's. */
+  private async _adoptClientUser(auth: AuthPort): Promise<void> {
+    const session = auth.currentSession;
+    // An expired session is the session check's: it must be refreshed before it is taken.
+    if (session === null || auth.isExpired(session, this._now())) return;
+    const user = session.user;
+    const state = this.state;
+    if (user.id === state.userId && user.isAnonymous === state.isAnonymous && user.email === state.email) return;
+    this._adopt(user, true);
+    await this._rememberUser(user.id);
+    await this.claimMergeIfAny();
+  }
+
   private _signIn(): SessionSignIn {
+    try {
+      this._followAuthEvents(this._auth());
+    } catch {
+      // Without a client there is nothing to follow; the operation itself records the failure.
+    }
     this._signInOps ??= new SessionSignIn(
       {
         state: () => this.state,

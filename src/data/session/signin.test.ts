@@ -234,13 +234,11 @@ describe('signInWithGoogle', () => {
     expect(JSON.parse(h.prefs.values.get(MERGE_TICKET_KEY) ?? 'null')).toEqual({ token: 'ticket-1', tries: 0 });
   });
 
-  it('a page that cannot be opened leaves no mode and no watch behind', async () => {
+  it('a page that cannot be opened leaves no mode behind', async () => {
     const h = await anonymousLearner();
     h.browser.opens = false;
     await h.session.signInWithGoogle();
     expect(h.state()).toMatchObject({ oauthMode: null, error: new StateError(SignInMessages.googlePageNotOpened) });
-    await h.auth.completeGoogleReturn(ACCOUNT.email);
-    await settle();
     expect(h.state().userId).toBe(h.anonId);
   });
 
@@ -296,30 +294,29 @@ describe('the Google return watch', () => {
     expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 2 });
   });
 
-  it('stops at the first changed user: a later sign-in elsewhere is not adopted by it', async () => {
+  it('a later sign-in elsewhere replaces the returned account, as the client now holds it', async () => {
     const h = await anonymousLearner();
     await h.session.signInWithGoogle();
     await h.auth.completeGoogleReturn(ACCOUNT.email);
     await settle();
-    await h.auth.completeGoogleReturn('other@example.com');
-    await settle();
     expect(h.state().userId).toBe(ACCOUNT.id);
+    const other = await h.auth.completeGoogleReturn('other@example.com');
+    await settle();
+    expect(h.state().userId).toBe(other?.user.id);
   });
 
-  it('an event without a session is ignored and the watch goes on', async () => {
+  it('a sign-out elsewhere while the page is open drops the learner, and the return is adopted after it', async () => {
     const h = await anonymousLearner();
     await h.session.signInWithGoogle();
     h.auth.dropSession();
     await settle();
-    expect(h.state().userId).toBe(h.anonId);
+    expect(h.state()).toMatchObject({ userId: null, ready: false });
     await h.auth.completeGoogleReturn(ACCOUNT.email);
     await settle();
     expect(h.state().userId).toBe(ACCOUNT.id);
   });
 
   it.each([
-    { name: 'a new e-mail code', cancel: (h: Awaited<ReturnType<typeof anonymousLearner>>) => h.session.sendEmailOtp(NEW_ADDRESS) },
-    { name: 'a code verification', cancel: (h: Awaited<ReturnType<typeof anonymousLearner>>) => h.session.verifyEmailOtp(NEW_ADDRESS, '000000') },
     {
       name: 'disposing of the controller',
       cancel: async (h: Awaited<ReturnType<typeof anonymousLearner>>) => {
