@@ -2,6 +2,7 @@ import { Notifier, StateError, notifierProvider } from '../../platform/providers
 import { timersProvider, type TimerHandle, type Timers } from '../../platform/timers';
 import { type AuthEvent, type AuthPort, authPortProvider, type AuthSession, type AuthUser } from '../backend';
 import { nowProvider, settleWithin } from '../core';
+import { onlineProvider } from '../device';
 import { queuedWritesFlushProvider, SWITCH_SEND_BOUND } from './queued_writes_flush';
 import { DeviceIdentity } from './device_identity';
 import { deviceIdentityStoreProvider } from './device_identity_store';
@@ -90,7 +91,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Drops the user from the state at once (no user, not ready); the other fields stay. */
   clearPublicIdentity(): void {
-    this.state = { ...this.state, userId: null, email: null, isAnonymous: false, ready: false };
+    this.state = { ...this.state, userId: null, email: null, isAnonymous: false, ready: false, storedUserId: null };
   }
 
   /**
@@ -162,6 +163,13 @@ export class SessionController extends Notifier<SessionState> {
   private async _ensure(afterSignOut: boolean, force: boolean): Promise<void> {
     const auth = this._auth();
     this._followAuthEvents(auth);
+    const wasReady = this.state.ready;
+    await this._decide(auth, afterSignOut, force);
+    // Writes queued while there was no usable session go out now that there is one.
+    if (!wasReady && this.state.ready && this._online()) void this.ref.read(queuedWritesFlushProvider)().catch(() => undefined);
+  }
+
+  private async _decide(auth: AuthPort, afterSignOut: boolean, force: boolean): Promise<void> {
     const session = auth.currentSession;
     if (session === null) return this._withoutSession(auth, afterSignOut, force);
     if (auth.isExpired(session, this._now())) return this._refreshExpired(auth, session);
@@ -206,7 +214,9 @@ export class SessionController extends Notifier<SessionState> {
         await this._rememberUser(expired.user.id);
         this._enterLost(error);
       } else {
-        this.state = { ...this.state, ready: false, error };
+        // Not through (offline): the learner is still the stored session's, so their writes are
+        // queued under it until the session check runs again.
+        this.state = { ...this.state, ready: false, error, storedUserId: expired.user.id };
       }
       return;
     }
@@ -245,6 +255,7 @@ export class SessionController extends Notifier<SessionState> {
       oauthMode: null,
       lostSince: null,
       rateLimitedUntil: null,
+      storedUserId: null,
     };
   }
 
@@ -260,6 +271,7 @@ export class SessionController extends Notifier<SessionState> {
       otpMode: null,
       oauthMode: null,
       lostSince: this._identity?.seenAt ?? this._now(),
+      storedUserId: null,
     };
   }
 
@@ -360,7 +372,29 @@ export class SessionController extends Notifier<SessionState> {
    */
   private _followAuthEvents(auth: AuthPort): void {
     if (this._stopFollowing !== null) return;
-    this._stopFollowing = auth.onAuthEvent((event) => this._onAuthEvent(auth, event));
+    const stopAuth = auth.onAuthEvent((event) => this._onAuthEvent(auth, event));
+    let stopOnline = () => undefined as void;
+    try {
+      // Back online while there is no usable session (not refreshed, lost, backing off): the
+      // session check runs again, without overriding a back-off deadline.
+      stopOnline = this.ref.listen(onlineProvider, (previous, online) => {
+        if (previous === false && online && !this.state.ready) this.ensureAnonymous().catch(() => undefined);
+      });
+    } catch {
+      // Without a connectivity monitor, the next session operation tries again.
+    }
+    this._stopFollowing = () => {
+      stopAuth();
+      stopOnline();
+    };
+  }
+
+  private _online(): boolean {
+    try {
+      return this.ref.read(onlineProvider);
+    } catch {
+      return true;
+    }
   }
 
   private _onAuthEvent(auth: AuthPort, event: AuthEvent): void {

@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { HOUR } from '../core';
+import { networkPortProvider, onlineProvider } from '../device';
+import { FakeNetworkPort } from '../device/connectivity_fake';
+import { sessionProvider } from './controller';
+import { queuedWritesFlushProvider } from './queued_writes_flush';
+import { writeUserIdOf } from './state';
 import { MemoryPreferences } from '../../platform/preferences';
 import { DEVICE_IDENTITY_KEY } from './device_identity_store';
 import { mergeTicketProvider } from './merge_ticket_controller';
@@ -43,5 +49,41 @@ describe('SessionController follows the client', () => {
     expect(h.state()).toMatchObject({ userId: ACCOUNT.id, isAnonymous: false, ready: true });
     expect(h.api.claimed).toEqual(['ticket-9']);
     expect(h.container.read(mergeTicketProvider).outcome).toBe('merged');
+  });
+});
+
+describe('SessionController offline with an expired stored session', () => {
+  function offlineStart() {
+    const network = new FakeNetworkPort(['none']);
+    const flushes: Array<string | null> = [];
+    const h = signInHarness({
+      overrides: [
+        networkPortProvider.overrideWithValue(network),
+        queuedWritesFlushProvider.overrideWith((ref) => async () => void flushes.push(ref.read(sessionProvider).userId)),
+      ],
+    });
+    h.auth.holdSession({ id: 'u-stored', email: null, isAnonymous: true }, new Date(Date.now() - HOUR));
+    h.auth.refreshes.push('offline');
+    return { ...h, network, flushes };
+  }
+
+  it('names the stored session’s user for the writes made meanwhile, without adopting it', async () => {
+    const h = offlineStart();
+    h.container.read(onlineProvider);
+    await h.session.ensureAnonymous();
+    expect(h.state()).toMatchObject({ userId: null, ready: false, lostSince: null });
+    expect(writeUserIdOf(h.state())).toBe('u-stored');
+  });
+
+  it('runs the session check again when the device is back online, then sends the queued writes', async () => {
+    const h = offlineStart();
+    h.container.read(onlineProvider);
+    await h.session.ensureAnonymous();
+    await settle();
+    h.network.report(['wifi']);
+    await vi.waitFor(() => expect(h.state()).toMatchObject({ userId: 'u-stored', ready: true }));
+    expect(h.auth.refreshCalls).toBe(2);
+    await vi.waitFor(() => expect(h.flushes).toEqual(['u-stored']));
+    expect(writeUserIdOf(h.state())).toBe('u-stored');
   });
 });

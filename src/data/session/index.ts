@@ -5,5 +5,5 @@ export { queuedWritesFlushProvider, SWITCH_SEND_BOUND } from './queued_writes_fl
 export { DEVICE_IDENTITY_KEY } from './device_identity_store';
 export { MergeOutcome, mergeTicketProvider } from './merge_ticket_controller';
 export type { MergeState } from './merge_ticket_controller';
-export { OtpMode, initialSessionState, isSignedIn } from './state';
+export { OtpMode, initialSessionState, isSignedIn, writeUserIdOf } from './state';
 export type { SessionState } from './state';

@@ -154,7 +154,10 @@ describe('verifyEmailOtp', () => {
       api.log.push('flush');
     })] });
     await h.session.ensureAnonymous();
+    await settle();
     const anonId = h.state().userId;
+    flushedAs.length = 0;
+    api.log.length = 0;
     await h.session.sendEmailOtp(ACCOUNT.email);
     await h.session.verifyEmailOtp(ACCOUNT.email, h.auth.outbox.at(-1)?.code ?? '');
     expect(api.log.slice(0, 2)).toEqual(['flush', 'issue']);

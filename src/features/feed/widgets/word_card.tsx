@@ -4,7 +4,7 @@ import { eventLoggerProvider, EventType } from '../../../data/queue';
 import { learningRepoProvider, newClientEventId, reviewWriterProvider, secureRandomBytesProvider } from '../../../data/learning';
 import { exampleCueFor } from '../../../data/models';
 import type { FeedVideo, FeedWord } from '../../../data/models';
-import { sessionProvider } from '../../../data/session';
+import { sessionProvider, writeUserIdOf } from '../../../data/session';
 import { ttsProvider, tzNameProvider } from '../../../data/device';
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch, valueOf } from '../../../platform/providers';
@@ -121,7 +121,7 @@ export function PunchlineCard({ video, word, index, visible, lineClipActive }: P
     learnedOnce.current = true;
     controller.stopLineClip();
     const deps: LearnedDeps = {
-      userId: () => ref.read(sessionProvider).userId,
+      userId: () => writeUserIdOf(ref.read(sessionProvider)),
       now: () => ref.read(nowProvider)(),
       tzName: () => valueOf(ref.read(tzNameProvider)) ?? null,
       newClientEventId: () => newClientEventId(ref.read(secureRandomBytesProvider)),
