@@ -98,9 +98,10 @@ export class LearnController extends AsyncNotifier<WordList> {
       rating,
       kind,
       correct: outcome.correct,
-      hints: outcome.hints,
+      // The screens may measure fractions; the backend and the stored queue take whole numbers.
+      hints: Math.trunc(outcome.hints),
       gaveUp: outcome.gaveUp,
-      ms: outcome.ms,
+      ms: outcome.ms === undefined ? undefined : Math.trunc(outcome.ms),
       clientTz: clientTz === null || clientTz === '' ? undefined : clientTz,
       reviewedAt: new Date(reviewedAt),
       onlyIfNew: false,
