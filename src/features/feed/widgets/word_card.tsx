@@ -7,7 +7,7 @@ import type { FeedVideo, FeedWord } from '../../../data/models';
 import { sessionProvider, writeUserIdOf } from '../../../data/session';
 import { ttsProvider, tzNameProvider } from '../../../data/device';
 import { useStrings } from '../../../l10n';
-import { useReadRef, useWatch, valueOf } from '../../../platform/providers';
+import { useReadRef, useWatch } from '../../../platform/providers';
 import { timersProvider } from '../../../platform/timers';
 import { useReducedMotion } from '../../auth/session_lost_gate_ports';
 import { feedProvider } from '../feed_controller';
@@ -123,7 +123,7 @@ export function PunchlineCard({ video, word, index, visible, lineClipActive }: P
     const deps: LearnedDeps = {
       userId: () => writeUserIdOf(ref.read(sessionProvider)),
       now: () => ref.read(nowProvider)(),
-      tzName: () => valueOf(ref.read(tzNameProvider)) ?? null,
+      tzName: async () => (await ref.read(tzNameProvider.future)) ?? null,
       newClientEventId: () => newClientEventId(ref.read(secureRandomBytesProvider)),
       markLearned: (at, videoId, userId, wordId) => ref.read(learningRepoProvider).markLearned(at, videoId, userId, wordId),
       submitReview: (review) => ref.read(reviewWriterProvider).submit(review),
