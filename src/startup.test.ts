@@ -105,7 +105,12 @@ describe('startApp', () => {
   it('binds the write queue replay to the learning engine', async () => {
     const container = await startApp(deps().deps);
     expect(container.read(queuedReviewSenderProvider)).toBe(container.read(reviewWriterProvider));
-    expect(container.read(learnedMarkSenderProvider)).toBe(container.read(learningRepoProvider));
+    // Learned marks go through the learning repository, behind the replay's drop of permanent refusals.
+    const calls: unknown[][] = [];
+    const repo = container.read(learningRepoProvider);
+    repo.markLearned = async (...args) => void calls.push(args);
+    await container.read(learnedMarkSenderProvider).markLearned(new Date(0), 'v1', 'u1', 'w1');
+    expect(calls).toEqual([[new Date(0), 'v1', 'u1', 'w1']]);
   });
 
   it('falls back on bad or unreadable start-up values', async () => {

@@ -54,6 +54,7 @@ export const EN_CORE_TEXTS = Object.freeze({
   'gate.doneBody': '{0} · safe across devices.',
   'gate.continue': 'Keep watching',
   'gate.sendFailed': "We couldn't send the code. Try again in a moment.",
+  'gate.emailInvalid': "That email address isn't valid. Check it and try again.",
   'gate.googleFailed': "Google sign-in didn't go through. Try email instead.",
   'gate.googleConflict': "Signed you in to your existing account. Progress from this device isn't merged.",
 

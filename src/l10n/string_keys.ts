@@ -20,7 +20,8 @@ export const TEXT_KEYS = [
   // gate
   'gate.title', 'gate.body', 'gate.google', 'gate.apple', 'gate.email', 'gate.soon', 'gate.authTitle',
   'gate.emailHint', 'gate.send', 'gate.codeHint', 'gate.codeNote', 'gate.verify', 'gate.failed', 'gate.close',
-  'gate.doneTitle', 'gate.doneBody', 'gate.continue', 'gate.sendFailed', 'gate.googleFailed', 'gate.googleConflict',
+  'gate.doneTitle', 'gate.doneBody', 'gate.continue', 'gate.sendFailed', 'gate.emailInvalid', 'gate.googleFailed',
+  'gate.googleConflict',
   // review
   'review.title', 'review.due', 'review.minutes', 'review.start', 'review.empty', 'review.ask', 'review.confirm',
   'review.next', 'review.hint', 'review.replay', 'review.cut', 'review.wrap', 'review.wrapHint', 'review.relearn',

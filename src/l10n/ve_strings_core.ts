@@ -54,6 +54,7 @@ export abstract class VeStringsCore extends VeStringsBase {
   gateDoneBody(text: string): string { return this._f('gate.doneBody', text); }
   get gateContinue(): string { return this._t('gate.continue'); }
   get gateSendFailed(): string { return this._t('gate.sendFailed'); }
+  get gateEmailInvalid(): string { return this._t('gate.emailInvalid'); }
   get gateGoogleFailed(): string { return this._t('gate.googleFailed'); }
   get gateGoogleConflict(): string { return this._t('gate.googleConflict'); }
 

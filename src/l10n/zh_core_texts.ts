@@ -54,6 +54,7 @@ export const ZH_CORE_TEXTS = Object.freeze({
   'gate.doneBody': '{0} · 换手机也不丢。',
   'gate.continue': '继续刷剧',
   'gate.sendFailed': '验证码没发出去，请稍后再试。',
+  'gate.emailInvalid': '这个邮箱无效，检查一下再试。',
   'gate.googleFailed': 'Google 登录没成功，换邮箱试试。',
   'gate.googleConflict': '已为你登录原来的账号；这台设备匿名期间的进度没有并入。',
 

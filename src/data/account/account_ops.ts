@@ -1,10 +1,10 @@
 import { dueBadgeProvider, learnProvider } from '../learning';
 import { provider, type Ref } from '../../platform/providers';
-import { timersProvider, type Timers } from '../../platform/timers';
+import { timersProvider } from '../../platform/timers';
 import { accountBackendProvider } from './account_ops_backend';
 import { onlineProvider } from '../device';
 import { engagementProvider } from '../feed';
-import { SECOND } from '../core';
+import { SECOND, settleWithin } from '../core';
 import { feedStaleProvider, levelCacheClearProvider, localLevelProvider, profileSettingsProvider } from '../profile';
 import { notificationPortProvider, pushRegistrarProvider } from '../notify';
 import { isSignedIn, sessionProvider } from '../session';
@@ -29,22 +29,6 @@ export interface AccountOps {
    * beyond the push unregistration.
    */
   deleteAccount(): Promise<void>;
-}
-
-/** Runs `work` and resolves when it settles or after `ms`, whichever comes first; never fails. */
-export function settleWithin(timers: Timers, ms: number, work: () => Promise<unknown>): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = timers.setTimeout(resolve, ms);
-    const done = () => {
-      timers.clearTimeout(timer);
-      resolve();
-    };
-    try {
-      work().then(done, done);
-    } catch {
-      done();
-    }
-  });
 }
 
 /** Steps whose failure the sequence ignores; anything else failing is logged and passed over. */

@@ -33,6 +33,17 @@ export function toBackendAuthError(error: unknown): BackendAuthError {
 }
 
 /**
+ * Whether an authentication error refuses the address itself (its format or its length), so that
+ * sending again cannot help: the codes "email_address_invalid" and "validation_failed" when the
+ * message names the e-mail address.
+ */
+export function isInvalidEmailError(error: unknown): boolean {
+  if (!(error instanceof BackendAuthError)) return false;
+  if (error.code === 'email_address_invalid') return true;
+  return error.code === 'validation_failed' && error.message.toLowerCase().includes('email');
+}
+
+/**
  * Whether an authentication error says that the address already belongs to an
  * account: the code "email_exists", or status 422 with a message saying the
  * user is already registered or exists.

@@ -213,6 +213,11 @@ export class FakeAuth implements AuthPort {
     };
   }
 
+  /** Puts in a live session of the user as a sign-in elsewhere (another tab) would, announced as such. */
+  signInElsewhere(user: AuthUser): AuthSession {
+    return this._replace(user, 'SIGNED_IN');
+  }
+
   /** Drops the session as a sign-out elsewhere (another tab) would. */
   dropSession(): void {
     this.currentSession = null;

@@ -1,4 +1,4 @@
-export { BackendAuthError, isEmailExistsError } from './auth_error';
+export { BackendAuthError, isEmailExistsError, isInvalidEmailError } from './auth_error';
 export type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType } from './auth_port';
 export { authPortProvider } from './auth_provider';
 export { authOf } from './auth_supabase';

@@ -11,3 +11,4 @@ export { randomProvider } from './random';
 export type { RandomSource } from './random';
 export { DAY, EPOCH, HOUR, MILLISECOND, MINUTE, SECOND, parseIsoTime, toIsoUtc } from './time';
 export type { EpochMs } from './time';
+export { settleWithin } from './settle_within';

@@ -1,3 +1,3 @@
-export { onlineProvider, unmeteredProvider, unmeteredStreamProvider } from './connectivity';
+export { networkPortProvider, onlineProvider, unmeteredProvider, unmeteredStreamProvider } from './connectivity';
 export { japaneseVoiceProvider, ttsProvider } from './tts_port_providers';
 export { looksLikeIanaZone, tzNameProvider, tzPortProvider } from './tz_port';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ANONYMOUS, engagementHarness } from './engagement_test_support';
 import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './engagement_replay_targets';
 import { PendingReview, PendingWrite } from '../queue';
@@ -180,6 +180,20 @@ describe('EngagementController.replayQueued', () => {
     await Promise.all([tap, replay]);
     expect(h.backend.calls.map((c) => c.op)).toEqual(['like']);
     expect(h.queue().pending()).toEqual([]);
+  });
+
+  it('stops sending when the session changes user during the replay', async () => {
+    const h = engagementHarness();
+    await h.queue().add(new PendingWrite({ kind: 'like', videoId: 'v1', uid: 'u1' }));
+    await h.queue().add(new PendingWrite({ kind: 'like', videoId: 'v2', uid: 'u1' }));
+    const release = h.backend.hold();
+    const replay = h.engagement.replayQueued();
+    await vi.waitFor(() => expect(h.backend.calls).toHaveLength(1));
+    h.session.adopt({ userId: 'u2', email: 'c@d.test', isAnonymous: false, ready: true });
+    release();
+    await replay;
+    expect(h.backend.calls.map((c) => `${c.op}:${c.ids[0]}`)).toEqual(['like:v1']);
+    expect(kindsIn(h.queue().pending())).toEqual(['like:v2']);
   });
 
   it('removes a learned record without a word without any call, and sends one with a word', async () => {

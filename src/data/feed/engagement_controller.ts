@@ -105,7 +105,9 @@ export class EngagementController extends Notifier<EngagementState> {
     const userId = this.ref.read(sessionProvider).userId;
     if (userId === null) return;
     const queue = this.ref.read(writeQueueProvider);
-    await queue.replay(userId, (record) => this._send(record, userId));
+    // Checked before each record: a replay that a change of user overtook must not send the old
+    // user's records with the new user's session.
+    await queue.replay(userId, (record) => this._send(record, userId), () => this.ref.read(sessionProvider).userId);
   }
 
   private async _toggle(action: Action, videoId: string): Promise<boolean> {

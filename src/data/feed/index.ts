@@ -5,6 +5,7 @@ export type { FeedApi } from './api';
 export { engagementProvider } from './engagement_controller';
 export type { EngagementController } from './engagement_controller';
 export { learnedMarkSenderProvider, queuedReviewSenderProvider } from './engagement_replay_targets';
+export type { LearnedMarkSender, QueuedReviewSender } from './engagement_replay_targets';
 export { engagementRepoProvider } from './engagement_repo';
 export { createVideoCache, mediaWarmProvider, videoCacheProvider } from './video_cache';
 export type { MediaWarm, VideoCache } from './video_cache';

@@ -133,6 +133,17 @@ describe('LearnController.submitReview', () => {
     expect(h.queue().pending()).toEqual([]);
   });
 
+  it.each([
+    { name: 'online, sent at once', online: true },
+    { name: 'offline, queued', online: false },
+  ])('writes an answer time and hint count that are not whole numbers truncated, $name', async ({ online }) => {
+    const h = await loaded({ online });
+    const word = h.word('w1')!;
+    await h.controller.submitReview('e1', TEST_ZONE, 'read', { correct: true, hints: 1.7, gaveUp: false, ms: 1234.56 }, FsrsRating.good, TEST_NOW, word);
+    const sent = online ? (h.repo.callsOf('submitReview')[0]?.[0] as ReviewSubmission | undefined) : h.queue().pending()[0]?.review;
+    expect([sent?.ms, sent?.hints]).toEqual([1234, 1]);
+  });
+
   it('does not apply a reply that arrives after another learner signed in', async () => {
     const h = await loaded();
     // The next learner has the same word, with a different card.

@@ -8,7 +8,7 @@ import { localTimezoneProvider } from './learn_repo_timezone';
 import type { ReviewWriteResult } from './learn_repo_values';
 import { reviewCardSinkProvider } from './review_writer_card_sink';
 import { reviewWriterProvider } from './review_writer';
-import { sessionProvider } from '../session';
+import { sessionProvider, writeUserIdOf } from '../session';
 import { japaneseVoiceProvider } from '../device';
 import { PendingReview } from '../queue';
 import type { ReviewKind, ReviewOutcome } from './review_kind';
@@ -91,16 +91,17 @@ export class LearnController extends AsyncNotifier<WordList> {
     options: { readonly revertTo?: FsrsCard } = {},
   ): Promise<ReviewWriteResult | null> {
     const ref = this.ref;
-    if (ref.read(sessionProvider).userId === null) return null;
+    if (writeUserIdOf(ref.read(sessionProvider)) === null) return null;
     const review = new PendingReview({
       wordId: word.wordId,
       clientEventId,
       rating,
       kind,
       correct: outcome.correct,
-      hints: outcome.hints,
+      // The screens may measure fractions; the backend and the stored queue take whole numbers.
+      hints: Math.trunc(outcome.hints),
       gaveUp: outcome.gaveUp,
-      ms: outcome.ms,
+      ms: outcome.ms === undefined ? undefined : Math.trunc(outcome.ms),
       clientTz: clientTz === null || clientTz === '' ? undefined : clientTz,
       reviewedAt: new Date(reviewedAt),
       onlyIfNew: false,

@@ -1,3 +1,4 @@
+import { sessionProvider } from '../session';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FsrsCard } from '../fsrs';
 import { SECOND } from '../core';
@@ -45,6 +46,22 @@ describe('isPermanentReviewError', () => {
 });
 
 describe('ReviewWriter.submit', () => {
+  it('queues the writes of the stored session’s learner while that session waits for its refresh, and sends nothing', async () => {
+    const h = learnHarness();
+    h.writer();
+    h.container.read(sessionProvider);
+    h.session.awaitRefreshOf('u1');
+    expect((await h.writer().submit(testReview('w1'))).kind).toBe('queued');
+    await h.writer().undo('e-delivered', 'w2');
+    await h.writer().bumpStreak(TEST_ZONE);
+    expect(h.queue().pending().map((r) => [r.kind, r.uid, r.attempted])).toEqual([
+      ['review', 'u1', false],
+      ['review_undo', 'u1', false],
+      ['bump_streak', 'u1', false],
+    ]);
+    expect(h.repo.calls).toEqual([]);
+  });
+
   it('writes nothing while signed out', async () => {
     const h = learnHarness({ user: null });
     expect((await h.writer().submit(testReview('w1'))).kind).toBe('noSession');

@@ -12,7 +12,7 @@ import { reviewPrefsProvider } from './learn_repo_prefs_providers';
 import type { ReviewWriteResult, StreakResult } from './learn_repo_values';
 import { reviewCardSinkProvider } from './review_writer_card_sink';
 import { errorText, isPermanentReviewError, ReviewSendTimeout } from './review_writer_errors';
-import { sessionProvider } from '../session';
+import { sessionProvider, writeUserIdOf } from '../session';
 import { PendingReview, PendingWrite, writeQueueProvider } from '../queue';
 
 /** The time limit of every backend call of the writer; null means none. */
@@ -67,10 +67,10 @@ export class ReviewWriter {
 
   /** Delivers one review now or queues it. */
   async submit(review: PendingReview): Promise<ReviewDelivery> {
-    const uid = this._userId();
+    const uid = this._writeUserId();
     if (uid === null) return NO_SESSION;
     const queue = this._ref.read(writeQueueProvider);
-    const online = this._ref.read(onlineProvider);
+    const online = this._canSend();
     if (online && !(await queue.hasPendingReviews())) {
       try {
         return { kind: ReviewDeliveryKind.delivered, result: await this._send(review) };
@@ -94,17 +94,17 @@ export class ReviewWriter {
    * queue, else on the backend. The backend's reply when it answered now; none otherwise.
    */
   async undo(clientEventId: string, wordId: string): Promise<ReviewWriteResult | null> {
-    const uid = this._userId();
+    const uid = this._writeUserId();
     if (uid === null) return null;
     const queue = this._ref.read(writeQueueProvider);
     const taken = await queue.undoQueuedReview(clientEventId, uid);
     if (taken === 'removed') return null;
     if (taken === 'undoQueued') {
-      if (this._ref.read(onlineProvider)) this.kickReplay();
+      if (this._canSend()) this.kickReplay();
       return null;
     }
     const record = undoRecord(clientEventId, wordId);
-    if (!this._ref.read(onlineProvider)) {
+    if (!this._canSend()) {
       await queue.add(PendingWrite.review(record, uid, { undo: true }));
       return null;
     }
@@ -122,10 +122,10 @@ export class ReviewWriter {
 
   /** Counts today in the streak now, or queues the bump. The backend's reply when it answered now. */
   async bumpStreak(tz: string): Promise<StreakResult | null> {
-    const uid = this._userId();
+    const uid = this._writeUserId();
     if (uid === null) return null;
     const queue = this._ref.read(writeQueueProvider);
-    const online = this._ref.read(onlineProvider);
+    const online = this._canSend();
     if (online && !(await queue.hasPendingReviews())) {
       try {
         return await this._bounded('bump_streak', this._ref.read(learnRepoProvider).bumpStreak(tz));
@@ -199,6 +199,16 @@ export class ReviewWriter {
 
   private _userId(): string | null {
     return this._ref.read(sessionProvider).userId;
+  }
+
+  /** The adopted user, or the stored session's while it waits for its refresh (writes are queued then). */
+  private _writeUserId(): string | null {
+    return writeUserIdOf(this._ref.read(sessionProvider));
+  }
+
+  /** Online with an adopted user: without one, the backend would refuse the write, so it is queued. */
+  private _canSend(): boolean {
+    return this._userId() !== null && this._ref.read(onlineProvider);
   }
 
   /** `review_submit` of a queued or direct review, refusing one whose rating or kind cannot be sent. */

@@ -18,6 +18,15 @@ export function isPermanentReviewError(error: unknown): boolean {
   return PERMANENT_CODE.test(error.code) && error.code !== INSUFFICIENT_PRIVILEGE;
 }
 
+/**
+ * Whether the backend refused a learned mark for good: a table error of class 22, 23, 42 or P0,
+ * insufficient privilege (42501) included. A replay sends a mark only while the session is the
+ * mark's own learner's, so a refusal of the row is the row's, not a missing session's.
+ */
+export function isPermanentLearnedMarkError(error: unknown): boolean {
+  return error instanceof LearnBackendError && error.code !== null && PERMANENT_CODE.test(error.code);
+}
+
 /** A review write that the backend did not answer in time; it may still have arrived. */
 export class ReviewSendTimeout extends Error {
   constructor(operation: string, ms: number) {

@@ -24,6 +24,11 @@ export class TestLearnerSession extends SessionController {
   setUser(userId: string | null): void {
     this.state = { ...initialSessionState, userId, ready: userId !== null };
   }
+
+  /** No adopted user: the stored session of `userId` could not be refreshed (offline). */
+  awaitRefreshOf(userId: string): void {
+    this.state = { ...initialSessionState, storedUserId: userId };
+  }
 }
 
 /** A flag the test flips. */

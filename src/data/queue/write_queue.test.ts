@@ -3,6 +3,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { QueuedUndo, WRITE_QUEUE_CAP, WriteQueue, type PendingWriteSender } from './write_queue';
 import { PendingReview, PendingWrite } from './write_queue_record';
 import { PrefsWriteQueueStore, WRITE_QUEUE_KEY, type WriteQueueStore } from './write_queue_store';
+import { ProcessTabLocks } from '../../platform/tab_locks';
 
 function like(n: number, uid = 'A'): PendingWrite {
   return new PendingWrite({ kind: 'like', videoId: `v${n}`, uid });
@@ -78,12 +79,14 @@ describe('WriteQueue appends', () => {
   it('writes the store one change at a time, each with the list as it was', async () => {
     const writes: string[][] = [];
     const gates: Array<() => void> = [];
+    let kept: readonly PendingWrite[] = [];
     const slow: WriteQueueStore = {
-      read: async () => [],
+      read: async () => [...kept],
       write: (records) =>
         new Promise<void>((resolve) => {
           gates.push(() => {
             writes.push(records.map((r) => r.videoId));
+            kept = records;
             resolve();
           });
         }),
@@ -172,9 +175,11 @@ describe('WriteQueue.replay', () => {
   it('does not send a record that a direct write dropped while its attempted mark was stored', async () => {
     let holdNext = false;
     let release: (() => void) | null = null;
+    let kept: readonly PendingWrite[] = [];
     const store: WriteQueueStore = {
-      read: async () => [],
-      write: () => {
+      read: async () => [...kept],
+      write: (records) => {
+        kept = records;
         if (!holdNext) return Promise.resolve();
         holdNext = false;
         return new Promise<void>((resolve) => (release = resolve));
@@ -297,5 +302,55 @@ describe('WriteQueue', () => {
     fail = false;
     await queue.add(like(1));
     expect(queue.pending().map((r) => r.videoId)).toEqual(['v7', 'v1']);
+  });
+});
+
+describe('WriteQueue shared by two tabs', () => {
+  // Two tabs of the app: one stored queue, locks that both hold in turn, a queue object each.
+  function twoTabs() {
+    const prefs = new MemoryPreferences({});
+    const locks = new ProcessTabLocks();
+    const tab = () => new WriteQueue(new PrefsWriteQueueStore(prefs), locks);
+    const stored = () => (JSON.parse(prefs.values.get(WRITE_QUEUE_KEY) ?? '[]') as Array<{ kind: string }>).map((r) => r.kind);
+    return { a: tab(), b: tab(), stored };
+  }
+
+  it('keeps both tabs’ records when each queues one after the other has loaded', async () => {
+    const { a, b, stored } = twoTabs();
+    await a.hasPendingReviews();
+    await b.hasPendingReviews();
+    await a.add(reviewRecord('e1'));
+    await b.add(like(1));
+    expect(stored()).toEqual(['review', 'like']);
+  });
+
+  it('sends the other tab’s records too, once, from the one tab that replays', async () => {
+    const { a, b, stored } = twoTabs();
+    await a.add(reviewRecord('e1'));
+    await b.add(like(1));
+    const gate = deferred();
+    const sentByA: string[] = [];
+    const replayingA = a.replay('A', async (r) => {
+      sentByA.push(r.kind);
+      await gate.promise;
+    });
+    await vi.waitFor(() => expect(sentByA).toEqual(['review']));
+    const sentByB: string[] = [];
+    await b.replay('A', async (r) => void sentByB.push(r.kind));
+    await b.add(like(2));
+    gate.resolve();
+    await replayingA;
+    expect(sentByB).toEqual([]);
+    expect(sentByA).toEqual(['review', 'like', 'like']);
+    expect(stored()).toEqual([]);
+  });
+
+  it('does not bring back a record that the other tab removed', async () => {
+    const { a, b, stored } = twoTabs();
+    await a.add(reviewRecord('e1'));
+    await b.add(like(1));
+    expect(await b.undoQueuedReview('e1', 'A')).toBe(QueuedUndo.removed);
+    await a.add(like(2));
+    expect(stored()).toEqual(['like', 'like']);
   });
 });

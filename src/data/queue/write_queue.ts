@@ -1,4 +1,5 @@
 import { provider } from '../../platform/providers';
+import { platformTabLocks, tabLocksProvider, type TabLocks } from '../../platform/tab_locks';
 import { PendingReview, PendingWrite, type PendingWriteKind } from './write_queue_record';
 import { writeQueueStoreProvider, type WriteQueueStore } from './write_queue_store';
 
@@ -23,22 +24,36 @@ export const QueuedUndo = Object.freeze({
  */
 export type PendingWriteSender = (record: PendingWrite) => Promise<unknown>;
 
+/** Held while one tab reads, changes and stores the shared queue. */
+const CHANGE_LOCK = 'velamo.write_queue';
+/** Held by the one tab whose replay is sending. */
+const REPLAY_LOCK = 'velamo.write_queue.replay';
+
+/** The answer of a change that a `clear` overtook. */
+const STALE: unique symbol = Symbol('stale');
+
+function sameList(a: readonly PendingWrite[], b: readonly PendingWrite[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
+}
+
 /**
  * The device's queue of writes that have not reached the backend yet, oldest first, kept in the
- * preferences store. Operations load the stored queue on first use. `clear` makes operations that
- * started before it end without effect.
+ * preferences store. Every tab of the app shares the stored queue: each change reads the stored
+ * queue, changes it and stores it again while holding a lock that all tabs share, so that no tab
+ * overwrites what another has queued; and only one tab replays at a time. `clear` makes operations
+ * of this tab that started before it end without effect.
  */
 export class WriteQueue {
   private _records: PendingWrite[] = [];
-  private _loaded = false;
-  private _loading: Promise<void> | null = null;
   private _generation = 0;
   private _replaying = false;
   private _overflowDropped = 0;
   private _otherUserDropped = 0;
-  private _persistChain: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _store: WriteQueueStore) {}
+  constructor(
+    private readonly _store: WriteQueueStore,
+    private readonly _locks: TabLocks = platformTabLocks(),
+  ) {}
 
   add(record: PendingWrite): Promise<void> {
     return this.addAll([record]);
@@ -47,61 +62,32 @@ export class WriteQueue {
   /** Appends in order, drops the oldest beyond the cap, and completes when the change is stored. */
   async addAll(records: readonly PendingWrite[]): Promise<void> {
     if (records.length === 0) return;
-    const generation = this._generation;
-    await this._ensureLoaded();
-    if (generation !== this._generation) return;
-    this._records.push(...records);
-    while (this._records.length > WRITE_QUEUE_CAP) {
-      this._records.shift();
-      this._overflowDropped++;
-      if (this._overflowDropped === 1 || this._overflowDropped % OVERFLOW_LOG_EVERY === 0) {
-        console.info(`[WriteQueue] 队列溢出，已累计丢弃 ${this._overflowDropped} 条最旧的写`);
+    await this._change(this._generation, (list) => {
+      list.push(...records);
+      while (list.length > WRITE_QUEUE_CAP) {
+        list.shift();
+        this._overflowDropped++;
+        if (this._overflowDropped === 1 || this._overflowDropped % OVERFLOW_LOG_EVERY === 0) {
+          console.info(`[WriteQueue] 队列溢出，已累计丢弃 ${this._overflowDropped} 条最旧的写`);
+        }
       }
-    }
-    await this._persist();
+    });
   }
 
   /**
    * Drains the queue for `uid` one record at a time through `sender`, stopping at the first send
-   * that fails. Records of another user are discarded. Returns at once when a replay is already
-   * running. Never fails.
+   * that fails. Records of another user are discarded. Before each record `currentUser`, when
+   * given, must still answer `uid`: a replay overtaken by a change of user stops, so that nothing
+   * of the old user is sent with the new user's session. Returns at once when a replay is already
+   * running, in this tab or another. Never fails.
    */
-  async replay(uid: string, sender: PendingWriteSender): Promise<void> {
+  async replay(uid: string, sender: PendingWriteSender, currentUser?: () => string | null): Promise<void> {
     if (this._replaying) return;
     this._replaying = true;
     try {
-      const generation = this._generation;
-      await this._ensureLoaded();
-      if (generation !== this._generation) return;
-      while (this._records.length > 0) {
-        let record = this._records[0];
-        if (record.uid !== uid) {
-          this._records.shift();
-          this._otherUserDropped++;
-          console.info(`[WriteQueue] 丢弃换号前留下的写，已累计 ${this._otherUserDropped} 条`);
-          continue;
-        }
-        if (!record.attempted) {
-          record = record.withAttempted();
-          this._records[0] = record;
-          await this._persist();
-          if (generation !== this._generation) return;
-          // A direct write of the same clip may have dropped it while the mark was stored;
-          // sending it now would undo that write.
-          if (!this._records.includes(record)) continue;
-        }
-        try {
-          await sender(record);
-        } catch {
-          break;
-        }
-        if (generation !== this._generation) return;
-        const at = this._records.indexOf(record);
-        if (at >= 0) this._records.splice(at, 1);
-      }
-      if (generation === this._generation) await this._persist();
+      await this._locks.runIfFree(REPLAY_LOCK, () => this._drain(uid, sender, currentUser));
     } catch {
-      // A failed load ends the replay; the next one loads again.
+      // A failed read ends the replay; the next one reads again.
     } finally {
       this._replaying = false;
     }
@@ -112,96 +98,152 @@ export class WriteQueue {
    * else queues an undo record for `uid` behind it.
    */
   async undoQueuedReview(clientEventId: string, uid: string): Promise<QueuedUndo> {
-    const generation = this._generation;
-    await this._ensureLoaded();
-    if (generation !== this._generation) return QueuedUndo.notQueued;
-    const at = this._records.findIndex((r) => r.kind === 'review' && r.review?.clientEventId === clientEventId);
-    if (at < 0) return QueuedUndo.notQueued;
-    const queued = this._records[at];
-    if (!queued.attempted) {
-      this._records.splice(at, 1);
-      await this._persist();
-      return QueuedUndo.removed;
-    }
-    const undo = new PendingReview({
-      wordId: (queued.review as PendingReview).wordId,
-      clientEventId,
-      rating: 0,
-      kind: '',
-      correct: false,
-      hints: 0,
-      gaveUp: false,
-      onlyIfNew: false,
+    const answer = await this._change(this._generation, (list): QueuedUndo => {
+      const at = list.findIndex((r) => r.kind === 'review' && r.review?.clientEventId === clientEventId);
+      if (at < 0) return QueuedUndo.notQueued;
+      const queued = list[at];
+      if (!queued.attempted) {
+        list.splice(at, 1);
+        return QueuedUndo.removed;
+      }
+      const undo = new PendingReview({
+        wordId: (queued.review as PendingReview).wordId,
+        clientEventId,
+        rating: 0,
+        kind: '',
+        correct: false,
+        hints: 0,
+        gaveUp: false,
+        onlyIfNew: false,
+      });
+      // Appended past the cap on purpose: trimming here could drop the review it cancels.
+      list.push(PendingWrite.review(undo, uid, { undo: true }));
+      return QueuedUndo.undoQueued;
     });
-    // Appended past the cap on purpose: trimming here could drop the review it cancels.
-    this._records.push(PendingWrite.review(undo, uid, { undo: true }));
-    await this._persist();
-    return QueuedUndo.undoQueued;
+    return answer === STALE ? QueuedUndo.notQueued : answer;
   }
 
   /** Removes every queued record of the clip whose kind is one of `kinds`. */
   async dropFor(videoId: string, kinds: Iterable<PendingWriteKind>): Promise<void> {
     const wanted = new Set(kinds);
-    const generation = this._generation;
-    await this._ensureLoaded();
-    if (generation !== this._generation) return;
-    const before = this._records.length;
-    this._records = this._records.filter((r) => !(r.videoId === videoId && wanted.has(r.kind)));
-    if (this._records.length !== before) await this._persist();
+    await this._change(this._generation, (list) => {
+      const kept = list.filter((r) => !(r.videoId === videoId && wanted.has(r.kind)));
+      list.splice(0, list.length, ...kept);
+    });
   }
 
   async hasPendingReviews(): Promise<boolean> {
-    await this._ensureLoaded();
-    return this._records.some((r) => r.kind === 'review' || r.kind === 'review_undo');
+    const answer = await this._change(this._generation, (list) => list.some((r) => r.kind === 'review' || r.kind === 'review_undo'));
+    return answer === true;
   }
 
-  /** Whether this very record is still queued; answers from memory and never loads. */
+  /** Whether this very record is still queued; answers from memory and never reads the store. */
   holds(record: PendingWrite): boolean {
     return this._records.includes(record);
   }
 
-  /** A copy of the records in memory; does not load. */
+  /** A copy of the records as this tab last read or wrote them; does not read the store. */
   pending(): readonly PendingWrite[] {
     return [...this._records];
   }
 
+  /**
+   * The records as stored now (every tab's), read afresh. For the sign-out line that counts what
+   * is thrown away.
+   */
+  async stored(): Promise<readonly PendingWrite[]> {
+    const answer = await this._change(this._generation, (list) => [...list]);
+    return answer === STALE ? [] : answer;
+  }
+
   /** Empties the queue and its stored copy; operations started before it end without effect. */
   async clear(): Promise<void> {
-    this._loaded = true;
     this._generation++;
     this._records = [];
-    await this._persist();
+    await this._locks.run(CHANGE_LOCK, async () => {
+      this._records = [];
+      await this._write([]);
+    });
   }
 
-  private async _ensureLoaded(): Promise<void> {
-    if (this._loaded) return;
-    if (this._loading === null) {
-      const load = this._load();
-      this._loading = load;
-      load.catch(() => {
-        if (this._loading === load) this._loading = null;
-      });
-    }
-    await this._loading;
-  }
-
-  private async _load(): Promise<void> {
+  private async _drain(uid: string, sender: PendingWriteSender, currentUser: (() => string | null) | undefined): Promise<void> {
     const generation = this._generation;
-    const stored = await this._store.read();
-    if (generation === this._generation) this._records.push(...stored);
-    this._loaded = true;
-    this._loading = null;
+    for (;;) {
+      if (currentUser !== undefined && currentUser() !== uid) return;
+      const head = await this._change(generation, (list) => {
+        while (list.length > 0 && list[0].uid !== uid) {
+          list.shift();
+          this._otherUserDropped++;
+          console.info(`[WriteQueue] 丢弃换号前留下的写，已累计 ${this._otherUserDropped} 条`);
+        }
+        if (list.length === 0) return null;
+        if (!list[0].attempted) list[0] = list[0].withAttempted();
+        return list[0];
+      });
+      if (head === STALE || head === null) return;
+      // A change asked for while the mark was being stored (a direct write of the same clip
+      // dropping it, an undo taking it out) comes first: sending it now would undo that change.
+      const still = await this._change(generation, (list) => list.includes(head));
+      if (still === STALE) return;
+      if (!still) continue;
+      try {
+        await sender(head);
+      } catch {
+        return;
+      }
+      if (generation !== this._generation) return;
+      const removed = await this._change(generation, (list) => {
+        const at = list.indexOf(head);
+        if (at >= 0) list.splice(at, 1);
+      });
+      if (removed === STALE) return;
+    }
   }
 
-  /** Stores the list as it is now, after every earlier store write. */
-  private _persist(): Promise<void> {
-    const snapshot = [...this._records];
-    const write = this._persistChain.then(() => this._store.write(snapshot)).catch(() => undefined);
-    this._persistChain = write;
-    return write;
+  /**
+   * Reads the stored queue, lets `edit` change the list in place, and stores it when it changed,
+   * all under the lock the tabs share. Answers `edit`'s answer, or STALE (and changes nothing)
+   * when a `clear` came after `generation` was taken.
+   */
+  private async _change<T>(generation: number, edit: (list: PendingWrite[]) => T): Promise<T | typeof STALE> {
+    if (generation !== this._generation) return STALE;
+    return this._locks.run(CHANGE_LOCK, async () => {
+      if (generation !== this._generation) return STALE;
+      const list = this._reconcile(await this._store.read());
+      if (generation !== this._generation) return STALE;
+      const before = [...list];
+      const answer = edit(list);
+      this._records = list;
+      if (!sameList(before, list)) await this._write(list);
+      return answer;
+    });
+  }
+
+  /**
+   * The stored records, each one that this tab already holds replaced by that very object, so that
+   * a record keeps its identity across reads (the replay and the lanes of likes and saves track
+   * records by identity). Equal records are interchangeable; they are matched in order.
+   */
+  private _reconcile(stored: readonly PendingWrite[]): PendingWrite[] {
+    const held = new Map<string, PendingWrite[]>();
+    for (const record of this._records) {
+      const key = JSON.stringify(record.toJson());
+      const same = held.get(key);
+      if (same) same.push(record);
+      else held.set(key, [record]);
+    }
+    return stored.map((record) => held.get(JSON.stringify(record.toJson()))?.shift() ?? record);
+  }
+
+  private async _write(records: readonly PendingWrite[]): Promise<void> {
+    try {
+      await this._store.write([...records]);
+    } catch {
+      // The next change reads the store and writes it again.
+    }
   }
 }
 
-export const writeQueueProvider = provider<WriteQueue>((ref) => new WriteQueue(ref.read(writeQueueStoreProvider)), {
+export const writeQueueProvider = provider<WriteQueue>((ref) => new WriteQueue(ref.read(writeQueueStoreProvider), ref.read(tabLocksProvider)), {
   name: 'writeQueueProvider',
 });

@@ -1,7 +1,9 @@
 import { Notifier, StateError, notifierProvider } from '../../platform/providers';
 import { timersProvider, type TimerHandle, type Timers } from '../../platform/timers';
-import { type AuthPort, authPortProvider, type AuthSession, type AuthUser } from '../backend';
-import { nowProvider } from '../core';
+import { type AuthEvent, type AuthPort, authPortProvider, type AuthSession, type AuthUser } from '../backend';
+import { nowProvider, settleWithin } from '../core';
+import { onlineProvider } from '../device';
+import { queuedWritesFlushProvider, SWITCH_SEND_BOUND } from './queued_writes_flush';
 import { DeviceIdentity } from './device_identity';
 import { deviceIdentityStoreProvider } from './device_identity_store';
 import { mergeTicketApiProvider } from './merge_ticket_api';
@@ -45,11 +47,14 @@ export class SessionController extends Notifier<SessionState> {
   private _mergeClaimed = false;
   private _claimInFlight: Promise<void> | null = null;
   private _signInOps: SessionSignIn | null = null;
+  private _stopFollowing: (() => void) | null = null;
 
   build(): SessionState {
     this.ref.onDispose(() => {
       this._cancelRetryTimer();
       this._signInOps?.cancelReturnWatch();
+      this._stopFollowing?.();
+      this._stopFollowing = null;
     });
     return initialSessionState;
   }
@@ -86,7 +91,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Drops the user from the state at once (no user, not ready); the other fields stay. */
   clearPublicIdentity(): void {
-    this.state = { ...this.state, userId: null, email: null, isAnonymous: false, ready: false };
+    this.state = { ...this.state, userId: null, email: null, isAnonymous: false, ready: false, storedUserId: null };
   }
 
   /**
@@ -120,10 +125,14 @@ export class SessionController extends Notifier<SessionState> {
 
   /**
    * Asks the backend for a merge ticket while the anonymous user is still
-   * signed in, before a sign-in that moves the learner to another account.
-   * Never fails: without a ticket, nothing will be merged.
+   * signed in, before a sign-in that moves the learner to another account;
+   * sends the learner's queued writes first. Never fails: without a ticket,
+   * nothing will be merged.
    */
   async issueMergeTicket(): Promise<void> {
+    // Once signed in to the account, the anonymous learner's queued writes would be discarded as
+    // another user's: they are sent first, for a limited time.
+    await settleWithin(this.ref.read(timersProvider), SWITCH_SEND_BOUND, () => this.ref.read(queuedWritesFlushProvider)());
     try {
       const token = await this.ref.read(mergeTicketApiProvider).issue();
       if (typeof token !== 'string' || token === '') return;
@@ -153,6 +162,14 @@ export class SessionController extends Notifier<SessionState> {
 
   private async _ensure(afterSignOut: boolean, force: boolean): Promise<void> {
     const auth = this._auth();
+    this._followAuthEvents(auth);
+    const wasReady = this.state.ready;
+    await this._decide(auth, afterSignOut, force);
+    // Writes queued while there was no usable session go out now that there is one.
+    if (!wasReady && this.state.ready && this._online()) void this.ref.read(queuedWritesFlushProvider)().catch(() => undefined);
+  }
+
+  private async _decide(auth: AuthPort, afterSignOut: boolean, force: boolean): Promise<void> {
     const session = auth.currentSession;
     if (session === null) return this._withoutSession(auth, afterSignOut, force);
     if (auth.isExpired(session, this._now())) return this._refreshExpired(auth, session);
@@ -197,7 +214,9 @@ export class SessionController extends Notifier<SessionState> {
         await this._rememberUser(expired.user.id);
         this._enterLost(error);
       } else {
-        this.state = { ...this.state, ready: false, error };
+        // Not through (offline): the learner is still the stored session's, so their writes are
+        // queued under it until the session check runs again.
+        this.state = { ...this.state, ready: false, error, storedUserId: expired.user.id };
       }
       return;
     }
@@ -236,6 +255,7 @@ export class SessionController extends Notifier<SessionState> {
       oauthMode: null,
       lostSince: null,
       rateLimitedUntil: null,
+      storedUserId: null,
     };
   }
 
@@ -251,6 +271,7 @@ export class SessionController extends Notifier<SessionState> {
       otpMode: null,
       oauthMode: null,
       lostSince: this._identity?.seenAt ?? this._now(),
+      storedUserId: null,
     };
   }
 
@@ -343,7 +364,75 @@ export class SessionController extends Notifier<SessionState> {
     return this.ref.read(authPortProvider);
   }
 
+  /**
+   * From the first session operation on, follows the client's auth events for the whole run: a
+   * sign-out elsewhere (another tab) drops the learner from the state, and a live session of
+   * another user (a sign-in in another tab, a Google return whose code was exchanged after a
+   * restart of the app) is adopted, remembered and claims a pending merge.
+   */
+  private _followAuthEvents(auth: AuthPort): void {
+    if (this._stopFollowing !== null) return;
+    const stopAuth = auth.onAuthEvent((event) => this._onAuthEvent(auth, event));
+    let stopOnline = () => undefined as void;
+    try {
+      // Back online while there is no usable session (not refreshed, lost, backing off): the
+      // session check runs again, without overriding a back-off deadline.
+      stopOnline = this.ref.listen(onlineProvider, (previous, online) => {
+        if (previous === false && online && !this.state.ready) this.ensureAnonymous().catch(() => undefined);
+      });
+    } catch {
+      // Without a connectivity monitor, the next session operation tries again.
+    }
+    this._stopFollowing = () => {
+      stopAuth();
+      stopOnline();
+    };
+  }
+
+  private _online(): boolean {
+    try {
+      return this.ref.read(onlineProvider);
+    } catch {
+      return true;
+    }
+  }
+
+  private _onAuthEvent(auth: AuthPort, event: AuthEvent): void {
+    if (auth.currentSession === null) {
+      if (event !== 'SIGNED_OUT' || this.state.userId === null) return;
+      this.clearPublicIdentity();
+      // The tab that signed out may have forgotten the device's user: the store says.
+      this._identityLoaded = false;
+      this._identityWritten = false;
+      this._identity = null;
+      return;
+    }
+    // The first event repeats the loaded session, which the session check deals with.
+    if (event === 'INITIAL_SESSION') return;
+    // Queued behind the session operation in progress, which may be the cause of the event and
+    // adopts its user itself; by then the link finds nothing to do.
+    void this._chain.run(() => this._adoptClientUser(auth)).catch(() => undefined);
+  }
+
+  /** Adopts the user of the client's live session when it is not the state's. */
+  private async _adoptClientUser(auth: AuthPort): Promise<void> {
+    const session = auth.currentSession;
+    // An expired session is the session check's: it must be refreshed before it is taken.
+    if (session === null || auth.isExpired(session, this._now())) return;
+    const user = session.user;
+    const state = this.state;
+    if (user.id === state.userId && user.isAnonymous === state.isAnonymous && user.email === state.email) return;
+    this._adopt(user, true);
+    await this._rememberUser(user.id);
+    await this.claimMergeIfAny();
+  }
+
   private _signIn(): SessionSignIn {
+    try {
+      this._followAuthEvents(this._auth());
+    } catch {
+      // Without a client there is nothing to follow; the operation itself records the failure.
+    }
     this._signInOps ??= new SessionSignIn(
       {
         state: () => this.state,

@@ -9,6 +9,7 @@ import { MERGE_TICKET_KEY } from './merge_ticket_store';
 import { ACCOUNT, settle, signInHarness } from './signin_test_support';
 import { SignInMessages } from './signin';
 import { sessionProvider } from './controller';
+import { queuedWritesFlushProvider, SWITCH_SEND_BOUND } from './queued_writes_flush';
 import type { SessionState } from './state';
 import { FakeMergeApi } from './test_support';
 
@@ -145,6 +146,41 @@ describe('verifyEmailOtp', () => {
     expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 4 });
   });
 
+  it('sends the anonymous learner’s queued writes before the ticket is issued and the account replaces them', async () => {
+    const api = new WatchingMergeApi(() => null);
+    const flushedAs: Array<string | null> = [];
+    const h = signInHarness({ api, overrides: [queuedWritesFlushProvider.overrideWith((ref) => async () => {
+      flushedAs.push(ref.read(sessionProvider).userId);
+      api.log.push('flush');
+    })] });
+    await h.session.ensureAnonymous();
+    await settle();
+    const anonId = h.state().userId;
+    flushedAs.length = 0;
+    api.log.length = 0;
+    await h.session.sendEmailOtp(ACCOUNT.email);
+    await h.session.verifyEmailOtp(ACCOUNT.email, h.auth.outbox.at(-1)?.code ?? '');
+    expect(api.log.slice(0, 2)).toEqual(['flush', 'issue']);
+    expect(flushedAs).toEqual([anonId]);
+  });
+
+  it('waits for the queued writes to be sent no longer than its bound', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = signInHarness({ overrides: [queuedWritesFlushProvider.overrideWithValue(() => new Promise<void>(() => undefined))] });
+      await h.session.ensureAnonymous();
+      await h.session.sendEmailOtp(ACCOUNT.email);
+      let verified: boolean | null = null;
+      void h.session.verifyEmailOtp(ACCOUNT.email, h.auth.outbox.at(-1)?.code ?? '').then((ok) => (verified = ok));
+      await vi.advanceTimersByTimeAsync(SWITCH_SEND_BOUND - 1);
+      expect(verified).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(verified).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a ticket that cannot be issued does not stop the sign-in', async () => {
     const api = new FakeMergeApi();
     api.issueAnswer = new Error('issue_merge_ticket: offline');
@@ -201,13 +237,11 @@ describe('signInWithGoogle', () => {
     expect(JSON.parse(h.prefs.values.get(MERGE_TICKET_KEY) ?? 'null')).toEqual({ token: 'ticket-1', tries: 0 });
   });
 
-  it('a page that cannot be opened leaves no mode and no watch behind', async () => {
+  it('a page that cannot be opened leaves no mode behind', async () => {
     const h = await anonymousLearner();
     h.browser.opens = false;
     await h.session.signInWithGoogle();
     expect(h.state()).toMatchObject({ oauthMode: null, error: new StateError(SignInMessages.googlePageNotOpened) });
-    await h.auth.completeGoogleReturn(ACCOUNT.email);
-    await settle();
     expect(h.state().userId).toBe(h.anonId);
   });
 
@@ -263,30 +297,29 @@ describe('the Google return watch', () => {
     expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 2 });
   });
 
-  it('stops at the first changed user: a later sign-in elsewhere is not adopted by it', async () => {
+  it('a later sign-in elsewhere replaces the returned account, as the client now holds it', async () => {
     const h = await anonymousLearner();
     await h.session.signInWithGoogle();
     await h.auth.completeGoogleReturn(ACCOUNT.email);
     await settle();
-    await h.auth.completeGoogleReturn('other@example.com');
-    await settle();
     expect(h.state().userId).toBe(ACCOUNT.id);
+    const other = await h.auth.completeGoogleReturn('other@example.com');
+    await settle();
+    expect(h.state().userId).toBe(other?.user.id);
   });
 
-  it('an event without a session is ignored and the watch goes on', async () => {
+  it('a sign-out elsewhere while the page is open drops the learner, and the return is adopted after it', async () => {
     const h = await anonymousLearner();
     await h.session.signInWithGoogle();
     h.auth.dropSession();
     await settle();
-    expect(h.state().userId).toBe(h.anonId);
+    expect(h.state()).toMatchObject({ userId: null, ready: false });
     await h.auth.completeGoogleReturn(ACCOUNT.email);
     await settle();
     expect(h.state().userId).toBe(ACCOUNT.id);
   });
 
   it.each([
-    { name: 'a new e-mail code', cancel: (h: Awaited<ReturnType<typeof anonymousLearner>>) => h.session.sendEmailOtp(NEW_ADDRESS) },
-    { name: 'a code verification', cancel: (h: Awaited<ReturnType<typeof anonymousLearner>>) => h.session.verifyEmailOtp(NEW_ADDRESS, '000000') },
     {
       name: 'disposing of the controller',
       cancel: async (h: Awaited<ReturnType<typeof anonymousLearner>>) => {

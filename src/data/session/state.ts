@@ -31,6 +31,12 @@ export interface SessionState {
   readonly lostSince: Date | null;
   /** The deadline of the current rate-limit back-off; null when not backing off. */
   readonly rateLimitedUntil: Date | null;
+  /**
+   * While no user is adopted because the stored session could not be refreshed (offline): that
+   * session's user, whose writes are queued meanwhile and sent once the session is back. Absent
+   * or null otherwise.
+   */
+  readonly storedUserId?: string | null;
 }
 
 export const initialSessionState: SessionState = Object.freeze({
@@ -45,6 +51,14 @@ export const initialSessionState: SessionState = Object.freeze({
   lostSince: null,
   rateLimitedUntil: null,
 });
+
+/**
+ * The user whose writes are made now: the adopted user, or, while the stored session waits for
+ * its refresh, that session's user (whose writes can only be queued). Null when there is neither.
+ */
+export function writeUserIdOf(state: SessionState): string | null {
+  return state.userId ?? state.storedUserId ?? null;
+}
 
 /** Whether the session's user is a real account: not anonymous, with a non-empty e-mail address. */
 export function isSignedIn(state: SessionState): boolean {

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BackendAuthError } from '../../data/backend';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkFailure } from '../../data/backend/auth_fake';
 import { eventLoggerProvider } from '../../data/queue';
@@ -81,6 +82,14 @@ describe('AuthForm', () => {
     expect(screen.getByTestId('auth-error').textContent).toBe(EN_STRINGS.gateSendFailed);
     expect(field('auth-email').disabled).toBe(false);
     expect(screen.queryByTestId('auth-code')).toBeNull();
+  });
+
+  it('an address the backend refuses as invalid shows the invalid-address text', async () => {
+    const h = await mountForm();
+    h.auth.failNext.changeEmail.push(new BackendAuthError('Unable to validate email address: invalid format', '400', 'validation_failed'));
+    type('auth-email', `${'a'.repeat(300)}@example.com`);
+    await tap('auth-send');
+    expect(screen.getByTestId('auth-error').textContent).toBe(EN_STRINGS.gateEmailInvalid);
   });
 
   it('keeps only the first six digits of a typed code and then enables Verify', async () => {

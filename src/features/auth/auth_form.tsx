@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { eventLoggerProvider, EventType } from '../../data/queue';
+import { isInvalidEmailError } from '../../data/backend';
 import { sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
@@ -16,7 +17,7 @@ export interface AuthFormProps {
 }
 
 /** The form's failure texts, by what failed; the texts themselves come from the current language. */
-type FormError = 'send' | 'verify';
+type FormError = 'send' | 'email' | 'verify';
 
 /**
  * The e-mail and one-time code sign-in form: the address first, then, once a
@@ -42,7 +43,7 @@ export function AuthForm({ trigger, onDone }: AuthFormProps) {
     };
   }, []);
 
-  const errorText = error === 'send' ? s.gateSendFailed : error === 'verify' ? s.gateFailed : undefined;
+  const errorText = error === 'send' ? s.gateSendFailed : error === 'email' ? s.gateEmailInvalid : error === 'verify' ? s.gateFailed : undefined;
   const emailPlausible = isEmailish(email);
   const codeComplete = code.length === OTP_LENGTH;
 
@@ -66,7 +67,7 @@ export function AuthForm({ trigger, onDone }: AuthFormProps) {
     endBusy();
     const sent = ref.read(sessionProvider).otpSentTo === address;
     setCodeSent(sent);
-    setError(sent ? null : 'send');
+    setError(sent ? null : isInvalidEmailError(ref.read(sessionProvider).error) ? 'email' : 'send');
   };
 
   const verify = async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendAuthError } from '../../data/backend';
 import { networkFailure } from '../../data/backend/auth_fake';
 import { ACCOUNT, settle, signInHarness } from '../../data/session/signin_test_support';
 import { EN_STRINGS, ZH_STRINGS, uiLangBootProvider } from '../../l10n';
@@ -50,6 +51,17 @@ describe('GateFormController', () => {
     g.form.setEmail(NEW_ADDRESS);
     await expect(g.form.send()).resolves.toBe(GateAttempt.failed);
     expect(g.formState()).toMatchObject({ busy: false, error: expected });
+  });
+
+  it.each([
+    { name: 'English', lang: 'en' as const, expected: EN_STRINGS.gateEmailInvalid },
+    { name: 'Chinese', lang: 'zh' as const, expected: ZH_STRINGS.gateEmailInvalid },
+  ])('an address the backend refuses as invalid says so in $name, not to try again later', async ({ lang, expected }) => {
+    const g = await gate([uiLangBootProvider.overrideWithValue(lang)]);
+    g.auth.failNext.changeEmail.push(new BackendAuthError('Unable to validate email address: invalid format', '400', 'validation_failed'));
+    g.form.setEmail('@');
+    await expect(g.form.send()).resolves.toBe(GateAttempt.failed);
+    expect(g.formState()).toMatchObject({ error: expected });
   });
 
   it('typing again clears the error', async () => {

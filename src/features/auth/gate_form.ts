@@ -1,3 +1,4 @@
+import { isInvalidEmailError } from '../../data/backend';
 import { OtpMode, sessionProvider } from '../../data/session';
 import { stringsProvider, type VeStrings } from '../../l10n';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
@@ -55,7 +56,7 @@ export class GateFormController extends Notifier<GateFormState> {
         await session.sendEmailOtp(email);
         return this.ref.read(sessionProvider).otpSentTo === email;
       },
-      (texts) => ({ error: texts.gateSendFailed }),
+      (texts) => ({ error: isInvalidEmailError(this.ref.read(sessionProvider).error) ? texts.gateEmailInvalid : texts.gateSendFailed }),
     );
   }
 

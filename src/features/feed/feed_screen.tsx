@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SECOND, settleWithin } from '../../data/core';
 import { onlineProvider } from '../../data/device';
 import { feedStaleProvider } from '../../data/profile';
 import type { FeedItem } from '../../data/models';
@@ -29,6 +30,8 @@ export type { FeedEntry } from './feed_screen_entry';
 export const FEED_PAGE_ANIMATION = Object.freeze({ durationMs: 450, curve: Curves.decelerate });
 
 const GATE_PATH = '/feed/gate';
+/** How long the feed's first load waits for the session check before it goes on without it. */
+const FEED_SESSION_WAIT = 3 * SECOND;
 
 export interface FeedScreenProps {
   readonly entry: FeedEntry;
@@ -119,7 +122,10 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
         controller,
         feedState: () => ref.read(feedProvider),
         route: () => route.current,
-        ensureAnonymous: () => ref.read(sessionProvider.notifier).ensureAnonymous(),
+        // Bounded: offline, an expired session's refresh retries for long, and the feed can show
+        // its offline copy meanwhile.
+        ensureAnonymous: () =>
+          settleWithin(ref.read(timersProvider), FEED_SESSION_WAIT, () => ref.read(sessionProvider.notifier).ensureAnonymous()),
         // Recording share-link visits belongs to the sharing feature, which plugs in here.
         visitShare: () => undefined,
         online: () => ref.read(onlineProvider),

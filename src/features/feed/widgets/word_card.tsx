@@ -4,10 +4,10 @@ import { eventLoggerProvider, EventType } from '../../../data/queue';
 import { learningRepoProvider, newClientEventId, reviewWriterProvider, secureRandomBytesProvider } from '../../../data/learning';
 import { exampleCueFor } from '../../../data/models';
 import type { FeedVideo, FeedWord } from '../../../data/models';
-import { sessionProvider } from '../../../data/session';
+import { sessionProvider, writeUserIdOf } from '../../../data/session';
 import { ttsProvider, tzNameProvider } from '../../../data/device';
 import { useStrings } from '../../../l10n';
-import { useReadRef, useWatch, valueOf } from '../../../platform/providers';
+import { useReadRef, useWatch } from '../../../platform/providers';
 import { timersProvider } from '../../../platform/timers';
 import { useReducedMotion } from '../../../widgets';
 import { feedProvider } from '../feed_controller';
@@ -121,9 +121,9 @@ export function PunchlineCard({ video, word, index, visible, lineClipActive }: P
     learnedOnce.current = true;
     controller.stopLineClip();
     const deps: LearnedDeps = {
-      userId: () => ref.read(sessionProvider).userId,
+      userId: () => writeUserIdOf(ref.read(sessionProvider)),
       now: () => ref.read(nowProvider)(),
-      tzName: () => valueOf(ref.read(tzNameProvider)) ?? null,
+      tzName: async () => (await ref.read(tzNameProvider.future)) ?? null,
       newClientEventId: () => newClientEventId(ref.read(secureRandomBytesProvider)),
       markLearned: (at, videoId, userId, wordId) => ref.read(learningRepoProvider).markLearned(at, videoId, userId, wordId),
       submitReview: (review) => ref.read(reviewWriterProvider).submit(review),

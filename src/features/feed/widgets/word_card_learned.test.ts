@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, valueOf } from '../../../platform/providers';
+import { tzNameProvider, tzPortProvider } from '../../../data/device';
 import type { EventType, LogOptions, PendingReview, PendingWrite } from '../../../data/queue';
 import { CaptionTracks, FeedVideo, FeedWord } from '../../../data/models';
 import { recordLearned, type LearnedDeps } from './word_card_learned';
@@ -13,7 +15,7 @@ function world(options: { userId?: string | null; markFails?: boolean; submitFai
   const deps: LearnedDeps = {
     userId: () => (options.userId === undefined ? 'u1' : options.userId),
     now: () => NOW,
-    tzName: () => (options.tz === undefined ? 'Asia/Tokyo' : options.tz),
+    tzName: async () => (options.tz === undefined ? 'Asia/Tokyo' : options.tz),
     newClientEventId: () => '00000000-0000-4000-8000-000000000001',
     markLearned: async (...args) => {
       if (options.markFails) throw new Error('offline');
@@ -69,5 +71,14 @@ describe('recordLearned', () => {
     expect(seen.marks).toEqual([]);
     expect(seen.queued).toEqual([]);
     expect(seen.events).toHaveLength(1);
+  });
+});
+
+describe('the device zone of the first learned mark of a run', () => {
+  it('is the zone the device names, which the first synchronous read of the provider does not have yet', async () => {
+    const container = new ProviderContainer({ overrides: [tzPortProvider.overrideWithValue({ localName: async () => 'Asia/Shanghai' })] });
+    // What the card read before: nothing yet, on a fresh run.
+    expect(valueOf(container.read(tzNameProvider)) ?? null).toBeNull();
+    expect((await container.read(tzNameProvider.future)) ?? null).toBe('Asia/Shanghai');
   });
 });

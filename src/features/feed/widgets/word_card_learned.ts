@@ -14,8 +14,8 @@ export interface LearnedDeps {
   userId(): string | null;
   /** The current time (UTC). */
   now(): Date;
-  /** The device's time-zone name, or null when unknown. */
-  tzName(): string | null;
+  /** The device's time-zone name, or null when unknown; the zone is asked of the device once, asynchronously. */
+  tzName(): Promise<string | null>;
   newClientEventId(): string;
   markLearned(learnedAt: Date, videoId: string, userId: string, wordId: string): Promise<void>;
   submitReview(review: PendingReview): Promise<unknown>;
@@ -49,7 +49,7 @@ export function selfmarkReviewOf(wordId: string, clientEventId: string, reviewed
 export async function recordLearned(deps: LearnedDeps, video: FeedVideo, word: FeedWord): Promise<void> {
   const userId = deps.userId();
   const now = deps.now();
-  const tz = deps.tzName();
+  const tz = await deps.tzName().catch(() => null);
   if (userId !== null && userId !== '') {
     const review = selfmarkReviewOf(word.id, deps.newClientEventId(), now, tz);
     let marked = false;
