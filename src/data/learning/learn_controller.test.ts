@@ -185,6 +185,18 @@ describe('LearnController.undoReview', () => {
     expect(h.word('w1')?.card.equals(before.card)).toBe(true);
   });
 
+  it("leaves the word's card alone when the reply comes after a newer answer to the word", async () => {
+    const h = await loaded();
+    const before = h.word('w1')!;
+    await h.controller.review(RIGHT, defaultFsrsParams, FsrsRating.again, before);
+    const [[sent]] = h.repo.callsOf('submitReview') as [[ReviewSubmission]];
+    const newer = new Fsrs6(defaultFsrsParams).review(before.card, FsrsRating.easy, TEST_NOW, 'w1');
+    h.controller.applyCard('w1', newer);
+    const result = await h.controller.undoReview(sent.clientEventId, 'w1', { isLatest: () => false });
+    expect(result?.card).toBeDefined();
+    expect(h.word('w1')?.card.equals(newer)).toBe(true);
+  });
+
   it('takes a queued review back out of the queue without calling the backend', async () => {
     const h = await loaded({ online: false });
     await h.controller.review(RIGHT, defaultFsrsParams, FsrsRating.good, h.word('w1')!);

@@ -114,11 +114,20 @@ export class LearnController extends AsyncNotifier<WordList> {
     return result;
   }
 
-  /** Takes a review back; the backend's card replaces the local one when it answered now. */
-  async undoReview(clientEventId: string, wordId: string): Promise<ReviewWriteResult | null> {
+  /**
+   * Takes a review back; the backend's card replaces the local one when it answered now. A caller
+   * that may answer the word again while the undo is under way passes `isLatest`: the reply's card
+   * is then applied only while it answers true, so that a late reply never overwrites the card of a
+   * newer answer to the same word.
+   */
+  async undoReview(
+    clientEventId: string,
+    wordId: string,
+    options: { readonly isLatest?: () => boolean } = {},
+  ): Promise<ReviewWriteResult | null> {
     const ref = this.ref;
     const result = await ref.read(reviewWriterProvider).undo(clientEventId, wordId);
-    if (result?.card !== undefined && ref.mounted) this.applyCard(wordId, result.card);
+    if (result?.card !== undefined && ref.mounted && (options.isLatest?.() ?? true)) this.applyCard(wordId, result.card);
     return result;
   }
 

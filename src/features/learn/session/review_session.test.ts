@@ -313,6 +313,33 @@ describe('undo', () => {
     expect(h.state().answers[0].cardBefore.equals(fresh(3)[0].card)).toBe(true);
   });
 
+  it("keeps a newer answer's card when the undo's reply comes after that answer was given", async () => {
+    startWith(fresh(3));
+    h.learn.hold = true;
+    answerAndNext(right);
+    const undo = h.session().undo();
+    // The learner answers the word again before the undo has reached the backend; "again" puts it back.
+    answerAndNext(wrong, FsrsRating.again);
+    const newer = h.state().answers[0].cardAfter;
+    await settle();
+    h.learn.open[0].resolve({});
+    await settle();
+    // The undo's reply carries the card the word had before its first answer.
+    h.learn.open[1].resolve({ card: fresh(1)[0].card });
+    await undo;
+    await settle();
+    // The newer answer was queued: its reply carries no card.
+    h.learn.open[2].resolve(null);
+    await settle();
+    const listCards = h.learn.applied.filter(([id]) => id === 'w0').map(([, card]) => card);
+    expect(listCards[listCards.length - 1].equals(newer)).toBe(true);
+    expect(h.state().queue.map((i) => i.question.wordId)).toContain('w0');
+    for (let i = 0; i < 3 && currentId() !== 'w0'; i++) answerAndNext(right);
+    expect(currentId()).toBe('w0');
+    answerAndNext(right);
+    expect(h.state().answers[h.state().answers.length - 1].cardBefore.equals(newer)).toBe(true);
+  });
+
   it('sends nothing for an undo while signed out', async () => {
     startWith(fresh(3), { userId: null });
     answerAndNext(right);

@@ -189,10 +189,13 @@ export class ReviewSession extends Notifier<ReviewSessionState> {
     this._pendingSubmits.delete(last.clientEventId);
     const generation = this._generation;
     if (this._userId() === null) return;
+    // A newer answer to the word (given while this undo waits on the chain) makes the word's latest
+    // event id another one; the undo's reply then carries an older card than the one shown.
+    const isLatest = () => this._isCurrent(generation) && this._eventIds.get(id) === snap.prevEventId;
     await this._enqueueForUser(async () => {
       await pending;
-      const result = await learn.undoReview(last.clientEventId, id);
-      if (result?.card !== undefined && this._isCurrent(generation)) this._sessionCards.set(id, result.card);
+      const result = await learn.undoReview(last.clientEventId, id, { isLatest });
+      if (result?.card !== undefined && isLatest()) this._sessionCards.set(id, result.card);
     });
   }
 

@@ -30,8 +30,15 @@ export interface SessionLearn {
     reviewedAt: EpochMs,
     word: LearnedWord,
   ): Promise<SessionWriteResult | null | undefined>;
-  /** Takes an answer back by its client event id; the reply when the backend answered now. */
-  undoReview(clientEventId: string, wordId: string): Promise<SessionWriteResult | null | undefined>;
+  /**
+   * Takes an answer back by its client event id; the reply when the backend answered now. The
+   * reply's card goes into the word list only while `isLatest` answers true.
+   */
+  undoReview(
+    clientEventId: string,
+    wordId: string,
+    options?: { readonly isLatest?: () => boolean },
+  ): Promise<SessionWriteResult | null | undefined>;
   /** Reloads the word list from the backend. */
   reload(): Promise<void>;
 }

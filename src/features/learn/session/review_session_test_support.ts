@@ -59,9 +59,12 @@ export class FakeLearn implements SessionLearn {
     return this._reply();
   }
 
-  undoReview(eventId: string, wordId: string) {
+  /** Like the learn controller, puts the reply's card into the word list while `isLatest` allows it. */
+  async undoReview(eventId: string, wordId: string, options: { readonly isLatest?: () => boolean } = {}) {
     this.calls.push({ op: 'undo', eventId, wordId });
-    return this._reply();
+    const reply = await this._reply();
+    if (reply?.card !== undefined && (options.isLatest?.() ?? true)) this.applyCard(wordId, reply.card);
+    return reply;
   }
 
   async reload(): Promise<void> {
