@@ -57,6 +57,11 @@ function cards(): Array<{ card: FsrsCard; rowStability: number | null }> {
   // Damaged rows: a reviewed card without a usable stability.
   out.push({ card: card({ state: CardState.review, stability: 0, difficulty: 6, lastReview: NOW - 5 * DAY, reps: 3 }), rowStability: 0 });
   out.push({ card: card({ state: CardState.learning, step: 0, stability: 0, difficulty: 5, lastReview: NOW - HOUR, reps: 1 }), rowStability: null });
+  // Damaged rows: a reviewed card with difficulty 0 or below (the lapse formula's D^(−w12) has no value).
+  for (const last of [NOW - 5 * DAY, NOW - HOUR]) {
+    out.push({ card: card({ state: CardState.review, stability: 12, difficulty: 0, lastReview: last, reps: 4 }), rowStability: 12 });
+    out.push({ card: card({ state: CardState.relearning, step: 0, stability: 0.5, difficulty: -1, lastReview: last, reps: 6, lapses: 2 }), rowStability: 0.5 });
+  }
   return out;
 }
 

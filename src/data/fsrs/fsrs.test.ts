@@ -174,6 +174,26 @@ describe('a card with zero stability does not produce NaN or an invalid due time
   });
 });
 
+describe('a reviewed card with an unusable difficulty is scored like a first review', () => {
+  // A damaged row can hold D = 0: D^(−w12) of the lapse formula is then infinite, and the backend
+  // refused every review of such a word. Both sides score it with S0 and D0 of the rating instead.
+  const rows = [
+    { name: 'D 0, again (the lapse formula)', difficulty: 0, rating: again },
+    { name: 'D 0, good (the recall formula)', difficulty: 0, rating: good },
+    { name: 'negative D, hard', difficulty: -2, rating: hard },
+    { name: 'NaN D, easy', difficulty: Number.NaN, rating: easy },
+    { name: 'infinite D, good', difficulty: Number.POSITIVE_INFINITY, rating: good },
+  ];
+  it.each(rows)('$name', ({ difficulty, rating }) => {
+    const damaged = card({ state: CardState.review, stability: 12, difficulty, lastReview: NOW - 5 * DAY, reps: 4 });
+    const first = defaultFsrs6.review(FsrsCard.fresh(NOW - 5 * DAY), rating, NOW, 'abc');
+    const next = defaultFsrs6.review(damaged, rating, NOW, 'abc');
+    expect([next.stability, next.difficulty]).toEqual([first.stability, first.difficulty]);
+    expect(next.reps).toBe(5);
+    expect(Number.isFinite(next.due)).toBe(true);
+  });
+});
+
 describe('retrievability', () => {
   it('is 0 for a fresh card', () => {
     expect(defaultFsrs6.retrievability(FsrsCard.fresh(NOW), NOW + DAY)).toBe(0);

@@ -39,9 +39,11 @@ export class Fsrs6 {
   /**
    * One scheduling step: the card after answering `rating` at `now` (UTC). `wordId` seeds the fuzz.
    *
-   * A card that is not fresh but carries no usable stability (0, negative or not finite, as an
-   * unfinished or damaged row can) is scored like a first review, S0 and D0 of the rating, so that no
-   * NaN or invalid due time can come out of it; its state, step, reps and lapses move as usual.
+   * A card that is not fresh but carries no usable stability or difficulty (0, negative or not
+   * finite, as an unfinished or damaged row can) is scored like a first review, S0 and D0 of the
+   * rating, so that no NaN, infinity or invalid due time can come out of it (D^(-w12) of the lapse
+   * formula is infinite for D = 0); its state, step, reps and lapses move as usual. The backend's
+   * scheduler treats such a card the same way.
    */
   review(card: FsrsCard, rating: FsrsRating, now: EpochMs, wordId: string): FsrsCard {
     const sameDay = card.lastReview !== undefined && elapsedDays(card.lastReview, now) === 0;
@@ -51,7 +53,7 @@ export class Fsrs6 {
 
     let stability: number;
     let difficulty: number;
-    if (isFresh || !(card.stability > 0 && Number.isFinite(card.stability))) {
+    if (isFresh || !isUsable(card.stability) || !isUsable(card.difficulty)) {
       stability = this._initialStability(rating);
       difficulty = clampDifficulty(this._initialDifficultyRaw(rating));
     } else if (sameDay) {
@@ -198,6 +200,11 @@ export class Fsrs6 {
     if (g !== FsrsRating.again) growth = Math.max(growth, 1);
     return Math.max(s * growth, MIN_STABILITY);
   }
+}
+
+/** A stability or difficulty the formulas can take: above 0 and finite. */
+function isUsable(value: number): boolean {
+  return value > 0 && Number.isFinite(value);
 }
 
 function clampDifficulty(d: number): number {
