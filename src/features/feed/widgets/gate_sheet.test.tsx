@@ -202,6 +202,19 @@ describe('GateSheet, e-mail and code steps', () => {
     expect(g.feed.calls.some((c) => c.startsWith('gateConverted'))).toBe(false);
   });
 
+  it('a reload on the code step goes back to the e-mail step, where a new code for the address is accepted', async () => {
+    const g = await mountGate({ at: '/feed/gate/code' });
+    expect(g.router.location).toBe('/feed/gate/email');
+    expect(field('gate-email-field').disabled).toBe(false);
+    type('gate-email-field', NEW_ADDRESS);
+    await tap('gate-send');
+    expect(g.router.location).toBe('/feed/gate/code');
+    type('gate-code-field', g.auth.outbox.at(-1)?.code ?? '');
+    await tap('gate-verify');
+    expect(g.router.location).toBe('/feed/gate/done');
+    expect(g.state()).toMatchObject({ email: NEW_ADDRESS, isAnonymous: false });
+  });
+
   it('a failed send shows its text under the address and stays on the e-mail step', async () => {
     const g = await mountGate();
     g.auth.failNext.changeEmail.push(networkFailure());

@@ -39,6 +39,12 @@ function isGateLocation(location: string): boolean {
   return path === GATE || path.startsWith(`${GATE}/`);
 }
 
+/** Whether a code was sent to the form's address in this run, so that the code step can verify it. */
+function codePendingFor(formEmail: string, otpSentTo: string | null): boolean {
+  const address = formEmail.trim();
+  return address !== '' && otpSentTo === address;
+}
+
 /** The oauth value of a navigation that just landed on the buttons step from a returning Google sign-in, else none. */
 function landedOAuthOf(router: PageRouter): string | undefined {
   const state = router.state;
@@ -94,6 +100,12 @@ export function GateSheet({ step, oauth }: GateSheetProps) {
   });
 
   const created = useEffectEvent(() => {
+    // The code step needs the address its code was sent to; after a reload neither the form nor the
+    // session remembers it, and a code verified without it is refused. Back to the address then.
+    if (step === GateStep.code && !codePendingFor(ref.read(gateFormProvider).email, ref.read(sessionProvider).otpSentTo)) {
+      router.go(GATE_EMAIL);
+      return;
+    }
     if (step === GateStep.done) void conflict().consumeAutoSignIn();
     void considerAutoRetry(false);
     feed.noteGateShown(mountedTier);
