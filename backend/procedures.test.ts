@@ -89,7 +89,7 @@ describe('merge tickets', () => {
     const account = await emailClient(backend, 'merge-target@example.com');
     await account.client.from('user_words').insert({ user_id: account.userId, word_id: fixtureWordId(2) });
     const claim = await account.client.rpc('claim_merge_ticket', { p_token: issued.data });
-    expect(claim.data).toEqual({ status: 'merged', words: 1 });
+    expect(claim.data).toEqual({ status: 'merged', words: 1, into_existing: true });
 
     const words = await account.client.from('user_words').select('word_id').order('word_id');
     expect(words.data).toEqual([{ word_id: fixtureWordId(1) }, { word_id: fixtureWordId(2) }]);
@@ -100,16 +100,27 @@ describe('merge tickets', () => {
     expect(await count('public.user_words where user_id = $1', [anon.userId])).toBe(0);
 
     const again = await account.client.rpc('claim_merge_ticket', { p_token: issued.data });
-    expect(again.data).toEqual({ status: 'already', words: 1 });
+    expect(again.data).toEqual({ status: 'already', words: 1, into_existing: true });
     const stranger = await emailClient(backend, 'stranger@example.com');
     const stolen = await stranger.client.rpc('claim_merge_ticket', { p_token: issued.data });
-    expect(stolen.data).toEqual({ status: 'invalid', words: 0 });
+    expect(stolen.data).toEqual({ status: 'invalid', words: 0, into_existing: false });
+  });
+
+  it('says that the words went into a brand-new account, which had no progress of its own', async () => {
+    const anon = await anonymousClient(backend);
+    await anon.client.from('user_words').insert([{ user_id: anon.userId, word_id: fixtureWordId(1) }]);
+    const issued = await anon.client.rpc('issue_merge_ticket');
+    const account = await emailClient(backend, 'brand-new@example.com');
+    const claim = await account.client.rpc('claim_merge_ticket', { p_token: issued.data });
+    expect(claim.data).toEqual({ status: 'merged', words: 1, into_existing: false });
+    const again = await account.client.rpc('claim_merge_ticket', { p_token: issued.data });
+    expect(again.data).toEqual({ status: 'already', words: 1, into_existing: false });
   });
 
   it('answers invalid for a made-up ticket', async () => {
     const account = await emailClient(backend, 'made-up@example.com');
     const { data } = await account.client.rpc('claim_merge_ticket', { p_token: 'f'.repeat(64) });
-    expect(data).toEqual({ status: 'invalid', words: 0 });
+    expect(data).toEqual({ status: 'invalid', words: 0, into_existing: false });
   });
 
   it('lets only anonymous users issue and only accounts claim', async () => {

@@ -53,6 +53,8 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.gateDoneAnonNote': "That email already had an account — signed you in. Progress from before isn't merged.",
   'app.gateDoneMerged': 'Signed you in to your existing account — the {0} words you met on this device were merged in.',
   'app.gateDoneMergedOne': 'Signed you in to your existing account — the word you met on this device was merged in.',
+  'app.gateDoneSaved': "You're signed in — the {0} words you met on this device are saved to your account.",
+  'app.gateDoneSavedOne': "You're signed in — the word you met on this device is saved to your account.",
   'app.gateDoneMergePending': 'Signed you in to your existing account. Progress from this device will be merged shortly.',
   // word
   'app.wordMasterFailed': "Couldn't sync — reverted",

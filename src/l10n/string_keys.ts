@@ -67,7 +67,7 @@ export const TEXT_KEYS = [
   'app.notifyDenied', 'app.notifyDueTitle', 'app.notifyDueBody', 'app.notifyStreakTitle', 'app.notifyStreakBody',
   'app.notifyPreview', 'app.notifySendTest', 'app.notifyTestSent', 'app.notifySample',
   'app.watchRetired',
-  'app.gateBodyOne', 'app.gateDoneAnonNote', 'app.gateDoneMerged', 'app.gateDoneMergedOne',
+  'app.gateBodyOne', 'app.gateDoneAnonNote', 'app.gateDoneMerged', 'app.gateDoneMergedOne', 'app.gateDoneSaved', 'app.gateDoneSavedOne',
   'app.gateDoneMergePending',
   'app.wordMasterFailed', 'app.wordResume',
   'app.soundMute',

@@ -12,7 +12,7 @@ const UNREAD = new Set([
   'feed.from', 'review.due', 'review.wrapHint', 'review.relearn', 'review.progress', 'review.learnedN',
   'review.byType', 'me.emptyHint', 'me.go', 'word.reviews', 'settings.limitHint', 'settings.logoutBody',
 ]);
-const NOT_TEXT_ACCESSORS = new Set(['reviewNextIn', 'vocabFilters', 'settingsFeedQuizModes', 'settingsLangs', 'gateBodyOf', 'gateDoneMergedOf']);
+const NOT_TEXT_ACCESSORS = new Set(['reviewNextIn', 'vocabFilters', 'settingsFeedQuizModes', 'settingsLangs', 'gateBodyOf', 'gateDoneMergedOf', 'gateDoneSavedOf']);
 
 /** The naming rule: segments joined, each after the first starting in upper case. */
 const accessorOf = (key: string) =>

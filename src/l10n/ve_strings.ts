@@ -53,6 +53,8 @@ export class VeStrings extends VeStringsCore {
   appGateDoneMerged(n: number): string { return this._f('app.gateDoneMerged', n); }
   get appGateDoneMergedOne(): string { return this._t('app.gateDoneMergedOne'); }
   get appGateDoneMergePending(): string { return this._t('app.gateDoneMergePending'); }
+  appGateDoneSaved(n: number): string { return this._f('app.gateDoneSaved', n); }
+  get appGateDoneSavedOne(): string { return this._t('app.gateDoneSavedOne'); }
   get appWordMasterFailed(): string { return this._t('app.wordMasterFailed'); }
   get appWordResume(): string { return this._t('app.wordResume'); }
   get appSoundMute(): string { return this._t('app.soundMute'); }
@@ -255,5 +257,10 @@ export class VeStrings extends VeStringsCore {
   /** The merged-account note in its one-word form for one word, else `appGateDoneMerged(n)`. */
   gateDoneMergedOf(n: number): string {
     return n === 1 ? this.appGateDoneMergedOne : this.appGateDoneMerged(n);
+  }
+
+  /** The note for words that went into a brand-new account, in its one-word form for one word. */
+  gateDoneSavedOf(n: number): string {
+    return n === 1 ? this.appGateDoneSavedOne : this.appGateDoneSaved(n);
   }
 }

@@ -53,6 +53,8 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.gateDoneAnonNote': '这个邮箱已有账号，已为你登录；匿名期间的进度不会并入。',
   'app.gateDoneMerged': '已为你登录原来的账号；这台设备上遇见的 {0} 个词已并入。',
   'app.gateDoneMergedOne': '已为你登录原来的账号；这台设备上遇见的 1 个词已并入。',
+  'app.gateDoneSaved': '已为你登录；这台设备上遇见的 {0} 个词已存进你的账号。',
+  'app.gateDoneSavedOne': '已为你登录；这台设备上遇见的 1 个词已存进你的账号。',
   'app.gateDoneMergePending': '已为你登录原来的账号；这台设备上的进度稍后并入。',
   // word
   'app.wordMasterFailed': '没同步上，已改回原样',

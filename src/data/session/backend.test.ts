@@ -165,7 +165,8 @@ describe('the session against the local backend', () => {
     expect(authOf(app.client).currentSession?.user).toMatchObject({ id: account.userId, isAnonymous: false });
 
     await app.session.claimMergeIfAny();
-    expect(app.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 1 });
+    // The account had no progress of its own: the words went into it as they were.
+    expect(app.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 1, intoExisting: false });
     expect(app.container.read(learnRevisionProvider)).toBe(1);
     expect(prefs.values.has(MERGE_TICKET_KEY)).toBe(false);
     const rows = await app.client.from('user_words').select('user_id, word_id');

@@ -357,7 +357,9 @@ export class SessionController extends Notifier<SessionState> {
     await tickets.forget();
     const status = typeof result.status === 'string' ? result.status : '';
     if (status !== 'merged' && status !== 'already') return;
-    tickets.noteMerged(typeof result.words === 'number' && Number.isFinite(result.words) ? Math.trunc(result.words) : 0);
+    const words = typeof result.words === 'number' && Number.isFinite(result.words) ? Math.trunc(result.words) : 0;
+    // A backend that does not say counts as an existing account, as before it could say.
+    tickets.noteMerged(words, result.into_existing !== false);
   }
 
   private _auth(): AuthPort {

@@ -44,7 +44,7 @@ describe('claiming a merge ticket', () => {
     const h = signedInRun(prefs, api);
     await h.session.ensureAnonymous();
     expect(api.claimed).toEqual(['ticket-1']);
-    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 12 });
+    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 12, intoExisting: true });
     expect([h.container.read(learnRevisionProvider), h.container.read(collectionRevisionProvider)]).toEqual([1, 1]);
     expect(storedTicket(prefs)).toBeNull();
   });
@@ -65,12 +65,20 @@ describe('claiming a merge ticket', () => {
     expect(repo.loads).toBe(loadsBefore + 1);
   });
 
+  it('a claim by a brand-new account says that the words went into no existing account', async () => {
+    const api = new FakeMergeApi();
+    api.claimAnswers.push({ status: 'merged', words: 5, into_existing: false });
+    const h = signedInRun(withTicket(), api);
+    await h.session.claimMergeIfAny();
+    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 5, intoExisting: false });
+  });
+
   it('"already" without words counts as merged with 0 words', async () => {
     const api = new FakeMergeApi();
     api.claimAnswers.push({ status: 'already' });
     const h = signedInRun(withTicket(), api);
     await h.session.claimMergeIfAny();
-    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 0 });
+    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 0, intoExisting: true });
     expect(h.container.read(learnRevisionProvider)).toBe(1);
   });
 

@@ -11,9 +11,14 @@ export interface MergeState {
   readonly outcome: MergeOutcome;
   /** Words merged into the account; 0 unless merged. */
   readonly words: number;
+  /**
+   * The account already had progress of its own before the merge; false for a brand-new account,
+   * which took this device's progress as it was. True unless merged.
+   */
+  readonly intoExisting: boolean;
 }
 
-export const initialMergeState: MergeState = Object.freeze({ outcome: MergeOutcome.none, words: 0 });
+export const initialMergeState: MergeState = Object.freeze({ outcome: MergeOutcome.none, words: 0, intoExisting: true });
 
 /** Keeps the pending merge ticket and publishes the merge outcome. */
 export class MergeTicketController extends Notifier<MergeState> {
@@ -36,7 +41,7 @@ export class MergeTicketController extends Notifier<MergeState> {
     const next = ticket.retried();
     if (next.tries < MERGE_TICKET_MAX_TRIES) {
       await this._store().write(next);
-      this.state = { outcome: MergeOutcome.pending, words: 0 };
+      this.state = { outcome: MergeOutcome.pending, words: 0, intoExisting: true };
     } else {
       await this._store().write(null);
     }
@@ -44,10 +49,11 @@ export class MergeTicketController extends Notifier<MergeState> {
 
   /**
    * Records a completed merge and has the learner's words and collections load again; the
-   * profile settings follow this state and reload themselves on a merge.
+   * profile settings follow this state and reload themselves on a merge. `intoExisting` is false
+   * when the account had no progress of its own before (a brand-new account).
    */
-  noteMerged(words: number): void {
-    this.state = { outcome: MergeOutcome.merged, words };
+  noteMerged(words: number, intoExisting = true): void {
+    this.state = { outcome: MergeOutcome.merged, words, intoExisting };
     this.ref.read(learnRevisionProvider.notifier).bump();
     this.ref.read(collectionRevisionProvider.notifier).bump();
   }

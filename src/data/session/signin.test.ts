@@ -143,7 +143,7 @@ describe('verifyEmailOtp', () => {
     expect(api.log).toEqual(['issue', `claim as ${ACCOUNT.id}`]);
     expect(h.auth.calls.slice(verifiesBefore)).toEqual([{ op: 'verifyEmailCode', email: ACCOUNT.email, code, type: 'email' }]);
     expect(h.state()).toMatchObject({ userId: ACCOUNT.id, isAnonymous: false, otpSentTo: null, otpMode: null });
-    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 4 });
+    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 4, intoExisting: true });
   });
 
   it('sends the anonymous learner’s queued writes before the ticket is issued and the account replaces them', async () => {
@@ -294,7 +294,7 @@ describe('the Google return watch', () => {
     expect(h.state()).toMatchObject({ userId: ACCOUNT.id, email: ACCOUNT.email, isAnonymous: false, ready: true });
     expect(h.state()).toMatchObject({ oauthMode: null, otpSentTo: null, otpMode: null });
     expect(api.log).toEqual(['issue', `claim as ${ACCOUNT.id}`]);
-    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 2 });
+    expect(h.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 2, intoExisting: true });
   });
 
   it('a later sign-in elsewhere replaces the returned account, as the client now holds it', async () => {

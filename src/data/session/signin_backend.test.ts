@@ -111,7 +111,8 @@ describe('signing in against the local backend', () => {
     await expect(app.session.verifyEmailOtp(email, message?.code ?? '')).resolves.toBe(true);
     expect(app.state()).toMatchObject({ userId: account.userId, email, isAnonymous: false });
     expect(JSON.parse(app.prefs.values.get(DEVICE_IDENTITY_KEY) ?? '{}').uid).toBe(account.userId);
-    expect(app.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 1 });
+    // The account had no progress of its own: the words went into it as they were.
+    expect(app.container.read(mergeTicketProvider)).toEqual({ outcome: 'merged', words: 1, intoExisting: false });
     expect(app.prefs.values.has(MERGE_TICKET_KEY)).toBe(false);
     const words = await app.client.from('user_words').select('user_id, word_id');
     expect(words.data).toEqual([{ user_id: account.userId, word_id: fixtureWordId(2) }]);

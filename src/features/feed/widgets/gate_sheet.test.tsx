@@ -311,6 +311,20 @@ describe('GateSheet, Google', () => {
     expect(text('gate-done-body')).toBe(EN_STRINGS.gateDoneBody('g@example.com'));
   });
 
+  it('a Google return to a brand-new account says that the words were saved to it, not merged', async () => {
+    const api = new FakeMergeApi();
+    api.claimAnswers.push({ status: 'merged', words: 4, into_existing: false });
+    const g = await mountGate({ api });
+    await tap('gate-google');
+    await act(async () => {
+      await g.auth.completeGoogleReturn('first-time@example.com');
+      await settle();
+    });
+    await go(g, '/feed/gate/done');
+    expect(api.claimed).toHaveLength(1);
+    expect(text('gate-done-merged-note')).toBe(EN_STRINGS.gateDoneSavedOf(4));
+  });
+
   it('a conflict retries Google once by itself; the conflict coming back shows the note and retries no more', async () => {
     const g = await mountGate({ at: '/feed' });
     await go(g, '/feed/gate?oauth=conflict');

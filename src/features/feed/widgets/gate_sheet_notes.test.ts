@@ -20,29 +20,40 @@ describe('buttonsNoteOf', () => {
 });
 
 describe('doneNotesOf', () => {
-  const none = { outcome: MergeOutcome.none, words: 0 };
+  const none = { outcome: MergeOutcome.none, words: 0, intoExisting: true };
   const keys = (input: Parameters<typeof doneNotesOf>[0]) => doneNotesOf(input, S).map((n) => [n.key, n.text]);
   it.each([
     { name: 'a new account: no note', input: { merge: none, anonNotMerged: false, autoSignInConsumed: false }, expected: [] },
     {
       name: 'merged words, one',
-      input: { merge: { outcome: MergeOutcome.merged, words: 1 }, anonNotMerged: true, autoSignInConsumed: true },
+      input: { merge: { outcome: MergeOutcome.merged, words: 1, intoExisting: true }, anonNotMerged: true, autoSignInConsumed: true },
       expected: [['gate-done-merged-note', S.appGateDoneMergedOne]],
     },
     {
       name: 'merged words, several',
-      input: { merge: { outcome: MergeOutcome.merged, words: 12 }, anonNotMerged: true, autoSignInConsumed: false },
+      input: { merge: { outcome: MergeOutcome.merged, words: 12, intoExisting: true }, anonNotMerged: true, autoSignInConsumed: false },
       expected: [['gate-done-merged-note', S.appGateDoneMerged(12)]],
+    },
+    // A brand-new account took the words as they were: nothing was merged into an existing account.
+    {
+      name: 'words saved to a brand-new account, one',
+      input: { merge: { outcome: MergeOutcome.merged, words: 1, intoExisting: false }, anonNotMerged: false, autoSignInConsumed: false },
+      expected: [['gate-done-merged-note', S.appGateDoneSavedOne]],
+    },
+    {
+      name: 'words saved to a brand-new account, several',
+      input: { merge: { outcome: MergeOutcome.merged, words: 7, intoExisting: false }, anonNotMerged: false, autoSignInConsumed: false },
+      expected: [['gate-done-merged-note', S.appGateDoneSaved(7)]],
     },
     // A merge of no words says nothing about merging; the other notes still apply.
     {
       name: 'merged with no words',
-      input: { merge: { outcome: MergeOutcome.merged, words: 0 }, anonNotMerged: true, autoSignInConsumed: false },
+      input: { merge: { outcome: MergeOutcome.merged, words: 0, intoExisting: true }, anonNotMerged: true, autoSignInConsumed: false },
       expected: [['gate-done-anon-note', S.appGateDoneAnonNote]],
     },
     {
       name: 'a merge still pending',
-      input: { merge: { outcome: MergeOutcome.pending, words: 0 }, anonNotMerged: true, autoSignInConsumed: true },
+      input: { merge: { outcome: MergeOutcome.pending, words: 0, intoExisting: true }, anonNotMerged: true, autoSignInConsumed: true },
       expected: [['gate-done-merge-pending', S.appGateDoneMergePending]],
     },
     {

@@ -43,14 +43,16 @@ export interface DoneNotesInput {
 }
 
 /**
- * How the learner's progress was carried over: merged (with how many words), to be merged
+ * How the learner's progress was carried over: merged (with how many words; a brand-new account
+ * is told its words were saved to it, not merged into an existing account), to be merged
  * shortly, or, for a sign-in to an existing account that did not merge, why not. A merge of no
  * words says nothing about merging.
  */
 export function doneNotesOf(input: DoneNotesInput, s: VeStrings): readonly DoneNote[] {
   const { merge } = input;
   if (merge.outcome === MergeOutcome.merged && merge.words > 0) {
-    return [{ key: 'gate-done-merged-note', text: s.gateDoneMergedOf(merge.words) }];
+    const text = merge.intoExisting ? s.gateDoneMergedOf(merge.words) : s.gateDoneSavedOf(merge.words);
+    return [{ key: 'gate-done-merged-note', text }];
   }
   if (merge.outcome === MergeOutcome.pending) return [{ key: 'gate-done-merge-pending', text: s.appGateDoneMergePending }];
   const notes: DoneNote[] = [];
