@@ -69,6 +69,19 @@ async function rowsOf(page: Page, table: string, select: string): Promise<Array<
   return (await response.json()) as Array<Record<string, unknown>>;
 }
 
+/** Likes the first published clip as the account of `session`, so that the account has progress of its own. */
+async function likeAClipAs(session: { access_token: string; user: { id: string } }): Promise<void> {
+  const headers = { apikey: process.env.SUPABASE_PUBLISHABLE_KEY ?? '', authorization: `Bearer ${session.access_token}` };
+  const clips = await fetch(`${backendUrl()}/rest/v1/videos?select=id&limit=1`, { headers });
+  const [clip] = (await clips.json()) as Array<{ id: string }>;
+  const liked = await fetch(`${backendUrl()}/rest/v1/likes`, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: session.user.id, video_id: clip.id }),
+  });
+  expect(liked.status).toBe(201);
+}
+
 /** From the first clip: marks its word learned (which moves on), then goes on to the fifth clip, where the gate rises. */
 async function learnOneAndReachGate(page: Page): Promise<void> {
   const first = await currentClip(page);
@@ -141,6 +154,25 @@ describe('the sign-up gate', () => {
     await page.getByTestId('gate-step-done').waitFor();
   });
 
+  it('a reload on the code step goes back to the e-mail step, from where a new code signs in', async () => {
+    const { page } = await newLearner();
+    await page.goto(`${appUrl()}/feed/gate`);
+    await page.getByTestId('gate-step-buttons').waitFor({ timeout: 15_000 });
+    const email = unique('reload');
+    await typeCode(page, email);
+    await page.reload();
+    await page.getByTestId('gate-email-field').waitFor({ timeout: 15_000 });
+    await expect.poll(() => location(page)).toBe('/feed/gate/email');
+    expect(await page.getByTestId('gate-email-field').isEditable()).toBe(true);
+    await page.getByTestId('gate-email-field').fill(email);
+    await page.getByTestId('gate-send').click();
+    await page.getByTestId('gate-code-field').waitFor();
+    await page.getByTestId('gate-code-field').fill(await latestCode(email));
+    await page.getByTestId('gate-verify').click();
+    await page.getByTestId('gate-step-done').waitFor();
+    expect((await storedSession(page)).user).toMatchObject({ email, is_anonymous: false });
+  });
+
   it('Google through the local authorize page ends signed in on the done step', async () => {
     const { page } = await newLearner();
     await page.goto(`${appUrl()}/feed/gate`);
@@ -174,7 +206,8 @@ describe('the sign-up gate', () => {
 
   it('an automatic retry that gets through to an existing account signs in to it and merges the words met here', async () => {
     const email = unique('existing');
-    await accountSession(email);
+    // An account with progress of its own, so that the words met here are merged into it.
+    await likeAClipAs(await accountSession(email));
     const { page } = await newLearner();
     await page.goto(`${appUrl()}/feed/gate`);
     await page.getByTestId('gate-google').click();
