@@ -25,7 +25,7 @@ describe('ProfileSettings.fromRow', () => {
     { name: 'a daily new limit of 0', row: { daily_new_limit: 0 }, field: 'dailyNewLimit', expected: 0 },
     { name: 'a daily new limit of 1001', row: { daily_new_limit: 1001 }, field: 'dailyNewLimit', expected: 15 },
     { name: 'a fractional daily new limit', row: { daily_new_limit: 12.5 }, field: 'dailyNewLimit', expected: 15 },
-    // 0.955 × 100 is 95.49999999999999 in binary; it must still round as the half it was written as.
+    // 0.955 × 100 is exactly 95.5 in floating point: the half rounds away from zero.
     { name: 'a retention of 0.955', row: { desired_retention: 0.955 }, field: 'desiredRetention', expected: 0.96 },
     { name: 'a retention of 0.98', row: { desired_retention: 0.98 }, field: 'desiredRetention', expected: 0.9 },
     { name: 'a retention of 0.69', row: { desired_retention: 0.69 }, field: 'desiredRetention', expected: 0.9 },
@@ -90,6 +90,9 @@ describe('values', () => {
     { r: 0.79999999, expected: 0.8 },
     { r: 0.800000001, expected: 0.8 },
     { r: -0.955, expected: -0.96 },
+    // × 100 gives 70.49999999999001: below the half, however close; no tolerance lifts it.
+    { r: 0.7049999999999, expected: 0.7 },
+    { r: 0.70499999999999, expected: 0.7 },
   ])('rounds $r to $expected', ({ r, expected }) => {
     expect(roundRetention(r)).toBe(expected);
   });

@@ -79,29 +79,23 @@ export function levelFromJlptLabel(label: string): number {
   return Number(match[1]);
 }
 
-// How far from a half r × 100 may lie and still count as one: 0.955 × 100 is 95.49999999999999.
-const HALF_TOLERANCE = 1e-9;
-
 /**
- * r rounded to two decimals: r × 100 rounded half away from zero, divided by 100. A product within
- * a rounding error of a half counts as the half, so 0.955 gives 0.96, as written.
+ * r rounded to two decimals: r × 100 rounded half away from zero to an integer, divided by 100.
+ * The product is taken as the floating-point multiplication gives it, with no tolerance: 0.955 × 100
+ * is exactly 95.5 (so 0.96), while 0.7049999999999 × 100 is 70.49999999999001 (so 0.70).
  */
 export function roundRetention(r: number): number {
-  const scaled = Math.abs(r * 100);
-  const whole = Math.floor(scaled);
-  const rounded = Math.abs(scaled - whole - 0.5) <= HALF_TOLERANCE ? whole + 1 : Math.round(scaled);
-  return (Math.sign(r) * rounded) / 100;
+  return (Math.sign(r) * Math.round(Math.abs(r * 100))) / 100;
 }
 
 /** How far r × 100 may lie from a whole number: values are taken at two decimals. */
 const STEP_TOLERANCE = 0.000001;
-// 0.79999999 × 100 lies 1e-6 + 2.5e-15 from 80: the product's own rounding error is allowed for.
-const FLOAT_SLACK = 1e-12;
 
 /** Whether r is a retention the learner may choose: 0.80 to 0.95 in steps of 0.01. */
 export function isValidDesiredRetention(r: number): boolean {
   if (Number.isNaN(r)) return false;
   const scaled = r * 100;
   const k = Math.round(scaled);
-  return Math.abs(scaled - k) <= STEP_TOLERANCE + FLOAT_SLACK && k >= 80 && k <= 95;
+  // 0.79999999 × 100 is 79.999999, 9.99999997e-7 from 80: inside the tolerance as it stands.
+  return Math.abs(scaled - k) <= STEP_TOLERANCE && k >= 80 && k <= 95;
 }
