@@ -12,7 +12,7 @@ import { feedStaleProvider, LEVEL_CACHE_KEY, localLevelProvider, profileSettings
 import { notificationPortProvider, pushRegistrarProvider } from '../notify';
 import { FakeProfileSettingsRepo } from '../profile/settings_repo_fake';
 import { sessionHarness } from '../session/test_support';
-import { PendingReview, PendingWrite, writeQueueProvider } from '../queue';
+import { PendingReview, PendingWrite, WRITE_QUEUE_KEY, writeQueueProvider } from '../queue';
 
 const T0 = new Date('2026-05-01T08:00:00.000Z');
 const learner: AuthUser = { id: 'learner-1', email: 'kim@example.com', isAnonymous: false };
@@ -173,6 +173,19 @@ describe('signOutAndRestart', () => {
     await h.ops.signOutAndRestart();
     expect(h.sentReviews).toEqual(sent);
     expect(h.queue.pending()).toEqual([]);
+  });
+
+  it('counts the writes it throws away from the stored queue, which holds those of other tabs too', async () => {
+    const h = await harness({ online: false });
+    await h.queue.add(queuedReview(learner.id));
+    // Another tab of the app queued two more; this tab has not read the store since.
+    const stored = JSON.parse(h.prefs.values.get(WRITE_QUEUE_KEY) ?? '[]') as unknown[];
+    h.prefs.values.set(WRITE_QUEUE_KEY, JSON.stringify([...stored, { kind: 'like', video_id: 'v1', uid: learner.id }, { kind: 'save', video_id: 'v2', uid: learner.id }]));
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await h.ops.signOutAndRestart();
+    const line = info.mock.calls.map(([text]) => String(text)).find((text) => text.startsWith('[AccountOps] 退出时仍有'));
+    expect(line).toContain(' 3 ');
+    expect(h.prefs.values.get(WRITE_QUEUE_KEY)).toBe('[]');
   });
 
   it('waits for the queued writes at most SIGN_OUT_SEND_BOUND', async () => {

@@ -101,10 +101,9 @@ export class SupabaseAccountOps implements AccountOps {
   }
 
   private async _clearQueue(): Promise<void> {
-    const queue = this._ref.read(writeQueueProvider);
-    const left = queue.pending().length;
+    // Counted from the store: another tab's writes, and those of a queue this tab never read, go too.
+    const left = await this._ref.read(writeQueueProvider).clear();
     if (left > 0) console.info(`[AccountOps] 退出时仍有 ${left} 条写没送出，随旧账号丢弃`);
-    await queue.clear();
   }
 }
 

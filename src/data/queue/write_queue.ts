@@ -148,21 +148,22 @@ export class WriteQueue {
   }
 
   /**
-   * The records as stored now (every tab's), read afresh. For the sign-out line that counts what
-   * is thrown away.
+   * Empties the queue and its stored copy; operations started before it end without effect.
+   * Answers how many records it threw away: those stored (every tab's), or, when the store could
+   * not be read back, those this tab held.
    */
-  async stored(): Promise<readonly PendingWrite[]> {
-    const answer = await this._change(this._generation, (list) => [...list]);
-    return answer === STALE ? [] : answer;
-  }
-
-  /** Empties the queue and its stored copy; operations started before it end without effect. */
-  async clear(): Promise<void> {
+  async clear(): Promise<number> {
     this._generation++;
+    const held = this._records.length;
     this._records = [];
-    await this._locks.run(CHANGE_LOCK, async () => {
+    return this._locks.run(CHANGE_LOCK, async () => {
+      const stored = await this._store.read().then(
+        (list) => list.length,
+        () => held,
+      );
       this._records = [];
       await this._write([]);
+      return stored;
     });
   }
 
