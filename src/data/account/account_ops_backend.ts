@@ -27,12 +27,6 @@ export interface AccountBackend {
   deleteOwnAccount(): Promise<void>;
 }
 
-/** The storage the client persists its session through; not part of the client's typed surface. */
-interface ClientSessionStorage {
-  readonly storage: { removeItem(key: string): unknown };
-  readonly storageKey: string;
-}
-
 export class SupabaseAccountBackend implements AccountBackend {
   constructor(private readonly _client: BackendClient) {}
 
@@ -47,7 +41,7 @@ export class SupabaseAccountBackend implements AccountBackend {
     // The client keeps its session when the backend cannot be reached for the sign-out. The
     // learner asked to leave this device, so the session is removed here all the same; the
     // backend lets its tokens run out on their own.
-    if (failed) await this._forgetStoredSession();
+    if (failed) await this._client.forgetStoredSession();
   }
 
   async deleteOwnAccount(): Promise<void> {
@@ -59,12 +53,6 @@ export class SupabaseAccountBackend implements AccountBackend {
     }
     const { error } = result;
     if (error) throw new AccountDeletionError(`delete_own_account: ${error.message}`, error.code || null, { cause: error });
-  }
-
-  private async _forgetStoredSession(): Promise<void> {
-    const auth = this._client.auth as unknown as ClientSessionStorage;
-    await auth.storage.removeItem(auth.storageKey);
-    await auth.storage.removeItem(`${auth.storageKey}-code-verifier`);
   }
 }
 

@@ -47,6 +47,39 @@ describe('BackendClient', () => {
     await client.auth.dispose();
   });
 
+  it('forgets the stored session and code verifier without a request, after which it reads no session', async () => {
+    const stored = new Map<string, string>();
+    const storage = {
+      getItem: async (key: string) => stored.get(key) ?? null,
+      setItem: async (key: string, value: string) => void stored.set(key, value),
+      removeItem: async (key: string) => void stored.delete(key),
+    };
+    let requests = 0;
+    const client = new BackendClient('http://backend.test', 'public-key', {
+      auth: { persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, storage, storageKey: 'sb-backend-auth-token' },
+      fetch: async () => {
+        requests++;
+        return Response.json({});
+      },
+    });
+    const user = { id: 'u1', aud: 'authenticated', role: 'authenticated', is_anonymous: true, app_metadata: {}, user_metadata: {}, created_at: '2025-01-01T00:00:00Z' };
+    stored.set('sb-backend-auth-token', JSON.stringify({ access_token: 'a1', refresh_token: 'r1', token_type: 'bearer', expires_in: 3600, expires_at: 4_000_000_000, user }));
+    stored.set('sb-backend-auth-token-code-verifier', 'verifier');
+    expect((await client.auth.getSession()).data.session?.access_token).toBe('a1');
+    const before = requests;
+    await client.forgetStoredSession();
+    expect([...stored.keys()]).toEqual([]);
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(requests).toBe(before);
+    await client.auth.dispose();
+  });
+
+  it('refuses to forget a session it was not set up to store', async () => {
+    const { client } = recordingClient();
+    await expect(client.forgetStoredSession()).rejects.toThrow('forgetStoredSession');
+    await client.auth.dispose();
+  });
+
   it('keeps an Authorization header that the caller set itself', async () => {
     const { client, seen } = recordingClient();
     await client.functions.invoke('lesson/quota', { headers: { Authorization: 'Bearer own' } });

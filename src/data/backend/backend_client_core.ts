@@ -23,6 +23,8 @@ export class BackendClient {
   /** Sends the key and the current access token with every database and function request. */
   readonly fetch: Fetch;
   private readonly _functionsUrl: string;
+  /** Where the auth part persists its session: the storage and key this client was set up with. */
+  private readonly _sessionStorage: Pick<GoTrueClientOptions, 'storage' | 'storageKey' | 'persistSession'>;
 
   constructor(
     readonly backendUrl: string,
@@ -32,6 +34,7 @@ export class BackendClient {
     if (!_key) throw new Error('the backend key is required');
     const base = new URL(backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`);
     this._functionsUrl = new URL('functions/v1', base).href;
+    this._sessionStorage = { storage: setup.auth?.storage, storageKey: setup.auth?.storageKey, persistSession: setup.auth?.persistSession };
     this.auth = new AuthClient({
       ...setup.auth,
       url: new URL('auth/v1', base).href,
@@ -55,6 +58,21 @@ export class BackendClient {
   /** A call of a remote procedure with named arguments. */
   rpc(fn: string, args: Record<string, unknown> = {}, options: { head?: boolean; get?: boolean; count?: 'exact' | 'planned' | 'estimated' } = {}) {
     return this.rest.rpc(fn, args, { head: false, get: false, ...options });
+  }
+
+  /**
+   * Removes the persisted session, and the code verifier of a pending sign-in, from the storage
+   * this client was set up with, without asking the backend: for a sign-out the backend could not
+   * be told of (the auth library keeps its session then). The client reads no session afterwards.
+   * Throws for a client set up without its own storage and key, whose session this cannot reach.
+   */
+  async forgetStoredSession(): Promise<void> {
+    const { storage, storageKey, persistSession } = this._sessionStorage;
+    if (storage === undefined || storageKey === undefined || persistSession === false) {
+      throw new Error('forgetStoredSession: the client was set up without its own session storage');
+    }
+    await storage.removeItem(storageKey);
+    await storage.removeItem(`${storageKey}-code-verifier`);
   }
 
   private async _accessToken(): Promise<string> {
