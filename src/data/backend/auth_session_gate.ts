@@ -1,5 +1,5 @@
 import type { PreferencesPort } from '../../platform/preferences';
-import { SECOND } from '../core';
+import { SECOND, isPlainObject } from '../core';
 import type { AuthSession, AuthUser } from './auth_port';
 
 /**
@@ -21,13 +21,9 @@ export interface HeldSession {
   readonly refreshToken: string;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
 /** The user of a session object of the client (stored or announced), or null when it has none. */
 export function authUserFrom(value: unknown): AuthUser | null {
-  const user = record(value);
+  const user = isPlainObject(value) ? value : null;
   if (!user || typeof user.id !== 'string' || user.id === '') return null;
   const email = typeof user.email === 'string' && user.email !== '' ? user.email : null;
   return { id: user.id, email, isAnonymous: user.is_anonymous === true };
@@ -35,7 +31,7 @@ export function authUserFrom(value: unknown): AuthUser | null {
 
 /** A session object of the client, or null when it lacks its tokens or its user. */
 export function heldSessionFrom(value: unknown): HeldSession | null {
-  const raw = record(value);
+  const raw = isPlainObject(value) ? value : null;
   if (!raw || typeof raw.access_token !== 'string' || typeof raw.refresh_token !== 'string') return null;
   const user = authUserFrom(raw.user);
   if (!user) return null;

@@ -11,4 +11,5 @@ export { randomProvider } from './random';
 export type { RandomSource } from './random';
 export { DAY, EPOCH, HOUR, MILLISECOND, MINUTE, SECOND, parseIsoTime, toIsoUtc } from './time';
 export type { EpochMs } from './time';
+export { isPlainObject } from './plain_object';
 export { settleWithin } from './settle_within';

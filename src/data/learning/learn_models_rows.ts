@@ -1,5 +1,5 @@
 import { CardState } from '../fsrs';
-import { EPOCH, type EpochMs, parseIsoTime } from '../core';
+import { EPOCH, type EpochMs, isPlainObject, parseIsoTime } from '../core';
 import { LearnedWord } from './learn_models';
 import type { CaptionTracks } from './learn_models_captions';
 import { type ExampleCue, exampleCueFor, WordExample } from '../models';
@@ -45,7 +45,7 @@ export function learnedWordFromRows(rows: LearnedWordRows, deps: LearnedWordRowD
     kana: text(w, 'kana') ?? '',
     meaningZh: text(w, 'meaning_zh') ?? '',
     meaningEn: text(w, 'meaning_en') ?? '',
-    examples: Object.freeze(rawExamples.filter(isObject).map((e) => WordExample.fromJson(e))),
+    examples: Object.freeze(rawExamples.filter(isPlainObject).map((e) => WordExample.fromJson(e))),
     firstSeenAt: time(uw['first_seen_at']) ?? EPOCH,
     updatedAt: time(uw['updated_at']) ?? EPOCH,
     due: time(uw['due']) ?? EPOCH,
@@ -77,14 +77,10 @@ function exampleCueOf(video: Row | undefined, rawExamples: readonly unknown[], d
   const tracksJson = video?.['caption_tracks'];
   if (tracksJson === undefined || tracksJson === null) return undefined;
   const first = rawExamples[0];
-  if (!isObject(first)) return undefined;
+  if (!isPlainObject(first)) return undefined;
   const jp = WordExample.fromJson(first).jp;
   if (jp.trim() === '') return undefined;
   return exampleCueFor(deps.captionsOf(tracksJson).jp, jp);
-}
-
-function isObject(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function present(row: Row, key: string): unknown {

@@ -1,11 +1,7 @@
 import { DEFAULT_DESIRED_RETENTION, defaultFsrsParams, type FsrsParams, parseFsrs6Parameters } from '../fsrs';
-import { type EpochMs, parseIsoTime } from '../core';
+import { type EpochMs, isPlainObject, parseIsoTime } from '../core';
 
 type Row = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function timeOf(value: unknown): EpochMs | undefined {
   return typeof value === 'string' ? parseIsoTime(value) : undefined;
@@ -30,7 +26,7 @@ export class FsrsParamsMeta {
 
   /** The note of a stored object; anything but an object gives none, a field of the wrong kind is absent. */
   static fromJson(value: unknown): FsrsParamsMeta | undefined {
-    if (!isObject(value)) return undefined;
+    if (!isPlainObject(value)) return undefined;
     const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined);
     return new FsrsParamsMeta(
       timeOf(value['trained_at']),

@@ -1,10 +1,7 @@
 import { FsrsCard } from '../fsrs';
+import { isPlainObject } from '../core';
 
 type Json = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reply of `review_submit`, `review_undo` and `review_reset`. */
 export class ReviewWriteResult {
@@ -30,8 +27,8 @@ export class ReviewWriteResult {
    * @throws TypeError when "event_id" or a numeric field of the word is not a number.
    */
   static fromJson(reply: unknown): ReviewWriteResult {
-    if (!isObject(reply)) return ReviewWriteResult.notApplied;
-    const word = isObject(reply['word']) ? { ...reply['word'] } : undefined;
+    if (!isPlainObject(reply)) return ReviewWriteResult.notApplied;
+    const word = isPlainObject(reply['word']) ? { ...reply['word'] } : undefined;
     const card = word === undefined ? undefined : FsrsCard.fromRow(word);
     const wordId = typeof word?.['word_id'] === 'string' ? word['word_id'] : undefined;
     const flagKey = ['applied', 'undone', 'reset'].find((k) => reply[k] !== undefined && reply[k] !== null);
@@ -57,7 +54,7 @@ export class StreakResult {
 
   /** "streak" truncated (0 when absent or not a number), "reached_today" only when it is true. */
   static fromJson(reply: unknown): StreakResult {
-    if (!isObject(reply)) return new StreakResult(0, false);
+    if (!isPlainObject(reply)) return new StreakResult(0, false);
     const streak = reply['streak'];
     return new StreakResult(typeof streak === 'number' && Number.isFinite(streak) ? Math.trunc(streak) : 0, reply['reached_today'] === true);
   }

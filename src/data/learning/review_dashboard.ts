@@ -1,10 +1,6 @@
-import { deviceZone, type LocalZone } from '../core';
+import { deviceZone, isPlainObject, type LocalZone } from '../core';
 
 type Json = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A count of the reply: a number truncated, 0 when absent or not a number. */
 function countOf(obj: Json | undefined, key: string): number {
@@ -38,7 +34,7 @@ export class TodayStats {
   }
 
   static fromJson(value: unknown): TodayStats {
-    if (!isObject(value)) return TodayStats.zero;
+    if (!isPlainObject(value)) return TodayStats.zero;
     return new TodayStats(countOf(value, 'reviews'), countOf(value, 'new_introduced'), countOf(value, 'answered'), countOf(value, 'correct'), countOf(value, 'ms'));
   }
 }
@@ -59,7 +55,7 @@ export class MemoryStates {
 
   /** The counts of an object with "new", "learning", "young", "mature", "mastered"; anything else all zero. */
   static fromJson(value: unknown): MemoryStates {
-    if (!isObject(value)) return MemoryStates.zero;
+    if (!isPlainObject(value)) return MemoryStates.zero;
     return new MemoryStates(countOf(value, 'new'), countOf(value, 'learning'), countOf(value, 'young'), countOf(value, 'mature'), countOf(value, 'mastered'));
   }
 
@@ -114,7 +110,7 @@ function dayCounts(reply: Json, key: string, zone: LocalZone): Array<{ day: numb
   if (!Array.isArray(list)) return [];
   const out: Array<{ day: number; n: number }> = [];
   for (const element of list) {
-    if (!isObject(element)) continue;
+    if (!isPlainObject(element)) continue;
     const d = element['d'];
     const m = typeof d === 'string' ? DAY_PATTERN.exec(d) : null;
     if (m === null) continue;
@@ -153,11 +149,11 @@ export class ReviewDashboard {
    * @throws TypeError when "reviews_total" or "totals" → "reviews" is present and not a number.
    */
   static fromJson(reply: unknown, zone: LocalZone = deviceZone): ReviewDashboard {
-    if (!isObject(reply)) return ReviewDashboard.empty;
+    if (!isPlainObject(reply)) return ReviewDashboard.empty;
     const heatmap = dayCounts(reply, 'heatmap', zone).map((e) => new HeatDay(e.day, e.n));
     const forecast = dayCounts(reply, 'forecast', zone).map((e) => new ForecastDay(e.day, e.n, zone));
-    const retention = isObject(reply['retention_30d']) ? reply['retention_30d'] : undefined;
-    const totals = isObject(reply['totals']) ? reply['totals'] : undefined;
+    const retention = isPlainObject(reply['retention_30d']) ? reply['retention_30d'] : undefined;
+    const totals = isPlainObject(reply['totals']) ? reply['totals'] : undefined;
     const reviewsTotal =
       strictCount(reply, 'reviews_total') ??
       (totals === undefined ? undefined : strictCount(totals, 'reviews')) ??

@@ -2,6 +2,8 @@
 // absent; a present value of the wrong type throws `FieldTypeError`, which the item readers turn
 // into "this item is unusable".
 
+import { isPlainObject } from '../core';
+
 /** A JSON object as it arrives from the backend or the preferences store. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -24,9 +26,8 @@ export function kindOfJson(value: unknown): string {
   return typeof value === 'object' ? 'object' : typeof value;
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Whether a decoded value is a JSON object (not null, not an array). */
+export const isJsonObject: (value: unknown) => value is JsonObject = isPlainObject;
 
 function present(json: JsonObject, key: string): unknown {
   const value = json[key];

@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../platform/providers';
-import { parseIsoTime } from '../core';
+import { isPlainObject, parseIsoTime } from '../core';
 
 /** What a queued write does; each value is the record's wire name. */
 export type PendingWriteKind =
@@ -47,10 +47,6 @@ export const PendingWriteKind = Object.freeze({
 } as const);
 
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -184,7 +180,7 @@ export class PendingReview implements PendingReviewFields {
   /** The review stored in the value, or null when it is not a valid review object. */
   static fromJson(value: unknown): PendingReview | null {
     try {
-      if (!isObject(value) || !nonEmptyText(value.word_id) || !nonEmptyText(value.client_event_id)) return null;
+      if (!isPlainObject(value) || !nonEmptyText(value.word_id) || !nonEmptyText(value.client_event_id)) return null;
       return new PendingReview({
         wordId: value.word_id,
         clientEventId: value.client_event_id,
@@ -286,7 +282,7 @@ export class PendingWrite {
   /** The record stored in the value, or null when it is not a valid record object. */
   static fromJson(value: unknown): PendingWrite | null {
     try {
-      if (!isObject(value)) return null;
+      if (!isPlainObject(value)) return null;
       const kind = PendingWriteKind.of(value.kind);
       if (kind === null || !nonEmptyText(value.uid)) return null;
       if (PendingWriteKind.needsVideo(kind) && !nonEmptyText(value.video_id)) return null;

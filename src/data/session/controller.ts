@@ -1,7 +1,7 @@
 import { Notifier, StateError, notifierProvider } from '../../platform/providers';
 import { timersProvider, type TimerHandle, type Timers } from '../../platform/timers';
 import { type AuthEvent, type AuthPort, authPortProvider, type AuthSession, type AuthUser } from '../backend';
-import { nowProvider, settleWithin } from '../core';
+import { isPlainObject, nowProvider, settleWithin } from '../core';
 import { onlineProvider } from '../device';
 import { queuedWritesFlushProvider, SWITCH_SEND_BOUND } from './queued_writes_flush';
 import { DeviceIdentity } from './device_identity';
@@ -18,10 +18,6 @@ export interface EnsureAnonymousOptions {
   readonly afterSignOut?: boolean;
   /** Ignore a running rate-limit back-off. */
   readonly force?: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -353,7 +349,7 @@ export class SessionController extends Notifier<SessionState> {
       await tickets.noteAttemptFailed(ticket);
       return;
     }
-    const result = isRecord(answer) ? answer : {};
+    const result = isPlainObject(answer) ? answer : {};
     await tickets.forget();
     const status = typeof result.status === 'string' ? result.status : '';
     if (status !== 'merged' && status !== 'already') return;

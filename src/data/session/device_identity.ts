@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../core';
+import { isPlainObject, parseIsoTime } from '../core';
 
 /** The hosted backend's domain; a project's host is "<ref>.supabase.co". */
 const HOSTED_DOMAIN = '.supabase.co';
@@ -8,10 +8,6 @@ export interface DeviceIdentityJson {
   readonly uid: string;
   readonly seen_at: string;
   readonly backend?: string;
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
 /** The last user that had a session on this device, and the backend that user belongs to. */
@@ -26,7 +22,7 @@ export class DeviceIdentity {
 
   /** The identity in a stored value, or null unless "uid" is a non-empty text and "seen_at" a date-time text. */
   static fromJson(value: unknown): DeviceIdentity | null {
-    const json = record(value);
+    const json = isPlainObject(value) ? value : null;
     if (!json || typeof json.uid !== 'string' || json.uid === '' || typeof json.seen_at !== 'string') return null;
     const seenAt = parseIsoTime(json.seen_at);
     if (seenAt === undefined) return null;
