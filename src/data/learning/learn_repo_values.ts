@@ -1,8 +1,6 @@
 import { FsrsCard } from '../fsrs';
 import { isPlainObject } from '../core';
 
-type Json = Readonly<Record<string, unknown>>;
-
 /** The reply of `review_submit`, `review_undo` and `review_reset`. */
 export class ReviewWriteResult {
   constructor(
