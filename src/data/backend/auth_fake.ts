@@ -3,8 +3,8 @@ import type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType, Verifie
 import { sessionHasExpired } from './auth_session_gate';
 import { HOUR } from '../core';
 
-/** What the fake does on the next refresh. */
-export type FakeRefresh = 'ok' | 'rejected' | 'offline' | 'empty';
+/** What the fake does on the next refresh; 'hang' never answers (a client still retrying without a network). */
+export type FakeRefresh = 'ok' | 'rejected' | 'offline' | 'empty' | 'hang';
 
 /** What the fake does on the next anonymous sign-in: a result, or a thrown error. */
 export type FakeSignIn = { readonly kind: 'user' } | { readonly kind: 'empty' } | { readonly kind: 'error'; readonly error: unknown };
@@ -131,6 +131,8 @@ export class FakeAuth implements AuthPort {
         throw new BackendAuthError('Invalid Refresh Token: Refresh Token Not Found', '400', 'refresh_token_not_found');
       case 'offline':
         throw networkFailure();
+      case 'hang':
+        return new Promise<never>(() => undefined);
     }
   }
 

@@ -200,6 +200,9 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   private async _refreshExpired(auth: AuthPort, expired: AuthSession): Promise<void> {
+    // Without a network the client retries the refresh for a long while before it fails; the
+    // learner's writes meanwhile are queued under the stored session's user, not thrown away.
+    if (this.state.userId === null) this.state = { ...this.state, storedUserId: expired.user.id };
     let refreshed: AuthSession | null;
     try {
       refreshed = await auth.refreshSession();

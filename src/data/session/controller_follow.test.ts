@@ -75,6 +75,17 @@ describe('SessionController offline with an expired stored session', () => {
     expect(writeUserIdOf(h.state())).toBe('u-stored');
   });
 
+  it('names the stored session’s user already while the refresh is still under way', async () => {
+    const h = offlineStart();
+    h.auth.refreshes.splice(0, 1, 'hang');
+    h.container.read(onlineProvider);
+    void h.session.ensureAnonymous();
+    await settle();
+    expect(h.auth.refreshCalls).toBe(1);
+    expect(h.state()).toMatchObject({ userId: null, ready: false });
+    expect(writeUserIdOf(h.state())).toBe('u-stored');
+  });
+
   it('runs the session check again when the device is back online, then sends the queued writes', async () => {
     const h = offlineStart();
     h.container.read(onlineProvider);
