@@ -5,7 +5,7 @@ import { learningRepoProvider, newClientEventId, reviewWriterProvider, secureRan
 import { exampleCueFor } from '../../../data/models';
 import type { FeedVideo, FeedWord } from '../../../data/models';
 import { sessionProvider, writeUserIdOf } from '../../../data/session';
-import { ttsProvider, tzNameProvider } from '../../../data/device';
+import { onlineProvider, ttsProvider, tzNameProvider } from '../../../data/device';
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch } from '../../../platform/providers';
 import { timersProvider } from '../../../platform/timers';
@@ -122,6 +122,7 @@ export function PunchlineCard({ video, word, index, visible, lineClipActive }: P
     controller.stopLineClip();
     const deps: LearnedDeps = {
       userId: () => writeUserIdOf(ref.read(sessionProvider)),
+      canSend: () => ref.read(sessionProvider).userId !== null && ref.read(onlineProvider),
       now: () => ref.read(nowProvider)(),
       tzName: async () => (await ref.read(tzNameProvider.future)) ?? null,
       newClientEventId: () => newClientEventId(ref.read(secureRandomBytesProvider)),

@@ -10,10 +10,11 @@ const WORD = new FeedWord({ id: 'w1', headword: '飲む', kana: 'のむ', pitch:
 const NOW = new Date(Date.UTC(2026, 2, 1, 10, 0, 0));
 
 /** A learning backend and write queue that record what reached them, with switchable failures. */
-function world(options: { userId?: string | null; markFails?: boolean; submitFails?: boolean; tz?: string | null } = {}) {
+function world(options: { userId?: string | null; canSend?: boolean; markFails?: boolean; submitFails?: boolean; tz?: string | null } = {}) {
   const seen = { marks: [] as unknown[][], reviews: [] as PendingReview[], queued: [] as Array<[PendingWrite, PendingReview]>, revisions: 0, events: [] as Array<[EventType, LogOptions]> };
   const deps: LearnedDeps = {
     userId: () => (options.userId === undefined ? 'u1' : options.userId),
+    canSend: () => options.canSend ?? true,
     now: () => NOW,
     tzName: async () => (options.tz === undefined ? 'Asia/Tokyo' : options.tz),
     newClientEventId: () => '00000000-0000-4000-8000-000000000001',
@@ -54,6 +55,14 @@ describe('recordLearned', () => {
     expect(seen.reviews).toEqual([]);
     expect(seen.revisions).toBe(0);
     expect(seen.events.map(([type]) => type)).toEqual(['wordcard_learned']);
+  });
+
+  it('queues both at once, without trying the backend, while it cannot send (offline, or a stored session not yet refreshed)', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { deps, seen } = world({ canSend: false });
+    await recordLearned(deps, VIDEO, WORD);
+    expect(seen.marks).toEqual([]);
+    expect(seen.queued.map(([write, review]) => [write.kind, write.uid, review.kind])).toEqual([['learned', 'u1', 'selfmark']]);
   });
 
   it('goes on after a review that could not be delivered', async () => {

@@ -12,6 +12,12 @@ export const LearnedLog = Object.freeze({
 /** What the learned action reads and writes; the word card supplies it from the providers. */
 export interface LearnedDeps {
   userId(): string | null;
+  /**
+   * Whether a write can go to the backend now: online, with the session's user adopted. While the
+   * stored session waits for its refresh (an offline start) the backend client holds every request
+   * until that refresh ends, so the mark is queued at once instead.
+   */
+  canSend(): boolean;
   /** The current time (UTC). */
   now(): Date;
   /** The device's time-zone name, or null when unknown; the zone is asked of the device once, asynchronously. */
@@ -42,8 +48,8 @@ export function selfmarkReviewOf(wordId: string, clientEventId: string, reviewed
 
 /**
  * Records that the learner learned the clip's word: the learned mark on the backend, then the
- * self-mark review; when the mark fails (offline, backend error) both go into the offline write
- * queue together, learned first. Without a session nothing is written. The `wordcard_learned`
+ * self-mark review; when the mark cannot be sent now or fails (offline, a session still waiting for
+ * its refresh, a backend error) both go into the offline write queue together, learned first. Without a session nothing is written. The `wordcard_learned`
  * event is logged in every case. Never fails.
  */
 export async function recordLearned(deps: LearnedDeps, video: FeedVideo, word: FeedWord): Promise<void> {
@@ -54,6 +60,7 @@ export async function recordLearned(deps: LearnedDeps, video: FeedVideo, word: F
     const review = selfmarkReviewOf(word.id, deps.newClientEventId(), now, tz);
     let marked = false;
     try {
+      if (!deps.canSend()) throw new Error('offline or waiting for the session');
       await deps.markLearned(now, video.id, userId, word.id);
       marked = true;
     } catch (error) {
