@@ -78,10 +78,10 @@ export async function serverRows(account: Session, table: EngagementTable, clipI
 }
 
 /** The offline write queue as the app stored it: a JSON array of records, oldest first. */
-export async function queuedWrites(page: Page): Promise<Array<{ kind: string; video_id: string }>> {
+export async function queuedWrites(page: Page): Promise<Array<{ kind: string; video_id: string; uid?: string }>> {
   const text = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.endsWith('velamo.write_queue_v2'));
     return key === undefined ? null : localStorage.getItem(key);
   });
-  return text ? (JSON.parse(text) as Array<{ kind: string; video_id: string }>) : [];
+  return text ? (JSON.parse(text) as Array<{ kind: string; video_id: string; uid?: string }>) : [];
 }
