@@ -77,7 +77,7 @@ export interface ClipEntry {
 export const CLIP_LIMITS = Object.freeze({
   minDurationMs: 5_000,
   maxDurationMs: 12_000,
-  maxClipBytes: 300_000,
+  maxClipBytes: 150_000,
   maxPosterBytes: 30_000,
   minLines: 2,
   maxLines: 4,

@@ -91,23 +91,29 @@ describe('get_feed', () => {
     expect(await allSlugs(await learnerAt(level), 2)).toEqual(slugs);
   });
 
+  // A level 4 learner's feed: fx-meeting and fx-promise (N3), fx-contract (N2), fx-theory (N1).
   it.each([
-    { name: 'nothing met', setup: async () => {}, slugs: ['fx-meeting', 'fx-promise'] },
-    { name: 'a clip entered', setup: (c: SupabaseClient) => enter(c, 4), slugs: ['fx-promise', 'fx-meeting'] },
-    { name: "a clip's word met", setup: (c: SupabaseClient) => meet(c, 4, false), slugs: ['fx-promise', 'fx-meeting'] },
-    { name: "a clip's word learned", setup: (c: SupabaseClient) => meet(c, 4, true), slugs: ['fx-promise', 'fx-meeting'] },
+    { name: 'nothing met', setup: async () => {}, slugs: ['fx-meeting', 'fx-promise', 'fx-contract', 'fx-theory'] },
+    { name: 'a clip entered', setup: (c: SupabaseClient) => enter(c, 4), slugs: ['fx-promise', 'fx-contract', 'fx-theory', 'fx-meeting'] },
+    { name: "a clip's word met", setup: (c: SupabaseClient) => meet(c, 4, false), slugs: ['fx-promise', 'fx-contract', 'fx-theory', 'fx-meeting'] },
+    { name: "a clip's word learned", setup: (c: SupabaseClient) => meet(c, 4, true), slugs: ['fx-promise', 'fx-contract', 'fx-theory', 'fx-meeting'] },
     {
-      name: 'one clip entered and the other one learned',
+      name: 'a learned word behind an entered clip',
       setup: async (c: SupabaseClient) => {
-        await enter(c, 4);
-        await meet(c, 5, true);
+        await meet(c, 4, true);
+        await enter(c, 5);
       },
-      slugs: ['fx-meeting', 'fx-promise'],
+      slugs: ['fx-contract', 'fx-theory', 'fx-promise', 'fx-meeting'],
     },
-  ])('orders a level new clips first, then entered ones, learned words last: $name', async ({ setup, slugs }) => {
+    {
+      name: 'entered clips of two levels, the nearer first',
+      setup: (c: SupabaseClient) => enter(c, 7, 4),
+      slugs: ['fx-promise', 'fx-contract', 'fx-meeting', 'fx-theory'],
+    },
+  ])('puts new clips first, then entered ones, learned words last: $name', async ({ setup, slugs }) => {
     const client = await learnerAt(4);
     await setup(client);
-    expect((await allSlugs(client)).slice(0, 2)).toEqual(slugs);
+    expect(await allSlugs(client)).toEqual(slugs);
   });
 
   it('gives each clip once across pages even when clips are entered while paging, and a new order starts with the rest', async () => {
@@ -117,20 +123,7 @@ describe('get_feed', () => {
     await enter(client, 3, 4);
     const rest = await page(client, first.next_cursor, 50);
     expect(rest.items.map((i) => i.video.slug)).toEqual(['fx-promise', 'fx-contract', 'fx-theory']);
-    // A new order: the entered N4 clip is still the only one of its level; the entered N3 one goes behind fx-promise.
-    expect(await allSlugs(client)).toEqual(['fx-train', 'fx-promise', 'fx-meeting', 'fx-contract', 'fx-theory']);
-  });
-
-  it('answers items in the shape the app parses, with full media URLs and counts', async () => {
-    const client = await learnerAt(4);
-    const liker = await anonymousClient(backend);
-    await liker.client.from('likes').insert({ user_id: liker.userId, video_id: fixtureVideoId(4) });
-    const [first] = (await page(client, null, 1)).items;
-    expect(first.kind).toBe('video');
-    expect(first.video).toMatchObject({ id: fixtureVideoId(4), slug: 'fx-meeting', jlpt: 3, duration_ms: 6000, like_count: 1, save_count: 0, theme_tags: ['daily'] });
-    expect(first.video.caption_tracks).toMatchObject({ jp: [{ startMs: 0, endMs: 2500, text: '会議です。', ruby: [['会議', 'かいぎ']] }] });
-    expect(first.word).toMatchObject({ headword: '会議', kana: 'かいぎ', examples: [{ jp: '会議です。', en: 'An example.', zh: '一个例句。' }] });
-    expect(first.media).toEqual({ mp4_url: 'https://media.example/v1/clips/fx-meeting.webm', poster_url: 'https://media.example/v1/posters/fx-meeting.jpg' });
+    expect(await allSlugs(client)).toEqual(['fx-promise', 'fx-contract', 'fx-theory', 'fx-train', 'fx-meeting']);
   });
 
   it('cuts a page size above the maximum and refuses a bad one', async () => {

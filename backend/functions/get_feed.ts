@@ -31,11 +31,12 @@ const ENTERED_SQL = `
     and e.received_at <= to_timestamp($3::float8 / 1000)`;
 
 // Published clips with a word and a clip file that the learner's level allows
-// (level 1: N1 only; levels 2 to 5: the levels below it), the nearest allowed
-// level first. Within a level: clips not entered yet, then clips entered before
-// (their word met or an entry logged), then clips of words already learned,
-// each as of the order's moment so that later entries do not move clips across
-// the cursor. Then by slug and id: a stable order the cursor continues from.
+// (level 1: N1 only; levels 2 to 5: the levels below it): first the clips not
+// entered yet, then those entered before (their word met or an entry logged),
+// then those whose word is already learned; in each group the nearest allowed
+// level first. Entered and learned are taken as of the order's moment, so that
+// entries made while paging do not move clips across the cursor. Then by slug
+// and id: a stable order the cursor continues from.
 const PAGE_SQL = `
   select * from (
     select v.id::text as id, v.slug, v.jlpt, abs(v.jlpt - $1::int) as distance,
@@ -58,8 +59,8 @@ const PAGE_SQL = `
       and case when $1::int = 1 then v.jlpt = 1 when $1::int between 2 and 5 then v.jlpt < $1::int else true end
   ) f
   where $4::int is null
-     or (f.distance, f.rank, -f.jlpt, f.slug, f.id) > ($4::int, $5::int, -$6::int, $7::text, $8::text)
-  order by f.distance, f.rank, -f.jlpt, f.slug, f.id
+     or (f.rank, f.distance, -f.jlpt, f.slug, f.id) > ($5::int, $4::int, -$6::int, $7::text, $8::text)
+  order by f.rank, f.distance, -f.jlpt, f.slug, f.id
   limit $9::int`;
 
 function readRequest(body: unknown): { cursor: FeedPosition | null; pageSize: number } {
