@@ -49,6 +49,23 @@ export async function openFeed(page: Page): Promise<string> {
   return currentClipId(page);
 }
 
+/**
+ * Opens one clip by its link (the feed itself moves on past clips already entered): its slug is
+ * read from the server, and the clip's page comes first.
+ */
+export async function openClip(page: Page, account: Session, clipId: string): Promise<string> {
+  const key = process.env.SUPABASE_PUBLISHABLE_KEY ?? '';
+  const response = await fetch(`${backendUrl()}/rest/v1/videos?select=slug&id=eq.${clipId}`, {
+    headers: { apikey: key, authorization: `Bearer ${account.access_token}` },
+  });
+  const [row] = (await response.json()) as { slug: string }[];
+  await openApp(page, `/watch/${row.slug}`);
+  await currentPage(page).waitFor({ timeout: 15_000 });
+  // The linked clip is put first once it is fetched.
+  await expect.poll(() => currentClipId(page), { timeout: 15_000 }).toBe(clipId);
+  return currentClipId(page);
+}
+
 /** The rail button (`rail-like` or `rail-save`) of one clip's page. */
 export const railButton = (page: Page, clipId: string, key: 'rail-like' | 'rail-save'): Locator =>
   page.getByTestId(`video-page-${clipId}`).getByTestId(key);
