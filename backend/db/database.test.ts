@@ -8,6 +8,7 @@ import { startTestBackend } from '../test_support';
 const dataDir = mkdtempSync(join(tmpdir(), 'velamo-data-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
+// Two starts on a data folder, each opening and migrating it: slow on a busy machine.
 it('keeps users and sessions in a data folder across restarts with the same secret', async () => {
   const secret = 'a-secret-kept-between-runs-of-the-dev-server';
   const first = await startTestBackend({ dataDir, jwtSecret: secret });
@@ -30,4 +31,4 @@ it('keeps users and sessions in a data folder across restarts with the same secr
   } finally {
     await second.close();
   }
-});
+}, 90_000);

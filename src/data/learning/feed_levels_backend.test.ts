@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The committed catalogue served by the local backend, read through the app's own feed and
 // learning clients: what the feed holds for each level, and that it moves on past clips entered.
-import type { BackendClient } from '../backend/backend_client_core';
+import type { BackendClient } from '../backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../../../backend/catalogue';
 import { anonymousClient, startTestBackend, type TestBackend } from '../../../backend/test_support';
