@@ -16,3 +16,7 @@ export type { MemoryBarProps } from './memory_bar';
 export { wordWhenLabel } from './word_when_label';
 export { LearnEmpty, LearnError, LearnLoading, StateChip, WordRow, WordTile } from './word_list_parts';
 export type { LearnEmptyProps, LearnErrorProps, WordRowProps, WordTileProps } from './word_list_parts';
+export { KanaKeyboard } from './kana_keyboard';
+export type { KanaKeyboardProps } from './kana_keyboard';
+export { FLICK_RADIUS, KANA_KEYS, MODIFIER_GROUPS, MULTI_TAP_WINDOW, commitKey, flickSlot, modifyLast } from './kana_keyboard_rules';
+export type { KanaCommit, KanaKeyName, KanaLast, KanaSlot } from './kana_keyboard_rules';
