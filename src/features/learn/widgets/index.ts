@@ -20,3 +20,5 @@ export { KanaKeyboard } from './kana_keyboard';
 export type { KanaKeyboardProps } from './kana_keyboard';
 export { FLICK_RADIUS, KANA_KEYS, MODIFIER_GROUPS, MULTI_TAP_WINDOW, commitKey, flickSlot, modifyLast } from './kana_keyboard_rules';
 export type { KanaCommit, KanaKeyName, KanaLast, KanaSlot } from './kana_keyboard_rules';
+export { SpellCard } from './spell_card';
+export type { SpellCardProps } from './spell_card';
