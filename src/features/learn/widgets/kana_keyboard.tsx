@@ -149,36 +149,39 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
   const characterKey = (key: KanaKeyName) => {
     const pressed = press?.key === key;
     const punctuation = key === '、';
+    // The petals sit beside the key, not inside it, so the key's name stays its own characters.
     return (
-      <button
-        key={key}
-        type="button"
-        className="ve-kana-key ve-kana-key--char"
-        data-testid={`kana-row-${key}`}
-        data-pressed={pressed}
-        aria-label={kanaKeyLabel(key)}
-        onPointerDown={(e) => _down(key, e)}
-        onPointerMove={_move}
-        onPointerUp={_up}
-        onPointerCancel={_cancel}
-        onContextMenu={ignore}
-      >
-        {punctuation ? (
-          <span aria-hidden style={{ ...AppText.jp(13, { weight: 500 }), color: palette.muted }}>
-            、。?!
-          </span>
-        ) : (
-          <span aria-hidden style={AppText.jp(22, { weight: 500 })}>
-            {_out(key)}
-          </span>
-        )}
+      <div key={key} className="ve-kana-cell" data-pressed={pressed}>
+        <button
+          type="button"
+          className="ve-kana-key ve-kana-key--char"
+          data-testid={`kana-row-${key}`}
+          data-pressed={pressed}
+          aria-label={kanaKeyLabel(key)}
+          onPointerDown={(e) => _down(key, e)}
+          onPointerMove={_move}
+          onPointerUp={_up}
+          onPointerCancel={_cancel}
+          onContextMenu={ignore}
+        >
+          {punctuation ? (
+            <span aria-hidden style={{ ...AppText.jp(13, { weight: 500 }), color: palette.muted }}>
+              、。?!
+            </span>
+          ) : (
+            <span aria-hidden style={AppText.jp(22, { weight: 500 })}>
+              {_out(key)}
+            </span>
+          )}
+        </button>
         {pressed && <Petals keyName={key} slot={press.slot} out={_out} />}
-      </button>
+      </div>
     );
   };
 
   const functionKey = (testId: string, label: string, onTap: () => void, face: ReactNode, extra?: { disabled?: boolean; className?: string }) => (
     <button
+      key={testId}
       type="button"
       className={`ve-kana-key ve-kana-key--fn ${extra?.className ?? ''}`}
       data-testid={testId}
