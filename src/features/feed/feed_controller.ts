@@ -156,8 +156,13 @@ export class FeedController extends Notifier<FeedState> {
     return this._parts.players.retry(key);
   }
 
-  /** A tap on the video: resumes what the learner paused, else plays or pauses. */
+  /**
+   * A tap on the video: resumes what the learner paused, else plays or pauses. Only the current
+   * page's player answers; a tap that reaches any other does nothing.
+   */
   async togglePlayback(port: VideoPort): Promise<void> {
+    const current = this.state.current;
+    if (current?.kind !== 'video' || this._parts.players.portOf(current.key) !== port) return;
     if (this.state.userPaused) {
       this.setUserPaused(false);
       await safely(() => port.play());

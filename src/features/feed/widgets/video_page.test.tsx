@@ -236,4 +236,26 @@ describe('VideoPage', () => {
     expect(player.isCompleted).toBe(true);
     expect(page(0).getByTestId('punchline-sheet')).toBeTruthy();
   });
+  it('ignores taps and long presses on a page that is not the current one', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const beside = h.players.ofClip(2)[0];
+    expect(beside.isReady).toBe(true);
+    const tap = page(1).getByTestId('tap-layer');
+    await act(async () => {
+      fireEvent.pointerDown(tap, press);
+      fireEvent.pointerUp(tap, press);
+      await h.advance(0);
+    });
+    expect(beside.isPlaying).toBe(false);
+    fireEvent.pointerDown(tap, press);
+    await act(() => h.advance(LONG_PRESS_MS));
+    expect(page(1).queryByTestId('speed-badge')).toBeNull();
+    expect(beside.playbackSpeed).toBe(1);
+    await act(async () => {
+      fireEvent.pointerUp(tap, press);
+      await h.advance(0);
+    });
+    expect(h.players.ofClip(1)[0].isPlaying).toBe(true);
+  });
 });

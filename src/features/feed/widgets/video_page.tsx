@@ -93,12 +93,19 @@ export function VideoPage({ item, index }: VideoPageProps) {
     setFast(value);
     if (port !== null) void port.setPlaybackSpeed(value ? FAST_SPEED : NORMAL_SPEED).catch(ignore);
   };
+  // A page acts only while it is the current one: a page sliding out (or waiting beside the
+  // current one) must not start its clip off-screen.
+  const isCurrentNow = () => ref.read(feedProvider).index === index;
   const press = usePressGesture(timers, {
     onTap: () => {
-      if (port !== null) void controller.togglePlayback(port);
+      if (port !== null && isCurrentNow()) void controller.togglePlayback(port);
     },
-    onLongPressStart: () => changeSpeed(true),
-    onLongPressEnd: () => changeSpeed(false),
+    onLongPressStart: () => {
+      if (isCurrentNow()) changeSpeed(true);
+    },
+    onLongPressEnd: () => {
+      if (fast) changeSpeed(false);
+    },
   });
 
   if (current && hardFailed) {
