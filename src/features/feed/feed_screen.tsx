@@ -17,6 +17,7 @@ import { feedQuizSettingsProvider } from './feed_quiz';
 import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
 import { FeedViewState, feedViewStateOf } from './feed_screen_view_state';
 import { FeedQuizCard } from './widgets/feed_quiz_card';
+import type { PageChangeCause } from './widgets/pager/engine';
 import { PagerController, VerticalPager } from './widgets/pager/feed_pager';
 import { LevelPickPage } from './widgets/level_pick_page';
 import { FeedEmpty, FeedError, FeedLoading } from './widgets/state_pages';
@@ -182,11 +183,21 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
     void controller.setOnline(online);
   }, [controller, online]);
 
-  // The controller moved the page: the pager slides there, and the page changes the slide passes
-  // on its way do not go back to the controller.
+  // The controller moved the page: the pager slides one page there, and the page changes the
+  // slide passes on its way do not go back to the controller. A longer move, or one in a list
+  // that was replaced, jumps: the pages between were never drawn, and would show black.
+  const shownItems = useRef(state.items);
   useEffect(() => {
-    const index = state.index;
+    const { index, items } = state;
+    const before = shownItems.current;
+    shownItems.current = items;
     if (!pages.attached || pages.page === index) return;
+    const from = pages.page;
+    if (Math.abs(index - from) > 1 || (before !== items && before[from]?.key !== items[from]?.key)) {
+      animatingTo.current = null;
+      pages.jumpTo(index);
+      return;
+    }
     animatingTo.current = index;
     pages
       .animateTo(index, FEED_PAGE_ANIMATION)
@@ -194,7 +205,7 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
       .finally(() => {
         if (animatingTo.current === index) animatingTo.current = null;
       });
-  }, [pages, state.index]);
+  }, [pages, state]);
 
   useListen(feedStaleProvider, (prev, next) => {
     if (next && !prev && onFeedSurface()) void reload();
@@ -209,9 +220,13 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
     });
   });
 
-  const onPagerChanged = (page: number) => {
+  // A page the learner's gesture decided always reaches the controller, even during a slide the
+  // controller asked for: otherwise the pager would show one page while another plays.
+  const onPagerChanged = (page: number, cause: PageChangeCause) => {
     const target = animatingTo.current;
-    if (target !== null) {
+    if (cause === 'gesture') {
+      animatingTo.current = null;
+    } else if (target !== null) {
       if (page !== target) return;
       animatingTo.current = null;
     }
