@@ -1,9 +1,22 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WRITE_QUEUE_KEY } from '../../../data/queue';
 import type { JsonObject } from '../../../data/models';
 import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
 import { LONG_PRESS_MS } from './pager/press_gesture';
+import { VideoFeedItem } from '../../../data/models';
+import { VeStringsScope } from '../../../l10n';
+import { ProviderScope } from '../../../platform/providers';
+import { AudioMuteController, audioMuteProvider, type AudioMuteState } from '../player/audio_mute';
+import { FirstGestureUnmute } from './sound_toggle_unmute';
+import { VideoPage } from './video_page';
+
+/** The web's start: muted because the browser asked for it, not by the learner's choice. */
+class StartsMuted extends AudioMuteController {
+  override build(): AudioMuteState {
+    return { muted: true, userChose: false };
+  }
+}
 import { videoPageHarness } from './video_page_test_support';
 
 beforeEach(() => {
@@ -257,5 +270,39 @@ describe('VideoPage', () => {
       await h.advance(0);
     });
     expect(h.players.ofClip(1)[0].isPlaying).toBe(true);
+  });
+  it.each([
+    { name: 'a mouse click', pointerType: 'mouse' },
+    { name: 'a finger tap', pointerType: 'touch' },
+  ])('lets the first press on a muted clip switch the sound on without pausing it ($name)', async ({ pointerType }) => {
+    const h = await videoPageHarness({ extra: [audioMuteProvider.overrideWith(() => new StartsMuted())] });
+    render(
+      <ProviderScope container={h.container}>
+        <VeStringsScope lang="en">
+          <FirstGestureUnmute>
+            <div data-testid="slot-0">
+              <VideoPage item={h.state().items[0] as VideoFeedItem} index={0} />
+            </div>
+          </FirstGestureUnmute>
+        </VeStringsScope>
+      </ProviderScope>,
+    );
+    const player = h.players.ofClip(1)[0];
+    const tap = page(0).getByTestId('tap-layer');
+    const pointer = { ...press, pointerType };
+    await act(async () => {
+      fireEvent.pointerDown(tap, pointer);
+      fireEvent.pointerUp(tap, pointer);
+      await h.advance(0);
+    });
+    expect(h.container.read(audioMuteProvider).muted).toBe(false);
+    expect(player.isPlaying).toBe(true);
+    // The next press is a tap on the clip again.
+    await act(async () => {
+      fireEvent.pointerDown(tap, pointer);
+      fireEvent.pointerUp(tap, pointer);
+      await h.advance(0);
+    });
+    expect(player.isPlaying).toBe(false);
   });
 });

@@ -19,6 +19,7 @@ import { usePressGesture } from './pager/press_gesture';
 import { FeedProgress } from './progress_strip';
 import { RecBadge } from './rec_badge';
 import { SoundToggleButton } from './sound_toggle';
+import { unmutedDuring } from './sound_toggle_unmute';
 import { ThemeChip } from './theme_chip';
 import { VideoFailedPanel, VideoPoster } from './video_page_poster';
 import { PunchlineCard } from './word_card';
@@ -97,8 +98,14 @@ export function VideoPage({ item, index }: VideoPageProps) {
   // current one) must not start its clip off-screen.
   const isCurrentNow = () => ref.read(feedProvider).index === index;
   const press = usePressGesture(timers, {
-    onTap: () => {
-      if (port !== null && isCurrentNow()) void controller.togglePlayback(port);
+    onTap: ({ down, up }) => {
+      // The first-gesture unmute sees the press after this page does (it sits above it), so the
+      // decision waits until the event has gone all the way up. A press that switched the sound
+      // on was for the sound, not for pausing the clip.
+      queueMicrotask(() => {
+        if (unmutedDuring(down) || unmutedDuring(up)) return;
+        if (port !== null && isCurrentNow()) void controller.togglePlayback(port);
+      });
     },
     onLongPressStart: () => {
       if (isCurrentNow()) changeSpeed(true);
