@@ -7,7 +7,7 @@ import { sessionProvider } from '../../data/session';
 import { mediaWarmProvider, videoCacheProvider } from '../../data/feed';
 import { Notifier, notifierProvider } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
-import { feedActiveProvider } from '../shell/tab_provider';
+import { feedShownProvider } from './feed_cover';
 import { autoplayNeedsMuteProvider, videoMutedProvider } from './player/audio_mute';
 import { FeedWordCard } from './feed_controller_card';
 import { FeedGates } from './feed_controller_gates';
@@ -57,8 +57,8 @@ export class FeedController extends Notifier<FeedState> {
     const ref = this.ref;
     this._parts = this._makeParts();
     ref.listen(videoMutedProvider, (_, muted) => void this._parts.players.applyMuteAll(muted));
-    ref.listen(feedActiveProvider, (_, active) => {
-      if (!active) this._parts.lineClips.stop(true);
+    ref.listen(feedShownProvider, (_, shown) => {
+      if (!shown) this._parts.lineClips.stop(true);
     });
     ref.onDispose(() => this._dispose());
     return FeedState.initial;
@@ -334,7 +334,7 @@ export class FeedController extends Notifier<FeedState> {
       },
       online: () => controller._parts.connectivity.online,
       sessionLost: () => this.sessionLost,
-      feedActive: () => ref.read(feedActiveProvider),
+      feedActive: () => ref.read(feedShownProvider),
       muted: () => ref.read(videoMutedProvider),
       log: (type, options) => this._log(type, options),
       get players() {

@@ -21,7 +21,7 @@ export interface FeedHostCore {
   online(): boolean | null;
   /** True while the session is lost: the controller starts no playback of its own. */
   sessionLost(): boolean;
-  /** The feed tab is shown. */
+  /** The feed is shown: its tab is on screen and no page covers it. */
   feedActive(): boolean;
   /** The learner's mute flag. */
   muted(): boolean;

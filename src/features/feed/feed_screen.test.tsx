@@ -267,4 +267,22 @@ describe('FeedScreen', () => {
     const playing = h.players.live().filter((p) => p.isPlaying);
     expect(playing).toEqual([h.feed.portFor(index)]);
   });
+  it.each([
+    { name: 'the sign-up gate sheet', cover: (r: PageRouter) => r.go('/feed/gate'), uncover: (r: PageRouter) => r.go('/feed') },
+    { name: 'a page pushed over the app', cover: (r: PageRouter) => void r.push('/review'), uncover: (r: PageRouter) => r.pop() },
+  ])('pauses the clip while $name covers the feed, and plays on when it closes', async ({ cover, uncover }) => {
+    const h = await screenHarness();
+    const player = h.players.ofClip(1)[0];
+    expect(player.isPlaying).toBe(true);
+    await act(async () => {
+      cover(h.router);
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(player.isPlaying).toBe(false);
+    await act(async () => {
+      uncover(h.router);
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(player.isPlaying).toBe(true);
+  });
 });

@@ -12,6 +12,7 @@ import { AppShell } from '../shell/app_shell';
 import { AppTab } from '../shell/app_tab';
 import { feedActiveProvider } from '../shell/tab_provider';
 import { feedProvider } from './feed_controller';
+import { feedCoveredProvider } from './feed_cover';
 import { FeedLayout, FeedLayoutScope } from './feed_layout';
 import { feedQuizSettingsProvider } from './feed_quiz';
 import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
@@ -43,19 +44,22 @@ export interface FeedScreenProps {
 
 const pathOf = (location: string) => location.split(/[?#]/)[0];
 
+/** Whether a location shows a step of the sign-up gate. */
+function isGateLocation(location: string): boolean {
+  const path = pathOf(location);
+  return path === GATE_PATH || path.startsWith(`${GATE_PATH}/`);
+}
+
 /** Whether the router shows a feed location over which the sign-up gate may open. */
 function gateMayOpenOver(router: PageRouter): boolean {
   const path = pathOf(router.location);
   const onFeed = path === '/feed' || path.startsWith('/feed/') || path === '/watch' || path.startsWith('/watch/');
-  return onFeed && !(path === GATE_PATH || path.startsWith(`${GATE_PATH}/`));
+  return onFeed && !isGateLocation(router.location);
 }
 
 /** Whether a gate step shows over the feed; changes re-render only when this flips. */
 function useGateShown(router: PageRouter): boolean {
-  const read = () => {
-    const path = pathOf(router.location);
-    return path === GATE_PATH || path.startsWith(`${GATE_PATH}/`);
-  };
+  const read = () => isGateLocation(router.location);
   return useSyncExternalStore(router.subscribe, read, read);
 }
 
@@ -175,6 +179,14 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
     // The handlers read everything afresh when they run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [router]);
+
+  // A gate step or a page pushed over the whole app covers the feed: it pauses under it.
+  useEffect(() => {
+    const cover = ref.read(feedCoveredProvider.notifier);
+    const sync = () => cover.set(isGateLocation(router.location) || router.state.root.length > 1);
+    sync();
+    return router.subscribe(sync);
+  }, [ref, router]);
 
   const lastOnline = useRef(online);
   useEffect(() => {

@@ -6,8 +6,8 @@ import { useListen, useReadRef, useWatch } from '../../../platform/providers';
 import { timersProvider } from '../../../platform/timers';
 import { AppText, palette } from '../../../theme';
 import { VeIcon, VeIcons, useOptionalOverlay } from '../../../widgets';
-import { feedActiveProvider } from '../../shell/tab_provider';
 import { feedProvider } from '../feed_controller';
+import { feedShownProvider } from '../feed_cover';
 import { FeedGeometry, FeedLayout } from '../feed_layout';
 import type { VideoPort } from '../player/video_port';
 import { StageActivity } from './activity_line';
@@ -76,9 +76,10 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const reconnectText = state.reconnecting && current && activity ? strings.feedReconnecting : null;
   const lineClipHere = state.lineClipKey === key;
 
-  // Leaving the feed tab pauses the current clip; coming back plays it again, unless the learner
-  // paused it or it has finished (its word card is open: it must not restart under the card).
-  useListen(feedActiveProvider, (_prev, active) => {
+  // Leaving the feed tab, or a page covering the feed (the gate sheet, the share page), pauses the
+  // current clip; coming back plays it again, unless the learner paused it or it has finished
+  // (its word card is open: it must not restart under the card).
+  useListen(feedShownProvider, (_prev, active) => {
     const feed = ref.read(feedProvider);
     const held = controller.portFor(index);
     if (feed.index !== index || held === null) return;
