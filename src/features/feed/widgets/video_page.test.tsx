@@ -5,6 +5,7 @@ import type { JsonObject } from '../../../data/models';
 import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
 import { LONG_PRESS_MS } from './pager/press_gesture';
 import { VideoFeedItem } from '../../../data/models';
+import { type VideoCache, videoCacheProvider } from '../../../data/feed';
 import { VeStringsScope } from '../../../l10n';
 import { ProviderScope } from '../../../platform/providers';
 import { AudioMuteController, audioMuteProvider, type AudioMuteState } from '../player/audio_mute';
@@ -304,5 +305,19 @@ describe('VideoPage', () => {
       await h.advance(0);
     });
     expect(player.isPlaying).toBe(false);
+  });
+  it.each([
+    { name: 'a device that keeps clips', cache: true, text: 'Offline · playing cached clips', not: 'Offline · clips need the network' },
+    { name: 'the web, which keeps none', cache: false, text: 'Offline · clips need the network', not: 'Offline · playing cached clips' },
+  ])('says what offline means on $name', async ({ cache, text, not }) => {
+    const keeping = { completePathFor: () => null, prefetch: async () => undefined, trim: async () => undefined, load: async () => undefined };
+    const h = await videoPageHarness({
+      online: false,
+      extra: cache ? [videoCacheProvider.overrideWithValue(keeping as unknown as VideoCache)] : [],
+    });
+    h.show([0]);
+    const chip = page(0).getByTestId('feed-offline-chip').textContent;
+    expect(chip).toContain(text);
+    expect(chip).not.toContain(not);
   });
 });

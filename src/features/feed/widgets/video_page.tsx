@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { onlineProvider } from '../../../data/device';
+import { videoCacheProvider } from '../../../data/feed';
 import type { VideoFeedItem } from '../../../data/models';
 import { useStrings } from '../../../l10n';
 import { useListen, useReadRef, useWatch } from '../../../platform/providers';
@@ -58,6 +59,8 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const strings = useStrings();
   const state = useWatch(feedProvider);
   const onlineNow = useWatch(onlineProvider);
+  // Only a device with a video cache plays cached clips offline; the web keeps none.
+  const keepsClips = useWatch(videoCacheProvider) !== null;
   const timers = useWatch(timersProvider);
   const geometry = FeedGeometry.useOf();
   const [fast, setFast] = useState(false);
@@ -150,7 +153,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
       {phone && !onlineNow && (
         <div className="ve-video-page__offline" data-testid="feed-offline-chip" style={{ top: headerTop + SECOND_ROW_GAP }}>
           <VeIcon icon={VeIcons.offline} size={12} color={palette.cream} />
-          <span style={AppText.chip12({ color: palette.cream })}>{strings.feedOffline}</span>
+          <span style={AppText.chip12({ color: palette.cream })}>{keepsClips ? strings.feedOffline : strings.appFeedOfflineNoCache}</span>
         </div>
       )}
       {fast && (
