@@ -18,6 +18,8 @@ import { feedQuizSettingsProvider } from './feed_quiz';
 import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
 import { FeedViewState, feedViewStateOf } from './feed_screen_view_state';
 import { FeedQuizCard } from './widgets/feed_quiz_card';
+import { gateLocationOf, isGateLocation } from './widgets/gate_location';
+import { GateStep } from './widgets/gate_step';
 import type { PageChangeCause } from './widgets/pager/engine';
 import { PagerController, VerticalPager } from './widgets/pager/feed_pager';
 import { LevelPickPage } from './widgets/level_pick_page';
@@ -30,7 +32,6 @@ export type { FeedEntry } from './feed_screen_entry';
 /** When the controller moves the page (the word card's "learned", the quiz, the web stage), the pager slides there in this time. */
 export const FEED_PAGE_ANIMATION = Object.freeze({ durationMs: 450, curve: Curves.decelerate });
 
-const GATE_PATH = '/feed/gate';
 
 export interface FeedScreenProps {
   readonly entry: FeedEntry;
@@ -43,12 +44,6 @@ export interface FeedScreenProps {
 }
 
 const pathOf = (location: string) => location.split(/[?#]/)[0];
-
-/** Whether a location shows a step of the sign-up gate. */
-function isGateLocation(location: string): boolean {
-  const path = pathOf(location);
-  return path === GATE_PATH || path.startsWith(`${GATE_PATH}/`);
-}
 
 /** Whether the router shows a feed location over which the sign-up gate may open. */
 function gateMayOpenOver(router: PageRouter): boolean {
@@ -228,7 +223,8 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
   useListen(feedProvider.select((s) => s.gateTier), (prev, next) => {
     if (next === null || next === prev) return;
     afterFrame(() => {
-      if (gateMayOpenOver(router)) router.go(GATE_PATH);
+      // Over the location it rose on, so a clip link keeps its place under the gate.
+      if (gateMayOpenOver(router)) router.go(gateLocationOf(router.location, GateStep.buttons));
     });
   });
 
