@@ -195,7 +195,14 @@ export function GateSheet({ step, oauth }: GateSheetProps) {
   })();
 
   return (
-    <VeSheet tone={VeSheetTone.panel} onClose={close} closeLabel={s.gateClose} bottomInset={bottomNav} animateIn={step === GateStep.buttons}>
+    <VeSheet
+      tone={VeSheetTone.panel}
+      onClose={close}
+      closeLabel={s.gateClose}
+      bottomInset={bottomNav}
+      animateIn={step === GateStep.buttons}
+      label={step === GateStep.buttons ? s.gateTitle : step === GateStep.done ? s.gateDoneTitle : s.gateAuthTitle}
+    >
       <div className="gate-sheet" data-testid={`gate-step-${step}`}>
         {content}
       </div>
