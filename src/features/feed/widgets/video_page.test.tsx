@@ -26,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const page = (i: number) => within(screen.getByTestId(`slot-${i}`));
@@ -319,5 +320,27 @@ describe('VideoPage', () => {
     const chip = page(0).getByTestId('feed-offline-chip').textContent;
     expect(chip).toContain(text);
     expect(chip).not.toContain(not);
+  });
+  it.each([
+    { name: 'slides out over its time', reduced: false, drawnRightAfter: true },
+    { name: 'jumps to hidden under reduced motion', reduced: true, drawnRightAfter: false },
+  ])('the word card $name when it closes', async ({ reduced, drawnRightAfter }) => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) => ({ matches: reduced, media: query, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList,
+    );
+    const h = await videoPageHarness();
+    h.show();
+    await act(async () => {
+      h.feed.showCard();
+      await h.advance(0);
+    });
+    expect(page(0).getByTestId('punchline-sheet')).toBeTruthy();
+    await act(async () => {
+      await h.feed.onCardBackdropTap();
+      await h.advance(0);
+    });
+    expect(page(0).queryByTestId('punchline-sheet') !== null).toBe(drawnRightAfter);
+    await act(() => h.advance(300));
+    expect(page(0).queryByTestId('punchline-sheet')).toBeNull();
   });
 });
