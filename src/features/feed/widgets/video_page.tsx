@@ -33,6 +33,11 @@ const NORMAL_SPEED = 1;
 const SECOND_ROW_GAP = 30;
 /** The activity line sits this far above the progress strip's bottom. */
 const ACTIVITY_GAP = 2;
+/**
+ * While the reconnect pill shows above the activity line (its pill, gap and line stand about
+ * 34 px above the strip), the captions move up by this much so the pill never covers their edge.
+ */
+const RECONNECT_LIFT = 24;
 
 const ignore = () => undefined;
 
@@ -166,7 +171,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
       </div>
       <div
         className="ve-video-page__captions"
-        style={{ left: geometry.captionLeft, right: geometry.captionRight, bottom: geometry.captionBottom }}
+        style={{ left: geometry.captionLeft, right: geometry.captionRight, bottom: geometry.captionBottom + (reconnectText !== null ? RECONNECT_LIFT : 0) }}
       >
         <CaptionOverlay video={video} word={word} port={port} onWordTap={() => controller.showCard()} />
       </div>
