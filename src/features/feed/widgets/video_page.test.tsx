@@ -308,8 +308,8 @@ describe('VideoPage', () => {
     expect(player.isPlaying).toBe(false);
   });
   it.each([
-    { name: 'a device that keeps clips', cache: true, text: 'Offline · playing cached clips', not: 'Offline · clips need the network' },
-    { name: 'the web, which keeps none', cache: false, text: 'Offline · clips need the network', not: 'Offline · playing cached clips' },
+    { name: 'a device that keeps clips', cache: true, text: 'Offline · playing cached clips', not: 'Offline · reconnect to keep playing' },
+    { name: 'the web, which keeps none', cache: false, text: 'Offline · reconnect to keep playing', not: 'Offline · playing cached clips' },
   ])('says what offline means on $name', async ({ cache, text, not }) => {
     const keeping = { completePathFor: () => null, prefetch: async () => undefined, trim: async () => undefined, load: async () => undefined };
     const h = await videoPageHarness({
