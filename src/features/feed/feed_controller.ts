@@ -14,7 +14,7 @@ import { FeedGates } from './feed_controller_gates';
 import { FeedConnectivity } from './feed_controller_online';
 import { safely, wholeMs } from './feed_controller_host';
 import { FeedLineClips } from './feed_controller_line_clip';
-import { FeedPager, type LoadFirstPageOptions, type PagingHost } from './feed_controller_paging';
+import { FeedPageLoader, type LoadFirstPageOptions, type PagingHost } from './feed_controller_paging';
 import { FeedPlayers } from './feed_players';
 import { FeedFailures } from './feed_players_failures';
 import { FeedPlayerWatch } from './feed_players_watch';
@@ -37,7 +37,7 @@ interface Parts {
   readonly gates: FeedGates;
   readonly card: FeedWordCard;
   readonly quiz: FeedQuizPages;
-  readonly pager: FeedPager;
+  readonly loader: FeedPageLoader;
   readonly connectivity: FeedConnectivity;
 }
 
@@ -68,17 +68,17 @@ export class FeedController extends Notifier<FeedState> {
 
   /** Loads the first page; true when one was published for the same user. */
   loadFirstPage(options: LoadFirstPageOptions = {}): Promise<boolean> {
-    return this._parts.pager.loadFirstPage(options);
+    return this._parts.loader.loadFirstPage(options);
   }
 
   /** Appends the next page. */
   loadMore(): Promise<void> {
-    return this._parts.pager.loadMore();
+    return this._parts.loader.loadMore();
   }
 
   /** Finishes when the running load finishes; null when none runs. */
   get loadDone(): Promise<void> | null {
-    return this._parts.pager.loadDone;
+    return this._parts.loader.loadDone;
   }
 
   /** The feed screen starts its cold entry: the first page waits for `enterFirstPage`. */
@@ -107,7 +107,7 @@ export class FeedController extends Notifier<FeedState> {
       watch.attach();
       await this._enterPage(index);
     }
-    await this._parts.pager.maybePrefetch(index);
+    await this._parts.loader.maybePrefetch(index);
   }
 
   /** One page forward: the word card's "learned", the quiz card, the failure page's Skip. */
@@ -124,7 +124,7 @@ export class FeedController extends Notifier<FeedState> {
 
   /** A shared clip opened by link goes first; false when the backend does not have it. */
   putSlugFirst(slug: string): Promise<boolean> {
-    return this._parts.pager.putSlugFirst(slug);
+    return this._parts.loader.putSlugFirst(slug);
   }
 
   /** The listed clip with that slug while it is unwatched (or current, entered and not completed). */
@@ -255,7 +255,7 @@ export class FeedController extends Notifier<FeedState> {
     if (item === undefined) return;
     this._enteredKey = item.key;
     if (item.kind !== 'video') return;
-    const { players, failures, pager, gates, quiz } = this._parts;
+    const { players, failures, loader, gates, quiz } = this._parts;
     this._log(EventType.impression, { videoId: item.video.id, payload: { position: index } });
     if (!this._seen.has(item.key)) {
       this._seen.add(item.key);
@@ -268,7 +268,7 @@ export class FeedController extends Notifier<FeedState> {
         .markEncountered(item.video.id, userId, item.word.id)
         .catch(() => undefined);
     }
-    pager.rememberForOffline(item.key);
+    loader.rememberForOffline(item.key);
     gates.maybeRaise();
     quiz.maybeInsert(index);
     const port = players.portOf(item.key);
@@ -356,7 +356,7 @@ export class FeedController extends Notifier<FeedState> {
       unwatchedSharedClip: (slug) => this.unwatchedSharedClip(slug),
     };
     const card = new FeedWordCard(host);
-    const pager = new FeedPager(host);
+    const loader = new FeedPageLoader(host);
     const players = new FeedPlayers(host, {
       makePort: (source, options) => ref.read(videoPortFactoryProvider)(source, options),
       startsMuted: () => ref.read(autoplayNeedsMuteProvider),
@@ -383,19 +383,19 @@ export class FeedController extends Notifier<FeedState> {
           this._replaceList({ items: [...items.slice(0, index), item, ...items.slice(index)], cardVisible: false });
         },
       }),
-      pager,
-      connectivity: new FeedConnectivity(host, pager),
+      loader,
+      connectivity: new FeedConnectivity(host, loader),
     };
   }
 
   private _dispose(): void {
-    const { lineClips, watch, failures, players, gates, quiz, pager, connectivity } = this._parts;
+    const { lineClips, watch, failures, players, gates, quiz, loader, connectivity } = this._parts;
     lineClips.dispose();
     watch.dispose();
     failures.dispose();
     gates.dispose();
     quiz.dispose();
-    pager.dispose();
+    loader.dispose();
     connectivity.dispose();
     players.dispose();
   }

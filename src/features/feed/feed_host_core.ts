@@ -28,15 +28,7 @@ export interface FeedHostCore {
   log(type: EventType, options?: LogOptions): void;
 }
 
-/** Runs a player call and ignores its failure, thrown or rejected; answers whether it succeeded. */
-export async function safely(call: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await call();
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { safely } from './player/safely';
 
 /** Whole milliseconds of a position or duration. */
 export function wholeMs(ms: number): number {

@@ -10,6 +10,7 @@ import { VeIcon, VeIcons, useOptionalOverlay } from '../../../widgets';
 import { feedProvider } from '../feed_controller';
 import { feedShownProvider } from '../feed_cover';
 import { FeedGeometry, FeedLayout } from '../feed_layout';
+import { safely } from '../player/safely';
 import type { VideoPort } from '../player/video_port';
 import { StageActivity } from './activity_line';
 import { ActionRail } from './action_rail';
@@ -38,8 +39,6 @@ const ACTIVITY_GAP = 2;
  * 34 px above the strip), the captions move up by this much so the pill never covers their edge.
  */
 const RECONNECT_LIFT = 24;
-
-const ignore = () => undefined;
 
 /** The player's surface, drawn once the player is ready; it redraws only when readiness changes. */
 function PortSurface({ port }: { readonly port: VideoPort }) {
@@ -92,16 +91,16 @@ export function VideoPage({ item, index }: VideoPageProps) {
     const held = controller.portFor(index);
     if (feed.index !== index || held === null) return;
     if (!active) {
-      void held.pause().catch(ignore);
+      void safely(() => held.pause());
       return;
     }
     if (feed.userPaused || controller.sessionLost || held.isCompleted) return;
-    void held.play().catch(ignore);
+    void safely(() => held.play());
   });
 
   const changeSpeed = (value: boolean) => {
     setFast(value);
-    if (port !== null) void port.setPlaybackSpeed(value ? FAST_SPEED : NORMAL_SPEED).catch(ignore);
+    if (port !== null) void safely(() => port.setPlaybackSpeed(value ? FAST_SPEED : NORMAL_SPEED));
   };
   // A page acts only while it is the current one: a page sliding out (or waiting beside the
   // current one) must not start its clip off-screen.
