@@ -28,7 +28,7 @@ export function StatsScreen({ model, onBack, status }: StatsScreenProps) {
       {status !== undefined ? (
         <div className="ve-stats__status">{status}</div>
       ) : (
-        <div className="ve-stats__scroll" data-testid="stats-scroll" style={{ paddingBottom: navHeight + 12 }}>
+        <div className="ve-stats__scroll" data-testid="stats-scroll" tabIndex={0} style={{ paddingBottom: navHeight + 12 }}>
           <div className="ve-stats__column">
             <Section title={s.appStatsToday} testId="stats-today">
               <TodaySection model={model} strings={s} />

@@ -70,7 +70,7 @@ export function ForecastBars({ days, height }: ForecastBarsProps) {
                     {d.count}
                   </span>
                 )}
-                <div className="ve-forecast__bar" data-testid={`forecast-bar-${i}`} style={{ height: h, background: color }} />
+                <div className="ve-forecast__bar" data-testid={`forecast-bar-${i}`} data-count={d.count} style={{ height: h, background: color }} />
               </div>
             );
           })}
