@@ -1,4 +1,4 @@
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Database, Transaction } from './sql_database';
 
 /** The database roles a request may run as. */
 export const REQUEST_ROLES = Object.freeze(['anon', 'authenticated', 'service_role'] as const);
@@ -23,7 +23,7 @@ export interface RequestTxOptions {
  * request text.
  */
 export async function runAsCaller<T>(
-  db: PGlite,
+  db: Database,
   caller: Caller,
   work: (tx: Transaction) => Promise<T>,
   options: RequestTxOptions = {},

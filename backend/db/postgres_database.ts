@@ -1,0 +1,100 @@
+import pg from 'pg';
+import type { Database, Rows, Transaction } from './sql_database';
+
+const INT8 = 20;
+const DATE = 1082;
+
+/** Read as the embedded database reads them, so that both give the same values. */
+const PARSERS: Readonly<Record<number, (text: string) => unknown>> = Object.freeze({
+  [INT8]: (text: string) => {
+    const n = BigInt(text);
+    return n < BigInt(Number.MIN_SAFE_INTEGER) || n > BigInt(Number.MAX_SAFE_INTEGER) ? n : Number(n);
+  },
+  [DATE]: (text: string) => (text === 'infinity' ? Infinity : text === '-infinity' ? -Infinity : new Date(text)),
+});
+
+const TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    PARSERS[oid] ?? pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  /** Connections at most; default 16. */
+  readonly poolSize?: number;
+  /** Where a connection that fails while idle is reported. */
+  readonly log?: (line: string) => void;
+}
+
+/** The connection URL without its password, for log lines. */
+export function describeDatabaseUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+  } catch {
+    return '(unreadable connection URL)';
+  }
+}
+
+function rows<T>(result: pg.QueryResult): Rows<T> {
+  return { rows: result.rows as T[], affectedRows: result.rowCount ?? undefined };
+}
+
+/**
+ * A PostgreSQL server behind the backend's interface: a pool of connections,
+ * so requests run side by side, each transaction on a connection of its own.
+ * Sessions run in UTC, like the hosted database and the embedded one.
+ */
+export function postgresDatabase(url: string, options: PostgresOptions = {}): Database {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 16,
+    types: TYPES,
+    options: '-c TimeZone=UTC',
+  });
+  const log = options.log ?? ((line: string) => console.log(line));
+  // A connection that breaks while idle is dropped from the pool; the next request gets a fresh one.
+  pool.on('error', (error) => log(`[backend] database connection lost: ${error.message}`));
+  return {
+    kind: 'postgres',
+    query: async <T>(text: string, params?: unknown[]) => rows<T>(await pool.query(text, params)),
+    exec: async (sql: string) => {
+      await pool.query(sql);
+    },
+    async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      let open = false;
+      let broken: Error | undefined;
+      const tx: Transaction = {
+        query: async <R>(text: string, params?: unknown[]) => rows<R>(await client.query(text, params)),
+        exec: async (sql: string) => {
+          await client.query(sql);
+        },
+        rollback: async () => {
+          open = false;
+          await client.query('rollback');
+        },
+      };
+      try {
+        await client.query('begin');
+        open = true;
+        const result = await work(tx);
+        if (open) {
+          open = false;
+          await client.query('commit');
+        }
+        return result;
+      } catch (error) {
+        if (open) {
+          // A connection that cannot even roll back is not given back to the pool.
+          await client.query('rollback').catch((e: unknown) => {
+            broken = e instanceof Error ? e : new Error(String(e));
+          });
+        }
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+    close: () => pool.end(),
+  };
+}
