@@ -1,10 +1,17 @@
 // Benchmark of the local backend on loopback (not a test): requests per second
 // and latency of get_feed and a procedure under concurrent load, with a
-// database-free health request as the reference measured in the same run.
+// database-free health request as the reference measured in the same run, on
+// the embedded database and then on a PostgreSQL 15 server.
 //
 //   npx tsx bench/backend/run.ts            (BENCH_SECONDS=3 BENCH_CONCURRENCY=16 by default)
+//
+// The server is a private one started for the run (scripts/lib/postgres.mjs),
+// or the one VELAMO_TEST_DATABASE_URL names (a fresh database is made on it).
+// BENCH_DATABASES=pglite or =postgres runs one of the two.
 import { cpus } from 'node:os';
-import { startBackend } from '../../backend/index';
+import { startBackend, type BackendOptions } from '../../backend/index';
+import { createServerTestDatabase, testServerUrl } from '../../backend/test_support';
+import { startTestPostgres } from '../../scripts/lib/postgres.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
@@ -50,8 +57,8 @@ async function measure(scenario: Scenario): Promise<Result> {
   return { name: scenario.name, requests: latencies.length, perSecond: latencies.length / elapsed, medianMs: percentile(latencies, 0.5), p95Ms: percentile(latencies, 0.95) };
 }
 
-async function main(): Promise<void> {
-  const backend = await startBackend({ port: 0, dataDir: null, log: () => undefined });
+async function runOn(label: string, database: Pick<BackendOptions, 'databaseUrl'>): Promise<Result[]> {
+  const backend = await startBackend({ port: 0, dataDir: null, log: () => undefined, ...database });
   try {
     const key = backend.publishableKey;
     const json = { apikey: key, 'content-type': 'application/json' };
@@ -86,8 +93,7 @@ async function main(): Promise<void> {
       { name: 'rpc profile_set_tz', call: (l) => post('/rest/v1/rpc/profile_set_tz', l, { p_tz: 'Asia/Tokyo' }) },
     ];
 
-    console.log(`backend benchmark: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), node ${process.version}`);
-    console.log(`${CONCURRENCY} concurrent clients, ${SECONDS} s per scenario, ${LEARNERS} learners`);
+    console.log(`\n${label}`);
     const results: Result[] = [];
     for (const scenario of scenarios) results.push(await measure(scenario));
     const reference = results[0];
@@ -97,8 +103,38 @@ async function main(): Promise<void> {
         `${r.name.padEnd(40)} ${r.perSecond.toFixed(0).padStart(7)} req/s  median ${r.medianMs.toFixed(2)} ms  p95 ${r.p95Ms.toFixed(2)} ms  (${r.requests} requests)${ratio}`,
       );
     }
+    return results;
   } finally {
     await backend.close();
+  }
+}
+
+async function onPostgres(): Promise<Result[]> {
+  const given = testServerUrl();
+  const server = given === null ? await startTestPostgres() : null;
+  try {
+    const database = await createServerTestDatabase(given ?? server!.url);
+    try {
+      return await runOn('PostgreSQL 15 (connection pool)', { databaseUrl: database.url });
+    } finally {
+      await database.drop();
+    }
+  } finally {
+    server?.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const which = (process.env.BENCH_DATABASES ?? 'pglite,postgres').split(',').map((d) => d.trim());
+  console.log(`backend benchmark: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), node ${process.version}`);
+  console.log(`${CONCURRENCY} concurrent clients, ${SECONDS} s per scenario, ${LEARNERS} learners`);
+  const runs: [string, Result[]][] = [];
+  if (which.includes('pglite')) runs.push(['PGlite', await runOn('PGlite (embedded, one connection)', { databaseUrl: null })]);
+  if (which.includes('postgres')) runs.push(['PostgreSQL', await onPostgres()]);
+  console.log(`\nget_feed at ${CONCURRENCY} clients against the health reference of the same run:`);
+  for (const [name, results] of runs) {
+    const feed = results.find((r) => r.name.startsWith('get_feed'));
+    console.log(`${name.padEnd(12)} get_feed ${feed?.perSecond.toFixed(0) ?? '?'} req/s, health ${results[0].perSecond.toFixed(0)} req/s`);
   }
 }
 
