@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Database, Rows, Transaction } from './sql_database';
 
@@ -17,6 +18,29 @@ const TYPES = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     PARSERS[oid] ?? pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
+
+/**
+ * Statements with parameters are prepared once per connection and then only
+ * bound and run: planning costs more than running most of this backend's
+ * statements. The first texts seen get names, up to this many; the rest run
+ * unnamed, so that ad-hoc statements cannot fill the server's memory.
+ */
+const PREPARED_TEXTS_MAX = 256;
+
+class StatementNames {
+  private readonly _names = new Map<string, string>();
+
+  /** The query config for `text`: named when it has parameters and a name is left. */
+  config(text: string, params: unknown[] | undefined): pg.QueryConfig {
+    if (params === undefined || params.length === 0) return { text, values: params };
+    let name = this._names.get(text);
+    if (name === undefined && this._names.size < PREPARED_TEXTS_MAX) {
+      name = `velamo_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+      this._names.set(text, name);
+    }
+    return name === undefined ? { text, values: params } : { name, text, values: params };
+  }
+}
 
 export interface PostgresOptions {
   /** Connections at most; default 16. */
@@ -52,11 +76,12 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
     options: '-c TimeZone=UTC',
   });
   const log = options.log ?? ((line: string) => console.log(line));
+  const names = new StatementNames();
   // A connection that breaks while idle is dropped from the pool; the next request gets a fresh one.
   pool.on('error', (error) => log(`[backend] database connection lost: ${error.message}`));
   return {
     kind: 'postgres',
-    query: async <T>(text: string, params?: unknown[]) => rows<T>(await pool.query(text, params)),
+    query: async <T>(text: string, params?: unknown[]) => rows<T>(await pool.query(names.config(text, params))),
     exec: async (sql: string) => {
       await pool.query(sql);
     },
@@ -65,7 +90,7 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
       let open = false;
       let broken: Error | undefined;
       const tx: Transaction = {
-        query: async <R>(text: string, params?: unknown[]) => rows<R>(await client.query(text, params)),
+        query: async <R>(text: string, params?: unknown[]) => rows<R>(await client.query(names.config(text, params))),
         exec: async (sql: string) => {
           await client.query(sql);
         },
