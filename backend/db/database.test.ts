@@ -60,6 +60,24 @@ describe('the database the tests run on', () => {
     }
   });
 
+  it('keeps awkward values of transaction settings as they are', async () => {
+    const backend = await startTestBackend();
+    try {
+      const values = [`it's`, 'back\\slash \\\' quote', '$$ dollar $$; select 1; --', '日本語 "quoted"', ''];
+      for (const value of values) {
+        const read = await backend.db.transaction((tx) => tx.query<{ v: string }>("select current_setting('request.jwt.claims') as v"), {
+          settings: [['request.jwt.claims', value]],
+        });
+        expect(read.rows[0].v).toBe(value);
+      }
+      // Local settings end with their transaction.
+      const after = await backend.db.query<{ v: string | null }>("select nullif(current_setting('request.jwt.claims', true), '') as v");
+      expect(after.rows[0].v).toBeNull();
+    } finally {
+      await backend.close();
+    }
+  });
+
   const serverUrl = testServerUrl();
   it.runIf(serverUrl !== null)('is the PostgreSQL 15 server the test setting names, with transactions side by side', async () => {
     const backend = await startTestBackend();

@@ -1,5 +1,5 @@
 import type { PGlite } from '@electric-sql/pglite';
-import type { Database, Queryable, Rows, Transaction } from './sql_database';
+import type { Database, Queryable, Rows, Transaction, TransactionOptions } from './sql_database';
 
 interface PgliteQueryable {
   query<T>(text: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
@@ -20,8 +20,15 @@ export function pgliteDatabase(db: PGlite): Database {
   return {
     kind: 'pglite',
     ...queryable(db),
-    transaction: <T>(work: (tx: Transaction) => Promise<T>) =>
-      db.transaction(async (tx) => work({ ...queryable(tx), rollback: () => tx.rollback() })),
+    transaction: <T>(work: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}) =>
+      db.transaction(async (tx) => {
+        const settings = options.settings ?? [];
+        if (settings.length > 0) {
+          const calls = settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ');
+          await tx.query(`select ${calls}`, settings.flat());
+        }
+        return work({ ...queryable(tx), rollback: () => tx.rollback() });
+      }),
     close: () => db.close(),
   };
 }

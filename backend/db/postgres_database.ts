@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import type { Database, Rows, Transaction } from './sql_database';
+import type { Database, LocalSettings, Rows, Transaction, TransactionOptions } from './sql_database';
 
 const INT8 = 20;
 const DATE = 1082;
@@ -59,6 +59,18 @@ export function describeDatabaseUrl(url: string): string {
   }
 }
 
+/**
+ * The first round trip of a transaction: begin, and the local settings with
+ * it. One simple-protocol message carries both (a statement with parameters
+ * cannot follow begin in the same message), so the values are quoted by the
+ * driver's literal escaping, the form libpq's PQescapeLiteral gives.
+ */
+export function beginText(settings: LocalSettings): string {
+  if (settings.length === 0) return 'begin';
+  const calls = settings.map(([name, value]) => `set_config(${pg.escapeLiteral(name)}, ${pg.escapeLiteral(value)}, true)`);
+  return `begin; select ${calls.join(', ')}`;
+}
+
 function rows<T>(result: pg.QueryResult): Rows<T> {
   return { rows: result.rows as T[], affectedRows: result.rowCount ?? undefined };
 }
@@ -85,7 +97,7 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
     exec: async (sql: string) => {
       await pool.query(sql);
     },
-    async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    async transaction<T>(work: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
       const client = await pool.connect();
       let open = false;
       let broken: Error | undefined;
@@ -100,8 +112,9 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
         },
       };
       try {
-        await client.query('begin');
+        // A begin that fails part-way leaves a transaction behind; the catch below ends it.
         open = true;
+        await client.query(beginText(options.settings ?? []));
         const result = await work(tx);
         if (open) {
           open = false;

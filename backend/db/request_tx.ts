@@ -29,14 +29,18 @@ export async function runAsCaller<T>(
   options: RequestTxOptions = {},
 ): Promise<T> {
   if (!REQUEST_ROLES.includes(caller.role)) throw new Error(`not a request role: ${String(caller.role)}`);
-  return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-      [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''],
-    );
-    const result = await work(tx);
-    if (options.rollback) await tx.rollback();
-    return result;
-  });
+  const settings = [
+    ['role', caller.role],
+    ['request.jwt.claims', JSON.stringify(caller.claims)],
+    ['request.jwt.claim.sub', caller.userId ?? ''],
+    ['request.jwt.claim.role', caller.role],
+  ] as const;
+  return db.transaction(
+    async (tx) => {
+      const result = await work(tx);
+      if (options.rollback) await tx.rollback();
+      return result;
+    },
+    { settings },
+  );
 }

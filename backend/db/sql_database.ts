@@ -13,6 +13,14 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** Settings local to one transaction, as set_config(name, value, true) sets them. */
+export type LocalSettings = readonly (readonly [name: string, value: string])[];
+
+export interface TransactionOptions {
+  /** In force from the transaction's first statement to its end. */
+  readonly settings?: LocalSettings;
+}
+
 export interface Transaction extends Queryable {
   /** Ends the transaction without its changes; `transaction` then commits nothing. */
   rollback(): Promise<void>;
@@ -27,6 +35,6 @@ export interface Transaction extends Queryable {
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction on one connection: committed when it resolves, rolled back when it throws. */
-  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
