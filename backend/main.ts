@@ -2,6 +2,7 @@
 // database in a data folder, one-time codes printed as they are issued.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { describeDatabaseUrl } from './db';
 import { optionsFromEnv, startBackend, type RunningBackend } from './index';
 
 const options = optionsFromEnv(process.env, process.cwd());
@@ -21,7 +22,8 @@ backend.outbox.subscribe((m) => {
 });
 // The app's build reads the key from here when it is not handed one.
 writeFileSync(join(options.dataDir, 'publishable_key'), `${backend.publishableKey}\n`);
-console.log(`[backend] Velamo local backend ready on ${backend.url}${options.testMode ? ' (test mode)' : ''}`);
+const store = options.databaseUrl ? `PostgreSQL at ${describeDatabaseUrl(options.databaseUrl)}` : 'embedded';
+console.log(`[backend] Velamo local backend ready on ${backend.url}${options.testMode ? ' (test mode)' : ''}, database: ${store}`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
