@@ -29,7 +29,11 @@ const stopAll = (signal) => {
 };
 process.on('SIGINT', () => stopAll('SIGINT'));
 process.on('SIGTERM', () => stopAll('SIGTERM'));
-child.on('error', (error) => log(`${cmd}: ${error.message}`));
+child.on('error', (error) => {
+  log(`${cmd}: ${error.message}`);
+  server.stop();
+  process.exit(1);
+});
 child.on('close', (code, signal) => {
   server.stop();
   process.exit(code ?? (signal ? 1 : 0));
