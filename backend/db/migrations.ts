@@ -48,23 +48,33 @@ export async function applyMigrations(db: Database, migrations: readonly Migrati
       );
     `);
   });
+  const done = await db.query<{ name: string; checksum: string }>('select name, checksum from local_meta.migrations');
+  const applied = new Map(done.rows.map((r) => [r.name, r.checksum]));
   const ran: string[] = [];
   for (const m of migrations) {
     const checksum = createHash('sha256').update(m.sql).digest('hex');
-    const applied = await db.transaction(async (tx) => {
+    const seen = applied.get(m.name);
+    if (seen !== undefined) {
+      if (seen !== checksum) throw changed(m.name);
+      continue;
+    }
+    const fresh = await db.transaction(async (tx) => {
+      // Looked up again under the lock: another backend may have applied it meanwhile.
       await tx.query('select pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-      const seen = (await tx.query<{ checksum: string }>('select checksum from local_meta.migrations where name = $1', [m.name])).rows[0];
-      if (seen !== undefined) {
-        if (seen.checksum !== checksum) {
-          throw new Error(`migration ${m.name} changed after it was applied; delete the data folder to start afresh`);
-        }
+      const now = (await tx.query<{ checksum: string }>('select checksum from local_meta.migrations where name = $1', [m.name])).rows[0];
+      if (now !== undefined) {
+        if (now.checksum !== checksum) throw changed(m.name);
         return false;
       }
       await tx.exec(m.sql);
       await tx.query('insert into local_meta.migrations (name, checksum) values ($1, $2)', [m.name, checksum]);
       return true;
     });
-    if (applied) ran.push(m.name);
+    if (fresh) ran.push(m.name);
   }
   return ran;
+}
+
+function changed(name: string): Error {
+  return new Error(`migration ${name} changed after it was applied; delete the data folder to start afresh`);
 }
