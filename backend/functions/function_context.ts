@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import type { Caller } from '../db';
 import { HttpError } from '../http';
 import { sqlStateOf, statusForSqlState } from '../rest';
@@ -9,7 +9,7 @@ export interface FunctionContext {
   readonly req: IncomingMessage;
   readonly res: ServerResponse;
   readonly caller: Caller;
-  readonly db: PGlite;
+  readonly db: Database;
   /** Where media object keys are joined into URLs. */
   readonly mediaBase: string;
 }

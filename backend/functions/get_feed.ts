@@ -1,5 +1,5 @@
 import { runAsCaller } from '../db';
-import { parseJson, readBody, sendJson } from '../http';
+import { parseJson, readBody, sendJson, sendRawJson } from '../http';
 import { decodeFeedCursor, encodeFeedCursor, type FeedPosition } from './feed_cursor';
 import { functionError, type FunctionContext } from './function_context';
 import { mediaUrl } from './media_url';
@@ -122,16 +122,16 @@ export async function getFeed(ctx: FunctionContext): Promise<void> {
 
   if (page === null) return sendJson(ctx.res, 200, { items: [], next_cursor: '', needs_level: true });
   const shown = page.rows.slice(0, pageSize);
-  const items = shown.map((row) => ({
-    kind: 'video',
-    video: JSON.parse(row.video) as unknown,
-    word: JSON.parse(row.word) as unknown,
-    media: { mp4_url: mediaUrl(ctx.mediaBase, row.object_key), poster_url: mediaUrl(ctx.mediaBase, row.poster_key) },
-  }));
+  // The clip and word objects are JSON the database wrote; they go into the answer as they are,
+  // which spares parsing and writing again most of its bytes.
+  const items = shown.map((row) => {
+    const media = JSON.stringify({ mp4_url: mediaUrl(ctx.mediaBase, row.object_key), poster_url: mediaUrl(ctx.mediaBase, row.poster_key) });
+    return `{"kind":"video","video":${row.video},"word":${row.word},"media":${media}}`;
+  });
   const last = shown.at(-1);
   const more = page.rows.length > pageSize && last !== undefined;
   const nextCursor = more
     ? encodeFeedCursor({ level: page.level, asOfMs, distance: last.distance, rank: last.rank, jlpt: last.jlpt, slug: last.slug, id: last.id })
     : '';
-  sendJson(ctx.res, 200, { items, next_cursor: nextCursor, needs_level: false });
+  sendRawJson(ctx.res, 200, `{"items":[${items.join(',')}],"next_cursor":${JSON.stringify(nextCursor)},"needs_level":false}`);
 }

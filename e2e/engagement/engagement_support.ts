@@ -25,9 +25,12 @@ export interface RailLearner {
  */
 export async function signedInLearner(browser: Browser, name: string): Promise<RailLearner> {
   const account = await accountSession(`${name}-${Date.now()}@example.com`);
-  const profile = await nodeClient(account.access_token)
-    .from('profiles')
-    .upsert({ user_id: account.user.id, level_estimate: LEVEL_N5 }, { onConflict: 'user_id' });
+  // Made if missing, then given the level: a merging upsert would need UPDATE on the key column,
+  // which the profile grants leave out, as the hosted database does.
+  const client = nodeClient(account.access_token);
+  const made = await client.from('profiles').upsert({ user_id: account.user.id }, { onConflict: 'user_id', ignoreDuplicates: true });
+  if (made.error) throw made.error;
+  const profile = await client.from('profiles').update({ level_estimate: LEVEL_N5 }).eq('user_id', account.user.id);
   if (profile.error) throw profile.error;
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(
