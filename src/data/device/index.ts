@@ -2,3 +2,5 @@ export { onlineProvider, unmeteredProvider, unmeteredStreamProvider } from './co
 export { japaneseVoiceProvider, ttsProvider } from './tts_port_providers';
 export { looksLikeIanaZone, tzNameProvider, tzPortProvider } from './tz_port';
 export { tzSyncProvider } from './tz_sync';
+export { DeviceTtsPort } from './tts_port';
+export type { SpeechSynth, TtsPort } from './tts_port';
