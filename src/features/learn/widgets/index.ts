@@ -22,3 +22,7 @@ export { MeaningCard } from './meaning_card';
 export type { MeaningCardProps } from './meaning_card';
 export { LISTEN_RATE, LISTEN_SLOW_RATE, ListenCard, waveDurationFor } from './listen_card';
 export type { ListenCardProps } from './listen_card';
+export { ReviewCard } from './review_card';
+export type { ReviewCardProps } from './review_card';
+export { ClipReplay } from './review_card_replay';
+export type { ClipReplayDeps, ClipReplayView, ReplayCue } from './review_card_replay';
