@@ -1,5 +1,5 @@
 export { onlineProvider, unmeteredProvider, unmeteredStreamProvider } from './connectivity';
-export { japaneseVoiceProvider, ttsProvider } from './tts_port_providers';
+export { japaneseVoiceProvider, ttsPortProvider, ttsProvider } from './tts_port_providers';
 export { looksLikeIanaZone, tzNameProvider, tzPortProvider } from './tz_port';
 export { tzSyncProvider } from './tz_sync';
 export { DeviceTtsPort } from './tts_port';

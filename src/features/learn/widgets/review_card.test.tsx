@@ -8,7 +8,7 @@ import { ProviderContainer, ProviderScope } from '../../../platform/providers';
 import { audioMuteProvider, autoplayNeedsMuteProvider, FakeVideoPlayerPort, videoMutedProvider, type VideoPortFactory } from '../../feed';
 import { tabProvider } from '../../shell/tab_provider';
 import { clozeOf, ReviewQuestion, type QuizWord } from '../session';
-import { ReviewCard, type ReviewCardProps } from './review_card';
+import { ReviewCard, splitClosing, type ReviewCardProps } from './review_card';
 
 const LINE = 'おはよう。コーヒー、飲む？';
 const CUE = new ExampleCue(300, 2600, LINE, []);
@@ -143,6 +143,20 @@ describe('ReviewCard answers', () => {
     fireEvent.click(screen.getByTestId('option-0')); // no taps after the reveal
     expect(screen.getByTestId('option-3').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('review-feedback').textContent).toBe('Missed — this line replays later');
+  });
+
+  it.each([
+    { after: '？', closing: '？', rest: '' },
+    { after: '」と言った。', closing: '」', rest: 'と言った。' },
+    { after: 'ください。', closing: '', rest: 'ください。' },
+    { after: '', closing: '', rest: '' },
+  ])('keeps "$closing" of "$after" on the blank\'s line', ({ after, closing, rest }) => {
+    expect(splitClosing(after)).toEqual({ closing, rest });
+  });
+
+  it('names each option by its headword alone', () => {
+    mount();
+    expect(screen.getByRole('button', { name: '食べる' }).dataset.testid).toBe('option-0');
   });
 
   it('reports a right pick and shows the kana of each option unless it spells the headword', () => {

@@ -86,6 +86,7 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
     onResult(picked === answerIndex);
   };
   const cloze = question.cloze;
+  const after = splitClosing(cloze?.after ?? '');
   const answer = options[answerIndex];
 
   return (
@@ -119,15 +120,18 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
           <div className="ve-review-card__sentence" data-testid="review-sentence">
             <div lang="ja" style={AppText.jp(18, { height: 1.4, color: palette.title })}>
               {cloze?.before ?? ''}
-              <span
-                className="ve-review-card__blank"
-                data-testid="review-blank"
-                data-revealed={revealed}
-                style={{ color: revealed ? palette.lamp : 'transparent' }}
-              >
-                {revealed ? (answer?.headword ?? '') : BLANK_FILL}
+              <span className="ve-review-card__nobreak">
+                <span
+                  className="ve-review-card__blank"
+                  data-testid="review-blank"
+                  data-revealed={revealed}
+                  style={{ color: revealed ? palette.lamp : 'transparent' }}
+                >
+                  {revealed ? (answer?.headword ?? '') : BLANK_FILL}
+                </span>
+                {after.closing}
               </span>
-              {cloze?.after ?? ''}
+              {after.rest}
             </div>
             {translation !== '' && (
               <div data-testid="review-translation" style={{ ...AppText.small(), marginTop: 2 }}>
@@ -156,14 +160,13 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
               data-state={state}
               aria-pressed={i === picked}
               aria-disabled={revealed}
-              aria-label={option.headword}
               onClick={revealed ? undefined : tapHandler(() => setPicked(i))}
             >
               <span lang="ja" className="ve-review-option__headword" style={AppText.jp(22, { weight: 700, color: 'inherit', height: 1.25 })}>
                 {option.headword}
               </span>
               {kana !== '' && (
-                <span lang="ja" className="ve-review-option__kana" data-testid={`option-kana-${i}`} style={AppText.jp(12, { color: 'inherit', height: 1.2 })}>
+                <span lang="ja" className="ve-review-option__kana" aria-hidden data-testid={`option-kana-${i}`} style={AppText.jp(12, { color: 'inherit', height: 1.2 })}>
                   {kana}
                 </span>
               )}
@@ -183,6 +186,15 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
       </div>
     </div>
   );
+}
+
+/** Punctuation that may not begin a line: it stays with the blank before it. */
+const CLOSING = /^[、。，．,.？！?!）)」』】〕…ー〜～]+/u;
+
+/** The text after the blank split into the punctuation that must stay beside the blank and the rest. */
+export function splitClosing(after: string): { readonly closing: string; readonly rest: string } {
+  const closing = CLOSING.exec(after)?.[0] ?? '';
+  return { closing, rest: after.slice(closing.length) };
 }
 
 /** The replay pill at the still's top left: the play mark, "REPLAY" and, when given, the line's timecode. */
