@@ -1,0 +1,14 @@
+export type { LessonApi, LessonLang } from './lesson_api';
+export { LessonApiException, LessonQuotaExhausted, mapFunctionError } from './lesson_api_exception';
+export { LESSON_TIMEOUTS, lessonApiProvider, SupabaseLessonApi } from './lesson_api_supabase';
+export type { LessonTimeouts } from './lesson_api_supabase';
+export { lessonEventStream } from './lesson_event_stream';
+export type { LessonEventStream, LessonStreamListener, LessonSubscription } from './lesson_event_stream';
+export { LessonDone, LessonFailed, LessonOpened, LessonSlideArrived, lessonEventOf } from './lesson_events';
+export type { LessonEvent } from './lesson_events';
+export { editDistance, judgeKana, lessonKey } from './lesson_grading';
+export type { KanaVerdict } from './lesson_grading';
+export { LessonQuotaController, lessonQuotaProvider } from './lesson_quota_controller';
+export { JudgeVerdict, LessonHints, LessonQuota, LessonSlide, LessonSlideType } from './lesson_records';
+export type { LessonInput, LessonSlideFields } from './lesson_records';
+export { decodeSse, SSE_IDLE_TIMEOUT, SseFrame, SseFrameDecoder, SseIdleTimeout, sseLines } from './sse_decoder';
