@@ -12,3 +12,8 @@ export { LessonQuotaController, lessonQuotaProvider } from './lesson_quota_contr
 export { JudgeVerdict, LessonHints, LessonQuota, LessonSlide, LessonSlideType } from './lesson_records';
 export type { LessonInput, LessonSlideFields } from './lesson_records';
 export { decodeSse, SSE_IDLE_TIMEOUT, SseFrame, SseFrameDecoder, SseIdleTimeout, sseLines } from './sse_decoder';
+export { LESSON_WRITE_BACK_FAILED, LessonController, lessonProvider, MAX_JUDGE_ATTEMPT, MAX_TYPED } from './lesson_controller';
+export { completedWordIds, performancesOf, ratingOf } from './lesson_results';
+export { EMPTY_PERFORMANCE, LessonState, LessonWordResult, SlideProgress, TutorLine } from './lesson_state';
+export type { LessonPhase, LessonStateFields, SlideProgressFields, TutorKind, WordPerformance } from './lesson_state';
+export { lessonMonotonicClockProvider } from './lesson_stopwatch';
