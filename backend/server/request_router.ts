@@ -98,7 +98,7 @@ async function route(deps: RouterDeps, req: IncomingMessage, res: ServerResponse
     }
     case 'functions': {
       const caller = callerOf(deps, req, area);
-      return handleFunction({ req, res, caller, db: deps.db, mediaBase: deps.mediaBase() }, segment(path, '/functions/v1/'));
+      return handleFunction({ req, res, caller, db: deps.db, mediaBase: deps.mediaBase(), streamFault: rule?.stream ?? null }, segment(path, '/functions/v1/'));
     }
     case 'media':
       return serveMedia(req, res, deps.mediaDir, path.slice('/media/'.length));
