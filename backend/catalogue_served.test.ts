@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-it('feeds every catalogue clip, and each clip and poster URL is served', async () => {
+it('feeds an N5 learner every clip above N5, and every clip and poster of the catalogue is served', async () => {
   const { client, userId } = await anonymousClient(backend);
   await client.from('profiles').insert({ user_id: userId, level_estimate: 5 });
   const { data, error } = await client.functions.invoke<{ items: { video: { id: string }; media: { mp4_url: string; poster_url: string } }[] }>('get_feed', {
@@ -18,13 +18,14 @@ it('feeds every catalogue clip, and each clip and poster URL is served', async (
   });
   expect(error).toBeNull();
   const catalogue = loadCatalogue();
-  expect(data!.items.map((i) => i.video.id).sort()).toEqual(catalogue.map((e) => e.video.id).sort());
-  for (const item of data!.items) {
-    const clip = await fetch(item.media.mp4_url, { headers: { range: 'bytes=0-1023' } });
+  expect(data!.items.map((i) => i.video.id).sort()).toEqual(catalogue.filter((e) => e.video.jlpt < 5).map((e) => e.video.id).sort());
+  const media = new URL(data!.items[0].media.mp4_url.replace(/clips\/[^/]+$/, ''));
+  for (const entry of catalogue) {
+    const clip = await fetch(new URL(entry.media.video_key, media), { headers: { range: 'bytes=0-1023' } });
     expect(clip.status).toBe(206);
     expect(clip.headers.get('content-type')).toBe('video/webm');
     await clip.arrayBuffer();
-    const poster = await fetch(item.media.poster_url, { method: 'HEAD' });
+    const poster = await fetch(new URL(entry.media.poster_key, media), { method: 'HEAD' });
     expect(poster.status).toBe(200);
   }
 });

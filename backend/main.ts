@@ -1,7 +1,8 @@
 // The local backend for `npm run app`: settings from the environment, the
 // database in a data folder, one-time codes printed as they are issued.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { describeDatabaseUrl } from './db';
 import { optionsFromEnv, startBackend, type RunningBackend } from './index';
 
 const options = optionsFromEnv(process.env, process.cwd());
@@ -19,9 +20,12 @@ backend.outbox.subscribe((m) => {
   const what = m.kind === 'email_change' ? 'e-mail change code' : 'sign-in code';
   console.log(`[backend] outbox: ${what} for ${m.to}: ${m.code}`);
 });
-// The app's build reads the key from here when it is not handed one.
+// The app's build reads the key from here when it is not handed one. On a server
+// database nothing else has made the folder.
+mkdirSync(options.dataDir, { recursive: true });
 writeFileSync(join(options.dataDir, 'publishable_key'), `${backend.publishableKey}\n`);
-console.log(`[backend] Velamo local backend ready on ${backend.url}${options.testMode ? ' (test mode)' : ''}`);
+const store = options.databaseUrl ? `PostgreSQL at ${describeDatabaseUrl(options.databaseUrl)}` : 'embedded';
+console.log(`[backend] Velamo local backend ready on ${backend.url}${options.testMode ? ' (test mode)' : ''}, database: ${store}`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,8 +1,10 @@
 // `npm test`: installs what is missing, then type check, lint, the import
-// circle check, unit tests, the production build and the browser tests. Ends with "N passed, N failed".
+// circle check, unit tests, the backend's tests again on a PostgreSQL 15 server,
+// the production build and the browser tests. Ends with "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, log, root, run } from './lib/bootstrap.mjs';
+import { ensurePostgres } from './lib/postgres.mjs';
 import { freshSecret, stackEnv } from './lib/local_settings.mjs';
 
 const results = join(root, 'test-results');
@@ -37,6 +39,7 @@ function step(name, ok) {
 try {
   ensurePackages();
   process.env.VELAMO_CHROMIUM = ensureChromium();
+  ensurePostgres();
 } catch (error) {
   log(String(error instanceof Error ? error.message : error));
   console.log(`${passed} passed, ${failed + 1} failed`);
@@ -61,6 +64,21 @@ step('import circles', run(process.execPath, [join(root, 'scripts', 'import_cycl
 
 const unitOk = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'unit.json')}`]);
 if (!countVitest(join(results, 'unit.json')) && !unitOk) failed++;
+
+// The backend's tests (and the app's tests that start it) on the database the
+// hosted backend runs: a private server, started and stopped by with_postgres.mjs.
+const pgStarted = Date.now();
+const pgOk = run(process.execPath, [
+  join(root, 'scripts', 'with_postgres.mjs'),
+  bin('vitest'),
+  'run',
+  'backend',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${join(results, 'backend-postgres.json')}`,
+]);
+if (!countVitest(join(results, 'backend-postgres.json')) && !pgOk) failed++;
+log(`backend tests on PostgreSQL 15: ${pgOk ? 'ok' : 'FAILED'} in ${((Date.now() - pgStarted) / 1000).toFixed(0)} s`);
 
 const built = step('build', run(bin('vite'), ['build', '--logLevel', 'warn'], { env }));
 if (built) {

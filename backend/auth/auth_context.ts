@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { parseJson, readBody } from '../http';
 import type { ApiKeys } from './api_keys';
 import { AuthErrors } from './auth_errors';
@@ -25,7 +25,7 @@ export const AUTH_TIMINGS: AuthTimings = Object.freeze({
 
 /** The parts of the backend the auth handlers use. */
 export interface AuthDeps {
-  readonly db: PGlite;
+  readonly db: Database;
   readonly keys: ApiKeys;
   readonly sessions: SessionIssuer;
   readonly outbox: Outbox;

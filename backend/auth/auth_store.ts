@@ -1,4 +1,4 @@
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Queryable as DbQueryable } from '../db';
 
 /** A row of auth.users as read here. */
 export interface UserRow {
@@ -28,7 +28,7 @@ export interface IdentityRow {
   readonly updated_at: Date;
 }
 
-export type Queryable = PGlite | Transaction;
+export type Queryable = DbQueryable;
 
 export const AUTH_PROVIDERS = Object.freeze(['anonymous', 'email', 'google'] as const);
 export type AuthProvider = (typeof AUTH_PROVIDERS)[number];

@@ -1,4 +1,4 @@
-import type { Transaction } from '@electric-sql/pglite';
+import type { Transaction } from '../db';
 import { HttpError, sendJson } from '../http';
 import { AuthErrors } from './auth_errors';
 import { jsonBody, normalizeEmail, requireUser, type AuthRequest } from './auth_context';

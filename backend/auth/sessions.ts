@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { AuthErrors } from './auth_errors';
 import { identitiesOf, userById, type Queryable, type UserRow } from './auth_store';
 import { signJwt } from './jwt';
@@ -103,7 +103,7 @@ export class SessionIssuer {
    * token never has more than one live child; later, the reuse ends the
    * whole session.
    */
-  async refresh(db: PGlite, refreshToken: string): Promise<SessionAnswer> {
+  async refresh(db: Database, refreshToken: string): Promise<SessionAnswer> {
     return db.transaction(async (tx) => {
       const byToken = (token: string) =>
         tx.query<TokenRow>('select id, session_id, user_id, revoked, revoked_at from auth.refresh_tokens where token_hash = $1 for update', [

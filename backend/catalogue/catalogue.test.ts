@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE_FILE, CLIP_LIMITS, MEDIA_DIR, catalogueProblems, loadCatalogue } from './index';
+import { CATALOGUE_FILE, CATALOGUE_LEVELS, CATALOGUE_MINIMUMS, CLIP_LIMITS, MEDIA_DIR, THEME_TAGS, catalogueProblems, loadCatalogue } from './index';
 import { readWebmInfo } from './webm_info';
 
 const DURATION_TOLERANCE_MS = 100;
@@ -14,9 +14,10 @@ describe('the committed clip catalogue', () => {
 
   const catalogue = loadCatalogue();
 
-  it('spreads its clips over N5 to N3 and over most themes', () => {
-    for (const level of [5, 4, 3]) expect(catalogue.filter((e) => e.video.jlpt === level).length).toBeGreaterThanOrEqual(4);
-    expect(new Set(catalogue.flatMap((e) => e.video.theme_tags)).size).toBeGreaterThanOrEqual(6);
+  it.each([...CATALOGUE_LEVELS])('has at least twelve N%i clips over all seven themes', (level) => {
+    const clips = catalogue.filter((e) => e.video.jlpt === level);
+    expect(clips.length).toBeGreaterThanOrEqual(CATALOGUE_MINIMUMS.entriesPerLevel);
+    expect(new Set(clips.flatMap((e) => e.video.theme_tags))).toEqual(new Set(THEME_TAGS));
   });
 
   it.each(catalogue.map((e) => ({ slug: e.video.slug, media: e.media })))('$slug has its clip and poster within the size limits', ({ media }) => {
@@ -37,5 +38,8 @@ describe('the committed clip catalogue', () => {
     const video = info.tracks.find((t) => t.codecId === 'V_VP9');
     expect(video?.height ?? 0).toBeGreaterThan(video?.width ?? 0);
     expect(Math.abs((info.durationMs ?? 0) - entry.video.duration_ms)).toBeLessThanOrEqual(DURATION_TOLERANCE_MS);
+    // Every line is spoken, and shown, inside the media as it was encoded.
+    const lastCueEnd = Math.max(...Object.values(entry.video.caption_tracks).flat().map((cue) => cue.endMs));
+    expect(lastCueEnd).toBeLessThanOrEqual(info.durationMs ?? 0);
   });
 });

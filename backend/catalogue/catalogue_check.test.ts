@@ -73,7 +73,10 @@ const rows: { name: string; change: (e: Draft) => void; expected: RegExp }[] = [
   { name: 'a uuid that is not version 4', change: (e) => (e.video.id = '00000000-0000-1000-8000-000000000000'), expected: /video\.id: must be a lower-case uuid v4/ },
   { name: 'a theme outside the seven', change: (e) => (e.video.theme_tags = ['daily', 'love']), expected: /theme_tags: must be distinct tags/ },
   { name: 'a repeated theme', change: (e) => (e.video.theme_tags = ['daily', 'daily']), expected: /theme_tags/ },
-  { name: 'a level outside N5..N3', change: (e) => (e.video.jlpt = 2), expected: /video\.jlpt: must be one of 5, 4, 3/ },
+  { name: 'a level outside N5..N1', change: (e) => (e.video.jlpt = 0), expected: /video\.jlpt: must be one of 5, 4, 3, 2, 1/ },
+  // The voice speaks the line read out with its ruby, so it must come out as kana.
+  { name: 'latin letters without a reading', change: (e) => (jpLine(e, 0).text = '今日はRPGだね。'), expected: /"RPG" in "今日はRPGだね。" is not kana and has no reading/ },
+  { name: 'digits without a reading', change: (e) => (jpLine(e, 0).text = '今日は3時に雨。'), expected: /"3" in .* is not kana/ },
   { name: 'an accent past the last mora', change: (e) => (e.word.pitch = '3'), expected: /accent 3 is past the last mora of "あめ"/ },
   { name: 'an accent that is not a number', change: (e) => (e.word.pitch = 'LH'), expected: /word\.pitch: must be an accent number/ },
   { name: 'no examples', change: (e) => (e.word.examples = []), expected: /word\.examples: must hold one or two/ },
@@ -114,16 +117,23 @@ describe('entryProblems', () => {
 describe('catalogueProblems', () => {
   const catalogue = (n: number) => Array.from({ length: n }, (_, i) => {
     const e = soundEntry(`clip-${i}`, i);
-    e.video.jlpt = [5, 4, 3][i % 3];
+    e.video.jlpt = [5, 4, 3, 2, 1][i % 5];
     return e;
   });
 
-  it('accepts twelve sound entries spread over N5, N4 and N3', () => {
-    expect(catalogueProblems(catalogue(12))).toEqual([]);
+  it('accepts sixty sound entries spread over the five levels', () => {
+    expect(catalogueProblems(catalogue(60))).toEqual([]);
+  });
+
+  it('accepts digits and latin letters that carry a reading', () => {
+    const entries = catalogue(60);
+    const line = entries[0].video.caption_tracks.jp[0] as Record<string, unknown>;
+    Object.assign(line, { text: '雨の日はRPGを3時間。', ruby: [['雨', 'あめ'], ['日', 'ひ'], ['RPG', 'アールピージー'], ['3時間', 'さんじかん']] });
+    expect(catalogueProblems(entries)).toEqual([]);
   });
 
   it('reports a repeated slug and a word id reused as a video id', () => {
-    const entries = catalogue(12);
+    const entries = catalogue(60);
     entries[1].video.slug = 'clip-0';
     entries[1].media = { video_key: 'clips/clip-0.webm', poster_key: 'posters/clip-0.jpg' };
     entries[2].word.id = entries[3].video.id;
@@ -134,15 +144,15 @@ describe('catalogueProblems', () => {
   });
 
   it('reports too few entries and a level without enough clips', () => {
-    const entries = catalogue(12).filter((e) => e.video.jlpt !== 3 || e.video.slug === 'clip-2');
+    const entries = catalogue(60).filter((e) => e.video.jlpt !== 3 || e.video.slug === 'clip-2');
     expect(catalogueProblems(entries)).toEqual([
-      'catalogue: needs at least 12 entries, has 9',
-      'catalogue: N3 needs at least 3 clips, has 1',
+      'catalogue: needs at least 60 entries, has 49',
+      'catalogue: N3 needs at least 12 clips, has 1',
     ]);
   });
 
   it('prefixes entry problems with the slug', () => {
-    const entries = catalogue(12);
+    const entries = catalogue(60);
     entries[4].word.headword = '雪';
     expect(catalogueProblems(entries)).toEqual([`clip-4: word.headword: "雪" occurs in none of the clip's Japanese lines`]);
   });

@@ -1,7 +1,8 @@
-import { CATALOGUE_LEVELS, CLIP_LIMITS, THEME_TAGS, type ClipEntry } from './clip_entry';
+import { CATALOGUE_LEVELS, CLIP_LIMITS, THEME_TAGS, type ClipEntry, type RubyPair } from './clip_entry';
+import { spokenReading, unspeakable } from './spoken_reading';
 
 /** Entries and level coverage the catalogue must have at least. */
-export const CATALOGUE_MINIMUMS = Object.freeze({ entries: 12, entriesPerLevel: 3 });
+export const CATALOGUE_MINIMUMS = Object.freeze({ entries: 60, entriesPerLevel: 12 });
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 // Slugs become file names and URL path segments, so nothing but lower-case ascii words and hyphens.
@@ -27,8 +28,9 @@ function moraCount(kana: string): number {
 
 /**
  * Checks a line's readings: each base must be found after the previous one (the
- * order the caption overlay walks them in), and together they must cover every
- * kanji in the line.
+ * order the caption overlay walks them in), together they must cover every
+ * kanji in the line, and the line read out with them must be all kana (it is
+ * what the clip's voice speaks).
  */
 function checkRuby(text: string, ruby: unknown, path: string, report: Report): void {
   if (!Array.isArray(ruby)) return report(path, 'ruby must be an array of [base, kana] pairs');
@@ -50,6 +52,9 @@ function checkRuby(text: string, ruby: unknown, path: string, report: Report): v
     if (KANJI.test(ch) && !covered[i]) report(path, `kanji "${ch}" in "${text}" has no reading`);
     i += ch.length;
   }
+  const pairs = ruby.filter((p: unknown): p is RubyPair => Array.isArray(p) && p.length === 2 && isText(p[0]) && isText(p[1]));
+  const odd = unspeakable(spokenReading(text, pairs)).filter((ch) => !KANJI.test(ch));
+  if (odd.length > 0) report(path, `"${odd.join('')}" in "${text}" is not kana and has no reading`);
 }
 
 function checkTrack(track: unknown, name: string, durationMs: number, report: Report, timings?: readonly (readonly [number, number])[]): (readonly [number, number])[] {

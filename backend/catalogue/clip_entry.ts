@@ -8,8 +8,8 @@
 export const THEME_TAGS = Object.freeze(['daily', 'anime', 'game', 'travel', 'work', 'food', 'campus'] as const);
 export type ThemeTag = (typeof THEME_TAGS)[number];
 
-/** JLPT levels the catalogue covers (N5 is the easiest). */
-export const CATALOGUE_LEVELS = Object.freeze([5, 4, 3] as const);
+/** JLPT levels the catalogue covers (N5 is the easiest, N1 the hardest). */
+export const CATALOGUE_LEVELS = Object.freeze([5, 4, 3, 2, 1] as const);
 export type CatalogueLevel = (typeof CATALOGUE_LEVELS)[number];
 
 /** A written form inside a line and its reading: [base, kana]. */
@@ -77,7 +77,7 @@ export interface ClipEntry {
 export const CLIP_LIMITS = Object.freeze({
   minDurationMs: 5_000,
   maxDurationMs: 12_000,
-  maxClipBytes: 300_000,
+  maxClipBytes: 150_000,
   maxPosterBytes: 30_000,
   minLines: 2,
   maxLines: 4,

@@ -14,3 +14,4 @@ export type {
 } from './clip_entry';
 export { CATALOGUE_MINIMUMS, catalogueProblems, entryProblems, parseCatalogue } from './catalogue_check';
 export { CATALOGUE_FILE, MEDIA_DIR, loadCatalogue } from './catalogue_files';
+export { spokenReading, unspeakable } from './spoken_reading';

@@ -22,6 +22,7 @@ function ruleJson(rule: FaultRule) {
     status: rule.status,
     delay_ms: rule.delayMs,
     drop: rule.drop,
+    stream: rule.stream,
   };
 }
 

@@ -1,4 +1,4 @@
-/** One injected fault: for the next `remaining` matching requests, answer `status`, wait `delayMs` or drop the connection. */
+/** One injected fault: for the next `remaining` matching requests, answer `status`, wait `delayMs`, drop the connection or break the stream. */
 export interface FaultRule {
   readonly id: number;
   readonly pathPrefix: string;
@@ -7,7 +7,13 @@ export interface FaultRule {
   readonly status: number | null;
   readonly delayMs: number;
   readonly drop: boolean;
+  /** For a streamed answer: how the stream goes wrong instead of answering normally. */
+  readonly stream: StreamFault | null;
 }
+
+/** Ways a streamed answer can fail: an error event, an end without the terminal event, a silence longer than any idle limit. */
+export const STREAM_FAULTS = Object.freeze(['error_event', 'truncate', 'stall'] as const);
+export type StreamFault = (typeof STREAM_FAULTS)[number];
 
 export const FAULT_LIMITS = Object.freeze({ maxCount: 10_000, maxDelayMs: 120_000 });
 
@@ -44,7 +50,12 @@ export class FaultInjector {
     const delayMs = s.delay_ms === undefined ? 0 : intIn(s.delay_ms, 0, FAULT_LIMITS.maxDelayMs, 'delay_ms');
     if (s.drop !== undefined && typeof s.drop !== 'boolean') throw new FaultSpecError('drop must be a boolean');
     const drop = s.drop === true;
-    if (status === null && delayMs === 0 && !drop) throw new FaultSpecError('give status, delay_ms or drop');
+    if (s.stream !== undefined && s.stream !== null && !STREAM_FAULTS.includes(s.stream as StreamFault)) {
+      throw new FaultSpecError(`stream must be one of ${STREAM_FAULTS.join(', ')}`);
+    }
+    const stream = (s.stream ?? null) as StreamFault | null;
+    if (status === null && delayMs === 0 && !drop && stream === null) throw new FaultSpecError('give status, delay_ms, drop or stream');
+    if ((status !== null || drop) && stream !== null) throw new FaultSpecError('stream excludes status and drop');
     if (status !== null && drop) throw new FaultSpecError('status and drop exclude each other');
     const rule: FaultRule = {
       id: this._nextId++,
@@ -54,6 +65,7 @@ export class FaultInjector {
       status,
       delayMs,
       drop,
+      stream,
     };
     this._rules.push(rule);
     return rule;

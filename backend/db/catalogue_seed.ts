@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from './sql_database';
 import type { ClipEntry } from '../catalogue';
 
 /**
@@ -6,7 +6,7 @@ import type { ClipEntry } from '../catalogue';
  * and updating changed ones by id, in one transaction. Likes and saves of the
  * clips, and their counts, are left alone.
  */
-export async function seedCatalogue(db: PGlite, entries: readonly ClipEntry[]): Promise<void> {
+export async function seedCatalogue(db: Database, entries: readonly ClipEntry[]): Promise<void> {
   const words = entries.map((e) => ({ ...e.word, jlpt: e.video.jlpt }));
   const videos = entries.map((e) => ({ ...e.video, word_id: e.word.id }));
   const media = entries.map((e) => ({ video_id: e.video.id, object_key: e.media.video_key, poster_key: e.media.poster_key }));

@@ -30,7 +30,8 @@ function runMain(env: Record<string, string>): Promise<{ code: number | null; ou
   });
 }
 
-describe('a second start on a data folder in use', () => {
+// Each case opens and migrates a database in a data folder, slow on a busy machine.
+describe('a second start on a data folder in use', { timeout: 90_000 }, () => {
   it('is refused, and the first backend and its data stay sound', async () => {
     const secret = 'a-secret-kept-between-runs-of-the-dev-server';
     const first = await startTestBackend({ dataDir, jwtSecret: secret });

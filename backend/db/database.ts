@@ -5,6 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import { applyMigrations, migrationsHash, readMigrations } from './migrations';
+import { pgliteDatabase } from './pglite_database';
+import { postgresDatabase, type PostgresOptions } from './postgres_database';
+import type { Database } from './sql_database';
 
 const require = createRequire(import.meta.url);
 
@@ -31,7 +34,7 @@ async function templateDump(): Promise<Blob> {
   }
   const db = await PGlite.create();
   try {
-    await applyMigrations(db, migrations);
+    await applyMigrations(pgliteDatabase(db), migrations);
     const dump = await db.dumpDataDir('none');
     const bytes = new Uint8Array(await dump.arrayBuffer());
     mkdirSync(dirname(file), { recursive: true });
@@ -50,17 +53,35 @@ async function templateDump(): Promise<Blob> {
 }
 
 /**
- * Opens the database with every migration applied: in memory (from a cached
- * template, fast) when `dataDir` is null, else in that folder (kept between runs).
+ * Opens the embedded database with every migration applied: in memory (from a
+ * cached template, fast) when `dataDir` is null, else in that folder (kept
+ * between runs).
  */
-export async function openDatabase(dataDir: string | null): Promise<PGlite> {
+export async function openDatabase(dataDir: string | null): Promise<Database> {
   if (dataDir === null) {
-    return PGlite.create({ loadDataDir: await templateDump() });
+    return pgliteDatabase(await PGlite.create({ loadDataDir: await templateDump() }));
   }
   // The database gets its own subfolder: the data folder also holds key files.
   const pgdata = join(dataDir, 'pgdata');
   mkdirSync(pgdata, { recursive: true });
-  const db = await PGlite.create({ dataDir: pgdata });
-  await applyMigrations(db, readMigrations());
+  const db = pgliteDatabase(await PGlite.create({ dataDir: pgdata }));
+  try {
+    await applyMigrations(db, readMigrations());
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Opens the database on a PostgreSQL server (a connection URL) and applies the migrations it has not seen. */
+export async function openServerDatabase(url: string, options: PostgresOptions = {}): Promise<Database> {
+  const db = postgresDatabase(url, options);
+  try {
+    await applyMigrations(db, readMigrations());
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }

@@ -1,6 +1,9 @@
 export { REQUEST_ROLES, runAsCaller } from './request_tx';
 export type { Caller, RequestRole, RequestTxOptions } from './request_tx';
-export { openDatabase, templateCacheDir } from './database';
+export { openDatabase, openServerDatabase, templateCacheDir } from './database';
+export type { Database, Queryable, Rows, Transaction } from './sql_database';
+export { describeDatabaseUrl, postgresDatabase } from './postgres_database';
+export type { PostgresOptions } from './postgres_database';
 export { MIGRATIONS_DIR, applyMigrations, migrationsHash, readMigrations } from './migrations';
 export type { Migration } from './migrations';
 export { seedCatalogue } from './catalogue_seed';

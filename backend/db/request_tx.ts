@@ -1,4 +1,4 @@
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Database, Transaction } from './sql_database';
 
 /** The database roles a request may run as. */
 export const REQUEST_ROLES = Object.freeze(['anon', 'authenticated', 'service_role'] as const);
@@ -23,20 +23,24 @@ export interface RequestTxOptions {
  * request text.
  */
 export async function runAsCaller<T>(
-  db: PGlite,
+  db: Database,
   caller: Caller,
   work: (tx: Transaction) => Promise<T>,
   options: RequestTxOptions = {},
 ): Promise<T> {
   if (!REQUEST_ROLES.includes(caller.role)) throw new Error(`not a request role: ${String(caller.role)}`);
-  return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-      [caller.role, JSON.stringify(caller.claims), caller.userId ?? ''],
-    );
-    const result = await work(tx);
-    if (options.rollback) await tx.rollback();
-    return result;
-  });
+  const settings = [
+    ['role', caller.role],
+    ['request.jwt.claims', JSON.stringify(caller.claims)],
+    ['request.jwt.claim.sub', caller.userId ?? ''],
+    ['request.jwt.claim.role', caller.role],
+  ] as const;
+  return db.transaction(
+    async (tx) => {
+      const result = await work(tx);
+      if (options.rollback) await tx.rollback();
+      return result;
+    },
+    { settings },
+  );
 }

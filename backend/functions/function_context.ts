@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
+import type { StreamFault } from '../control';
 import type { Caller } from '../db';
 import { HttpError } from '../http';
 import { sqlStateOf, statusForSqlState } from '../rest';
@@ -9,9 +10,11 @@ export interface FunctionContext {
   readonly req: IncomingMessage;
   readonly res: ServerResponse;
   readonly caller: Caller;
-  readonly db: PGlite;
+  readonly db: Database;
   /** Where media object keys are joined into URLs. */
   readonly mediaBase: string;
+  /** In test mode: how a streamed answer of this call is to fail. */
+  readonly streamFault?: StreamFault | null;
 }
 
 export type EdgeFunction = (ctx: FunctionContext) => Promise<void>;

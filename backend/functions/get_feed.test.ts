@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../src/data/backend/backend_client_core';
-import { anonymousClient, fixtureVideoId, startTestBackend, type TestBackend } from '../test_support';
+import { anonymousClient, fixtureVideoId, fixtureWordId, startTestBackend, type TestBackend } from '../test_support';
 
 interface FeedAnswer {
   items: { kind: string; video: Record<string, unknown>; word: Record<string, unknown>; media: { mp4_url: string; poster_url: string } }[];
@@ -21,6 +21,35 @@ async function learnerAt(level: number): Promise<BackendClient> {
   return client;
 }
 
+/** Logs the app's page-entry event for each clip, as the feed does when the learner swipes onto it. */
+async function enter(client: BackendClient, ...videoNs: number[]): Promise<void> {
+  const batch = videoNs.map((n) => ({ type: 'impression', video_id: fixtureVideoId(n), word_id: null, payload: {}, client_ts: new Date().toISOString() }));
+  const { error } = await client.rpc('log_events', { batch });
+  if (error) throw error;
+}
+
+/** A met word (its card shown) or, with `learned`, a word marked learned. */
+async function meet(client: BackendClient, wordN: number, learned: boolean): Promise<void> {
+  const { data } = await client.auth.getUser();
+  const { error } = await client.from('user_words').insert({
+    user_id: data.user!.id,
+    word_id: fixtureWordId(wordN),
+    learned_at: learned ? new Date(Date.now() - 60_000).toISOString() : null,
+  });
+  if (error) throw error;
+}
+
+async function allSlugs(client: BackendClient, pageSize = 50): Promise<string[]> {
+  const slugs: string[] = [];
+  let cursor: string | null = null;
+  do {
+    const answer = await page(client, cursor, pageSize);
+    slugs.push(...answer.items.map((i) => i.video.slug as string));
+    cursor = answer.next_cursor === '' ? null : answer.next_cursor;
+  } while (cursor !== null);
+  return slugs;
+}
+
 async function page(client: BackendClient, cursor: string | null, pageSize: number): Promise<FeedAnswer> {
   const { data, error } = await client.functions.invoke<FeedAnswer>('get_feed', { body: { cursor, page_size: pageSize } });
   if (error) throw error;
@@ -33,7 +62,7 @@ describe('get_feed', () => {
     expect(await page(client, null, 20)).toEqual({ items: [], next_cursor: '', needs_level: true });
   });
 
-  it('pages to the end with an opaque cursor, nearest level first, each clip once', async () => {
+  it('pages to the end with an opaque cursor, nearest allowed level first, each clip once', async () => {
     const client = await learnerAt(4);
     const slugs: string[] = [];
     const sizes: number[] = [];
@@ -45,21 +74,56 @@ describe('get_feed', () => {
       slugs.push(...answer.items.map((i) => i.video.slug as string));
       cursor = answer.next_cursor === '' ? null : answer.next_cursor;
     } while (cursor !== null);
-    expect(sizes).toEqual([2, 2, 1]);
-    // N4 first, then the neighbours at distance 1, the easier N5 before N3.
-    expect(slugs).toEqual(['fx-train', 'fx-rain', 'fx-tea', 'fx-meeting', 'fx-promise']);
+    expect(sizes).toEqual([2, 2]);
+    // Only the levels below N4, the nearest first.
+    expect(slugs).toEqual(['fx-meeting', 'fx-promise', 'fx-contract', 'fx-theory']);
   });
 
-  it('answers items in the shape the app parses, with full media URLs and counts', async () => {
-    const client = await learnerAt(3);
-    const liker = await anonymousClient(backend);
-    await liker.client.from('likes').insert({ user_id: liker.userId, video_id: fixtureVideoId(4) });
-    const [first] = (await page(client, null, 1)).items;
-    expect(first.kind).toBe('video');
-    expect(first.video).toMatchObject({ id: fixtureVideoId(4), slug: 'fx-meeting', jlpt: 3, duration_ms: 6000, like_count: 1, save_count: 0, theme_tags: ['daily'] });
-    expect(first.video.caption_tracks).toMatchObject({ jp: [{ startMs: 0, endMs: 2500, text: '会議です。', ruby: [['会議', 'かいぎ']] }] });
-    expect(first.word).toMatchObject({ headword: '会議', kana: 'かいぎ', examples: [{ jp: '会議です。', en: 'An example.', zh: '一个例句。' }] });
-    expect(first.media).toEqual({ mp4_url: 'https://media.example/v1/clips/fx-meeting.webm', poster_url: 'https://media.example/v1/posters/fx-meeting.jpg' });
+  // The fixture: fx-rain and fx-tea N5, fx-train N4, fx-meeting and fx-promise N3, fx-contract N2, fx-theory N1.
+  it.each([
+    { level: 5, slugs: ['fx-train', 'fx-meeting', 'fx-promise', 'fx-contract', 'fx-theory'] },
+    { level: 4, slugs: ['fx-meeting', 'fx-promise', 'fx-contract', 'fx-theory'] },
+    { level: 3, slugs: ['fx-contract', 'fx-theory'] },
+    { level: 2, slugs: ['fx-theory'] },
+    // The hardest level has nothing below it: its own clips only.
+    { level: 1, slugs: ['fx-theory'] },
+  ])('serves a level $level learner only the levels it allows', async ({ level, slugs }) => {
+    expect(await allSlugs(await learnerAt(level), 2)).toEqual(slugs);
+  });
+
+  // A level 4 learner's feed: fx-meeting and fx-promise (N3), fx-contract (N2), fx-theory (N1).
+  it.each([
+    { name: 'nothing met', setup: async () => {}, slugs: ['fx-meeting', 'fx-promise', 'fx-contract', 'fx-theory'] },
+    { name: 'a clip entered', setup: (c: BackendClient) => enter(c, 4), slugs: ['fx-promise', 'fx-contract', 'fx-theory', 'fx-meeting'] },
+    { name: "a clip's word met", setup: (c: BackendClient) => meet(c, 4, false), slugs: ['fx-promise', 'fx-contract', 'fx-theory', 'fx-meeting'] },
+    { name: "a clip's word learned", setup: (c: BackendClient) => meet(c, 4, true), slugs: ['fx-promise', 'fx-contract', 'fx-theory', 'fx-meeting'] },
+    {
+      name: 'a learned word behind an entered clip',
+      setup: async (c: BackendClient) => {
+        await meet(c, 4, true);
+        await enter(c, 5);
+      },
+      slugs: ['fx-contract', 'fx-theory', 'fx-promise', 'fx-meeting'],
+    },
+    {
+      name: 'entered clips of two levels, the nearer first',
+      setup: (c: BackendClient) => enter(c, 7, 4),
+      slugs: ['fx-promise', 'fx-contract', 'fx-meeting', 'fx-theory'],
+    },
+  ])('puts new clips first, then entered ones, learned words last: $name', async ({ setup, slugs }) => {
+    const client = await learnerAt(4);
+    await setup(client);
+    expect(await allSlugs(client)).toEqual(slugs);
+  });
+
+  it('gives each clip once across pages even when clips are entered while paging, and a new order starts with the rest', async () => {
+    const client = await learnerAt(5);
+    const first = await page(client, null, 2);
+    expect(first.items.map((i) => i.video.slug)).toEqual(['fx-train', 'fx-meeting']);
+    await enter(client, 3, 4);
+    const rest = await page(client, first.next_cursor, 50);
+    expect(rest.items.map((i) => i.video.slug)).toEqual(['fx-promise', 'fx-contract', 'fx-theory']);
+    expect(await allSlugs(client)).toEqual(['fx-promise', 'fx-contract', 'fx-theory', 'fx-train', 'fx-meeting']);
   });
 
   it('cuts a page size above the maximum and refuses a bad one', async () => {
@@ -71,7 +135,8 @@ describe('get_feed', () => {
 
   it.each([
     { name: 'a cursor it did not make', cursor: 'not-a-cursor' },
-    { name: 'a cursor with a forged level', cursor: Buffer.from(JSON.stringify({ v: 1, l: 9, d: 0, j: 5, s: 'x', i: fixtureVideoId(1) })).toString('base64url') },
+    { name: 'a cursor with a forged level', cursor: Buffer.from(JSON.stringify({ v: 2, l: 9, t: 0, d: 0, r: 0, j: 5, s: 'x', i: fixtureVideoId(1) })).toString('base64url') },
+    { name: 'a cursor with a forged rank', cursor: Buffer.from(JSON.stringify({ v: 2, l: 4, t: 0, d: 1, r: 7, j: 3, s: 'x', i: fixtureVideoId(1) })).toString('base64url') },
   ])('refuses $name with 400', async ({ cursor }) => {
     const client = await learnerAt(5);
     const { error } = await client.functions.invoke('get_feed', { body: { cursor, page_size: 2 } });

@@ -1,5 +1,5 @@
 import { runAsCaller } from '../db';
-import { parseJson, readBody, sendJson } from '../http';
+import { parseJson, readBody, sendJson, sendRawJson } from '../http';
 import { decodeFeedCursor, encodeFeedCursor, type FeedPosition } from './feed_cursor';
 import { functionError, type FunctionContext } from './function_context';
 import { mediaUrl } from './media_url';
@@ -12,31 +12,56 @@ interface FeedRow {
   slug: string;
   jlpt: number;
   distance: number;
+  rank: number;
   video: string;
   word: string;
   object_key: string;
   poster_key: string | null;
 }
 
-// Published clips with a word and a clip file, nearest to the learner's level
-// first (at equal distance the easier level), then by slug and id: a stable
-// order the cursor can continue from.
+/** Wire name of the event the app logs when the learner enters a clip's page. */
+const ENTERED_EVENT = 'impression';
+
+// The moment a new order is taken at, and the clips the learner had entered by
+// then. The event log is not readable by learners, so this runs as the backend.
+const ENTERED_SQL = `
+  select coalesce(array_agg(distinct e.video_id::text), '{}') as ids
+  from private.analytics_events e
+  where e.user_id = $1::uuid and e.type = $2::text and e.video_id is not null
+    and e.received_at <= to_timestamp($3::float8 / 1000)`;
+
+// Published clips with a word and a clip file that the learner's level allows
+// (level 1: N1 only; levels 2 to 5: the levels below it): first the clips not
+// entered yet, then those entered before (their word met or an entry logged),
+// then those whose word is already learned; in each group the nearest allowed
+// level first. Entered and learned are taken as of the order's moment, so that
+// entries made while paging do not move clips across the cursor. Then by slug
+// and id: a stable order the cursor continues from.
 const PAGE_SQL = `
-  select v.id::text as id, v.slug, v.jlpt, abs(v.jlpt - $1::int) as distance,
-    json_build_object('id', v.id, 'slug', v.slug, 'title', v.title, 'theme_tags', v.theme_tags, 'jlpt', v.jlpt,
-      'duration_ms', v.duration_ms, 'caption_tracks', v.caption_tracks,
-      'like_count', v.like_count, 'save_count', v.save_count)::text as video,
-    json_build_object('id', w.id, 'headword', w.headword, 'kana', w.kana, 'pitch', w.pitch,
-      'meaning_en', w.meaning_en, 'meaning_zh', w.meaning_zh, 'pos', w.pos, 'examples', w.examples)::text as word,
-    m.object_key, m.poster_key
-  from public.videos v
-  join public.words w on w.id = v.word_id
-  join public.media_assets m on m.video_id = v.id
-  where v.status = 'published' and v.jlpt is not null and coalesce(m.object_key, '') <> ''
-    and ($2::int is null
-         or (abs(v.jlpt - $1::int), -v.jlpt, v.slug, v.id::text) > ($2::int, -$3::int, $4::text, $5::text))
-  order by abs(v.jlpt - $1::int), -v.jlpt, v.slug, v.id::text
-  limit $6::int`;
+  select * from (
+    select v.id::text as id, v.slug, v.jlpt, abs(v.jlpt - $1::int) as distance,
+      case
+        when uw.learned_at is not null and uw.learned_at <= to_timestamp($2::float8 / 1000) then 2
+        when uw.first_seen_at <= to_timestamp($2::float8 / 1000) or v.id::text = any($3::text[]) then 1
+        else 0
+      end as rank,
+      json_build_object('id', v.id, 'slug', v.slug, 'title', v.title, 'theme_tags', v.theme_tags, 'jlpt', v.jlpt,
+        'duration_ms', v.duration_ms, 'caption_tracks', v.caption_tracks,
+        'like_count', v.like_count, 'save_count', v.save_count)::text as video,
+      json_build_object('id', w.id, 'headword', w.headword, 'kana', w.kana, 'pitch', w.pitch,
+        'meaning_en', w.meaning_en, 'meaning_zh', w.meaning_zh, 'pos', w.pos, 'examples', w.examples)::text as word,
+      m.object_key, m.poster_key
+    from public.videos v
+    join public.words w on w.id = v.word_id
+    join public.media_assets m on m.video_id = v.id
+    left join public.user_words uw on uw.user_id = auth.uid() and uw.word_id = v.word_id
+    where v.status = 'published' and v.jlpt is not null and coalesce(m.object_key, '') <> ''
+      and case when $1::int = 1 then v.jlpt = 1 when $1::int between 2 and 5 then v.jlpt < $1::int else true end
+  ) f
+  where $4::int is null
+     or (f.rank, f.distance, -f.jlpt, f.slug, f.id) > ($5::int, $4::int, -$6::int, $7::text, $8::text)
+  order by f.rank, f.distance, -f.jlpt, f.slug, f.id
+  limit $9::int`;
 
 function readRequest(body: unknown): { cursor: FeedPosition | null; pageSize: number } {
   if (body === undefined) return { cursor: null, pageSize: FEED_PAGE.defaultSize };
@@ -56,10 +81,16 @@ function readRequest(body: unknown): { cursor: FeedPosition | null; pageSize: nu
   return { cursor: position, pageSize };
 }
 
+/** The database's present moment in whole milliseconds: the moment a new feed order is taken at. */
+async function orderMoment(ctx: FunctionContext): Promise<number> {
+  const now = await ctx.db.query<{ ms: number }>('select floor(extract(epoch from now()) * 1000)::float8 as ms');
+  return now.rows[0].ms;
+}
+
 /**
  * The edge function "get_feed": one page of clips for the signed-in learner,
  * {items, next_cursor, needs_level}. A learner without a level gets no items
- * and needs_level true.
+ * and needs_level true, so that the app asks for one.
  */
 export async function getFeed(ctx: FunctionContext): Promise<void> {
   if (ctx.caller.userId === null) throw functionError(401, 'a signed-in user is required');
@@ -67,15 +98,20 @@ export async function getFeed(ctx: FunctionContext): Promise<void> {
   if (!parsed.ok) throw functionError(400, 'the body is not valid JSON');
   const { cursor, pageSize } = readRequest(parsed.value);
 
+  // A cursor continues the order it was made in, at its moment, even when the level changed since.
+  const asOfMs = cursor?.asOfMs ?? (await orderMoment(ctx));
+  const entered = await ctx.db.query<{ ids: string[] }>(ENTERED_SQL, [ctx.caller.userId, ENTERED_EVENT, asOfMs]);
   const page = await runAsCaller(ctx.db, ctx.caller, async (tx) => {
     const profile = await tx.query<{ level_estimate: number | null }>('select level_estimate from public.profiles where user_id = auth.uid()');
     const ownLevel = profile.rows[0]?.level_estimate ?? null;
     if (ownLevel === null) return null;
-    // A cursor continues the order it was made in, even when the level changed since.
     const level = cursor?.level ?? ownLevel;
     const rows = await tx.query<FeedRow>(PAGE_SQL, [
       level,
+      asOfMs,
+      entered.rows[0]?.ids ?? [],
       cursor?.distance ?? null,
+      cursor?.rank ?? null,
       cursor?.jlpt ?? null,
       cursor?.slug ?? null,
       cursor?.id ?? null,
@@ -86,16 +122,16 @@ export async function getFeed(ctx: FunctionContext): Promise<void> {
 
   if (page === null) return sendJson(ctx.res, 200, { items: [], next_cursor: '', needs_level: true });
   const shown = page.rows.slice(0, pageSize);
-  const items = shown.map((row) => ({
-    kind: 'video',
-    video: JSON.parse(row.video) as unknown,
-    word: JSON.parse(row.word) as unknown,
-    media: { mp4_url: mediaUrl(ctx.mediaBase, row.object_key), poster_url: mediaUrl(ctx.mediaBase, row.poster_key) },
-  }));
+  // The clip and word objects are JSON the database wrote; they go into the answer as they are,
+  // which spares parsing and writing again most of its bytes.
+  const items = shown.map((row) => {
+    const media = JSON.stringify({ mp4_url: mediaUrl(ctx.mediaBase, row.object_key), poster_url: mediaUrl(ctx.mediaBase, row.poster_key) });
+    return `{"kind":"video","video":${row.video},"word":${row.word},"media":${media}}`;
+  });
   const last = shown.at(-1);
   const more = page.rows.length > pageSize && last !== undefined;
   const nextCursor = more
-    ? encodeFeedCursor({ level: page.level, distance: last.distance, jlpt: last.jlpt, slug: last.slug, id: last.id })
+    ? encodeFeedCursor({ level: page.level, asOfMs, distance: last.distance, rank: last.rank, jlpt: last.jlpt, slug: last.slug, id: last.id })
     : '';
-  sendJson(ctx.res, 200, { items, next_cursor: nextCursor, needs_level: false });
+  sendRawJson(ctx.res, 200, `{"items":[${items.join(',')}],"next_cursor":${JSON.stringify(nextCursor)},"needs_level":false}`);
 }

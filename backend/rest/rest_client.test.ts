@@ -31,7 +31,7 @@ describe('select', () => {
     const { data, count, error } = await client.from('videos').select('id', { count: 'exact', head: true }).lt('jlpt', 5);
     expect(error).toBeNull();
     expect(data).toBeNull();
-    expect(count).toBe(3);
+    expect(count).toBe(5);
   });
 
   it('reads one row by slug and answers none for a missing one', async () => {
@@ -50,9 +50,9 @@ describe('select', () => {
   }
 
   it.each([
-    { name: 'neq', apply: (q: VideoQuery) => q.neq('jlpt', 5), slugs: ['fx-meeting', 'fx-promise', 'fx-train'] },
+    { name: 'neq', apply: (q: VideoQuery) => q.neq('jlpt', 5), slugs: ['fx-contract', 'fx-meeting', 'fx-promise', 'fx-theory', 'fx-train'] },
     { name: 'gte', apply: (q: VideoQuery) => q.gte('jlpt', 4), slugs: ['fx-rain', 'fx-tea', 'fx-train'] },
-    { name: 'like with a wildcard', apply: (q: VideoQuery) => q.like('slug', 'fx-t*'), slugs: ['fx-tea', 'fx-train'] },
+    { name: 'like with a wildcard', apply: (q: VideoQuery) => q.like('slug', 'fx-t*'), slugs: ['fx-tea', 'fx-theory', 'fx-train'] },
     { name: 'is null', apply: (q: VideoQuery) => q.is('word_id', null), slugs: [] },
     { name: 'not is null with eq on Japanese text', apply: (q: VideoQuery) => q.not('word_id', 'is', null).eq('title', '雨の話'), slugs: ['fx-rain'] },
     // An empty list matches nothing.

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import type { Caller } from '../db';
 import type { SchemaCatalog } from './schema_catalog';
 
@@ -9,6 +9,6 @@ export interface RestContext {
   readonly res: ServerResponse;
   readonly url: URL;
   readonly caller: Caller;
-  readonly db: PGlite;
+  readonly db: Database;
   readonly catalog: SchemaCatalog;
 }

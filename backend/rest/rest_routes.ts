@@ -1,4 +1,4 @@
-import type { Transaction } from '@electric-sql/pglite';
+import type { Transaction } from '../db';
 import { runAsCaller } from '../db';
 import { header, headerList, parseJson, readBody, sendEmpty, sendRawJson } from '../http';
 import { parsePreferences, type Preferences } from './prefer';

@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 
 /** The schema the REST interface exposes. */
 export const EXPOSED_SCHEMA = 'public';
@@ -62,7 +62,7 @@ interface FunctionRow {
 }
 
 /** Reads the tables, columns, keys and functions of the exposed schema. */
-export async function loadSchemaCatalog(db: PGlite): Promise<SchemaCatalog> {
+export async function loadSchemaCatalog(db: Database): Promise<SchemaCatalog> {
   const columns = await db.query<ColumnRow>(
     `select c.relname as table_name, a.attname as column_name, format_type(a.atttypid, a.atttypmod) as type
      from pg_class c

@@ -126,8 +126,9 @@ export function buildInsert(
   let conflict = '';
   if (options.resolution !== null) {
     const target = (query.onConflict ?? table.primaryKey).map((c) => quoteIdent(columnOf(table, c).name));
-    const targetSet = new Set(target);
-    const updates = columns.filter((c) => !targetSet.has(c)).map((c) => `${c} = excluded.${c}`);
+    // Every column sent is set again, the conflict columns too, as the hosted interface does: so an
+    // upsert needs UPDATE on each of them, and a grant the hosted database would refuse is refused here.
+    const updates = columns.map((c) => `${c} = excluded.${c}`);
     const action = options.resolution === 'ignore' || updates.length === 0 ? 'do nothing' : `do update set ${updates.join(', ')}`;
     conflict = target.length > 0 ? ` on conflict (${target.join(', ')}) ${action}` : ' on conflict do nothing';
   }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { type ApiKeys, type AuthDeps, authError, type CallerResult, handleAuth } from '../auth';
 import { CONTROL_PREFIX, type ControlDeps, type FaultInjector, type FaultRule, handleControl } from '../control';
 import type { Caller } from '../db';
@@ -8,7 +8,7 @@ import { answerPreflight, applyCors, HttpError, sendJson, serveMedia } from '../
 import { handleRpc, handleTable, restError, type SchemaCatalog } from '../rest';
 
 export interface RouterDeps {
-  readonly db: PGlite;
+  readonly db: Database;
   readonly catalog: SchemaCatalog;
   readonly keys: ApiKeys;
   readonly auth: AuthDeps;
@@ -98,7 +98,7 @@ async function route(deps: RouterDeps, req: IncomingMessage, res: ServerResponse
     }
     case 'functions': {
       const caller = callerOf(deps, req, area);
-      return handleFunction({ req, res, caller, db: deps.db, mediaBase: deps.mediaBase() }, segment(path, '/functions/v1/'));
+      return handleFunction({ req, res, caller, db: deps.db, mediaBase: deps.mediaBase(), streamFault: rule?.stream ?? null }, segment(path, '/functions/v1/'));
     }
     case 'media':
       return serveMedia(req, res, deps.mediaDir, path.slice('/media/'.length));

@@ -12,8 +12,19 @@ export interface BackendOptions {
    * in any address it is given, so this opens every account to the network.
    */
   readonly allowNonLoopback?: boolean;
-  /** Folder of the database; null or absent keeps it in memory. */
+  /**
+   * Folder of the embedded database; null or absent keeps it in memory. With
+   * `databaseUrl` the folder holds no database.
+   */
   readonly dataDir?: string | null;
+  /**
+   * Connection URL of a PostgreSQL server (postgresql://user:password@host:port/database);
+   * when given, the database lives there instead of the embedded one. The user
+   * owns the database and may become the request roles (anon, authenticated, service_role).
+   */
+  readonly databaseUrl?: string | null;
+  /** Connections to that server at most; default 16. */
+  readonly databasePoolSize?: number;
   /** Adds the control interface under /__control/ and the conflict button of the authorize page. */
   readonly testMode?: boolean;
   /** Signs and checks session tokens; a fresh random secret when absent. */
@@ -66,11 +77,15 @@ function nonEmpty(value: string | undefined): string | undefined {
 export function optionsFromEnv(env: Env, cwd: string): BackendOptions & { dataDir: string } {
   const port = nonEmpty(env.VELAMO_BACKEND_PORT);
   if (port !== undefined && !/^\d{1,5}$/.test(port)) throw new Error(`VELAMO_BACKEND_PORT is not a port: ${port}`);
+  const poolSize = nonEmpty(env.VELAMO_DATABASE_POOL_SIZE);
+  if (poolSize !== undefined && !/^[1-9]\d{0,3}$/.test(poolSize)) throw new Error(`VELAMO_DATABASE_POOL_SIZE is not a count: ${poolSize}`);
   return {
     port: port === undefined ? DEFAULTS.port : Number(port),
     host: nonEmpty(env.VELAMO_BACKEND_HOST) ?? DEFAULTS.host,
     allowNonLoopback: env.VELAMO_BACKEND_ALLOW_NON_LOOPBACK === '1',
     dataDir: nonEmpty(env.VELAMO_DATA_DIR) ?? join(cwd, '.data', 'backend'),
+    databaseUrl: nonEmpty(env.VELAMO_DATABASE_URL) ?? null,
+    databasePoolSize: poolSize === undefined ? undefined : Number(poolSize),
     testMode: env.VELAMO_BACKEND_TEST_MODE === '1',
     jwtSecret: nonEmpty(env.VELAMO_JWT_SECRET),
     publishableKey: nonEmpty(env.VELAMO_PUBLISHABLE_KEY),

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { PGlite } from '@electric-sql/pglite';
 import { loadCatalogue, MEDIA_DIR } from '../catalogue';
 import { ApiKeys, AUTH_TIMINGS, type AuthDeps, derivePublishableKey, Outbox, RateLimiter, RedirectPolicy, SessionIssuer } from '../auth';
 import { FaultInjector } from '../control';
-import { lockDataDir, openDatabase, seedCatalogue } from '../db';
+import { type Database, lockDataDir, openDatabase, openServerDatabase, seedCatalogue } from '../db';
 import { loadSchemaCatalog } from '../rest';
 import { sendJson } from '../http';
 import { handleRequest } from './request_router';
@@ -27,7 +26,7 @@ export interface RunningBackend {
   /** The injected faults; null outside test mode. */
   readonly faults: FaultInjector | null;
   /** The database, as its owner (no row-level security): for tests and tools. */
-  readonly db: PGlite;
+  readonly db: Database;
   close(): Promise<void>;
 }
 
@@ -72,11 +71,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const keys = new ApiKeys(secret, publishableKey);
 
   const dataDir = options.dataDir ?? null;
-  // Taken before the database is opened, and given back only after it is closed.
-  const release = dataDir === null ? () => undefined : lockDataDir(dataDir);
-  let db: PGlite;
+  const databaseUrl = options.databaseUrl ?? null;
+  // Taken before the embedded database is opened, and given back only after it is closed.
+  // A server database needs no lock: it serves any number of backends.
+  const release = dataDir === null || databaseUrl !== null ? () => undefined : lockDataDir(dataDir);
+  let db: Database;
   try {
-    db = await openDatabase(dataDir);
+    db =
+      databaseUrl === null
+        ? await openDatabase(dataDir)
+        : await openServerDatabase(databaseUrl, { poolSize: options.databasePoolSize, log });
   } catch (error) {
     release();
     throw error;

@@ -8,13 +8,15 @@ interface FixtureClip {
   readonly kana: string;
 }
 
-// Five clips over three levels; ids are fixed so tests can name them.
+// Seven clips over the five levels; ids are fixed so tests can name them.
 const CLIPS: readonly FixtureClip[] = [
   { n: 1, slug: 'fx-tea', jlpt: 5, headword: '飲む', kana: 'のむ' },
   { n: 2, slug: 'fx-rain', jlpt: 5, headword: '雨', kana: 'あめ' },
   { n: 3, slug: 'fx-train', jlpt: 4, headword: '電車', kana: 'でんしゃ' },
   { n: 4, slug: 'fx-meeting', jlpt: 3, headword: '会議', kana: 'かいぎ' },
   { n: 5, slug: 'fx-promise', jlpt: 3, headword: '約束', kana: 'やくそく' },
+  { n: 6, slug: 'fx-contract', jlpt: 2, headword: '契約', kana: 'けいやく' },
+  { n: 7, slug: 'fx-theory', jlpt: 1, headword: '理論', kana: 'りろん' },
 ];
 
 export const fixtureVideoId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -50,5 +52,5 @@ function entry(c: FixtureClip): ClipEntry {
   };
 }
 
-/** A small catalogue for tests: five clips (two N5, one N4, two N3). */
+/** A small catalogue for tests: seven clips (two N5, one N4, two N3, one N2, one N1). */
 export const FIXTURE_CATALOGUE: readonly ClipEntry[] = Object.freeze(CLIPS.map(entry));

@@ -3,6 +3,7 @@ import { BackendClient } from '../../src/data/backend/backend_client_core';
 import { signJwt } from '../auth';
 import { type BackendOptions, type RunningBackend, startBackend } from '../server';
 import { FIXTURE_CATALOGUE } from './fixture_catalogue';
+import { createServerTestDatabase, testServerUrl } from './server_test_database';
 
 export interface TestBackend extends RunningBackend {
   /** The signing secret, for minting tokens in tests. */
@@ -13,21 +14,37 @@ export interface TestBackend extends RunningBackend {
   sign(claims: Record<string, unknown>): string;
 }
 
-/** Starts an in-memory backend on a free port with the fixture catalogue, quietly. */
+/**
+ * Starts a backend on a free port with the fixture catalogue, quietly: on a
+ * fresh database of its own on the test server when one is set
+ * (VELAMO_TEST_DATABASE_URL), else in memory. A test of a data folder keeps
+ * the embedded database.
+ */
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
   const secret = options.jwtSecret ?? randomBytes(32).toString('base64url');
-  const backend = await startBackend({
-    port: 0,
-    dataDir: null,
-    testMode: true,
-    catalogue: FIXTURE_CATALOGUE,
-    log: () => undefined,
-    ...options,
-    jwtSecret: secret,
-  });
+  const serverUrl = testServerUrl();
+  const onServer = serverUrl !== null && options.databaseUrl === undefined && (options.dataDir ?? null) === null;
+  const database = onServer ? await createServerTestDatabase(serverUrl) : null;
+  let backend: RunningBackend;
+  try {
+    backend = await startBackend({
+      port: 0,
+      dataDir: null,
+      testMode: true,
+      catalogue: FIXTURE_CATALOGUE,
+      log: () => undefined,
+      ...(database ? { databaseUrl: database.url, databasePoolSize: 4 } : {}),
+      ...options,
+      jwtSecret: secret,
+    });
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
+  let closing: Promise<void> | null = null;
   return {
     ...backend,
-    close: () => backend.close(),
+    close: () => (closing ??= backend.close().finally(() => database?.drop())),
     secret,
     client: () =>
       new BackendClient(backend.url, backend.publishableKey, {

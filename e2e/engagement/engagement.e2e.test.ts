@@ -4,6 +4,7 @@ import { launchBrowser } from '../support/browser';
 import { control } from '../session/session_support';
 import {
   isActive,
+  openClip,
   openFeed,
   queuedWrites,
   railButton,
@@ -50,7 +51,9 @@ describe('likes and saves on the feed', () => {
     expect(countsTaken).not.toEqual(countsBefore);
 
     await page.reload();
-    expect(await openFeed(page)).toBe(clip);
+    // A new load of the feed starts with clips not entered yet; the clip is reached by its link.
+    expect(await openFeed(page)).not.toBe(clip);
+    expect(await openClip(page, account, clip)).toBe(clip);
     // The flags come back from the server's rows; the counts now hold them once, not twice.
     await expect.poll(() => isActive(railButton(page, clip, 'rail-like'))).toBe(true);
     await expect.poll(() => isActive(railButton(page, clip, 'rail-save'))).toBe(true);

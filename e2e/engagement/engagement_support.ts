@@ -25,9 +25,12 @@ export interface RailLearner {
  */
 export async function signedInLearner(browser: Browser, name: string): Promise<RailLearner> {
   const account = await accountSession(`${name}-${Date.now()}@example.com`);
-  const profile = await nodeClient(account.access_token)
-    .from('profiles')
-    .upsert({ user_id: account.user.id, level_estimate: LEVEL_N5 }, { onConflict: 'user_id' });
+  // Made if missing, then given the level: a merging upsert would need UPDATE on the key column,
+  // which the profile grants leave out, as the hosted database does.
+  const client = nodeClient(account.access_token);
+  const made = await client.from('profiles').upsert({ user_id: account.user.id }, { onConflict: 'user_id', ignoreDuplicates: true });
+  if (made.error) throw made.error;
+  const profile = await client.from('profiles').update({ level_estimate: LEVEL_N5 }).eq('user_id', account.user.id);
   if (profile.error) throw profile.error;
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(
@@ -46,6 +49,23 @@ export async function signedInLearner(browser: Browser, name: string): Promise<R
 export async function openFeed(page: Page): Promise<string> {
   await openApp(page, '/feed');
   await currentPage(page).waitFor({ timeout: 15_000 });
+  return currentClipId(page);
+}
+
+/**
+ * Opens one clip by its link (the feed itself moves on past clips already entered): its slug is
+ * read from the server, and the clip's page comes first.
+ */
+export async function openClip(page: Page, account: Session, clipId: string): Promise<string> {
+  const key = process.env.SUPABASE_PUBLISHABLE_KEY ?? '';
+  const response = await fetch(`${backendUrl()}/rest/v1/videos?select=slug&id=eq.${clipId}`, {
+    headers: { apikey: key, authorization: `Bearer ${account.access_token}` },
+  });
+  const [row] = (await response.json()) as { slug: string }[];
+  await openApp(page, `/watch/${row.slug}`);
+  await currentPage(page).waitFor({ timeout: 15_000 });
+  // The linked clip is put first once it is fetched.
+  await expect.poll(() => currentClipId(page), { timeout: 15_000 }).toBe(clipId);
   return currentClipId(page);
 }
 

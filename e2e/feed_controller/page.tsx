@@ -101,7 +101,11 @@ window.__feed = {
     await container.read(sessionProvider.notifier).ensureAnonymous();
     const userId = container.read(sessionProvider).userId;
     if (userId === null) throw new Error('no anonymous session');
-    const { error } = await client.from('profiles').upsert({ user_id: userId, level_estimate: level }, { onConflict: 'user_id' });
+    // Made if missing, then given the level: a merging upsert would need UPDATE on the key column,
+    // which the profile grants leave out, as the hosted database does.
+    const made = await client.from('profiles').upsert({ user_id: userId }, { onConflict: 'user_id', ignoreDuplicates: true });
+    if (made.error) throw new Error(made.error.message);
+    const { error } = await client.from('profiles').update({ level_estimate: level }).eq('user_id', userId);
     if (error) throw new Error(error.message);
     container.listen(feedProvider, (_, next) => next.failedKeys.forEach((k) => everFailed.add(k)));
     return userId;

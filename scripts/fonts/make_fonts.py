@@ -14,7 +14,8 @@ Rounded (Apache-2.0), instanced regular (FILL 0, wght 400), filled (FILL 1, wght
 
 fonts.json beside the files lists each file with its size and the extension parts' unicode-ranges
 (the loader reads them); coverage.json lists the characters of each start-up part, for the test
-that every character of the app's texts is drawn at start-up.
+that every character of the app's texts is drawn at start-up, and under "ext" those of each
+family's extension part, for the test that every character of the catalogue is drawn.
 
 Needs Debian's packages: apt-get install -y fonts-noto-cjk python3-fonttools python3-brotli
 and node_modules/material-symbols (npm ci). Run from anywhere:
@@ -43,6 +44,7 @@ NOTO = Path("/usr/share/fonts/opentype/noto")
 NOTO_COPYRIGHT = Path("/usr/share/doc/fonts-noto-cjk/copyright")
 SYMBOLS = ROOT / "node_modules" / "material-symbols"
 ICON_TABLE = ROOT / "src" / "widgets" / "icons" / "ve_icons.ts"
+CATALOGUE = ROOT / "backend" / "catalogue" / "clips.json"
 
 # Faces of the Noto CJK collections: face 0 is Japanese, face 2 Simplified Chinese.
 JP, SC = 0, 2
@@ -121,11 +123,32 @@ def common_sets():
     jis_level1 = double_byte_rows("euc_jp", range(16, 48))
     gb_symbols = double_byte_rows("gb2312", range(1, 10))
     gb_level1 = double_byte_rows("gb2312", range(16, 56))
+    gb_level2 = double_byte_rows("gb2312", range(56, 88))
     return {
         "jp": jis_symbols | jis_level1 | kana,
         # Kana in Chinese text falls back to the Japanese family, so the Chinese one has none.
-        "sc": (gb_symbols | gb_level1) - kana,
+        "sc": (gb_symbols | gb_level1 | gb_level2) - kana,
     }
+
+
+def catalogue_characters():
+    """Every character beyond ASCII in the clip catalogue's texts: lines, readings, translations,
+    titles, words and examples. The clips are content, not interface, so they go to the
+    extension parts."""
+    chars = set()
+
+    def walk(value):
+        if isinstance(value, str):
+            chars.update(ord(c) for c in value if ord(c) >= 0x80)
+        elif isinstance(value, list):
+            for v in value:
+                walk(v)
+        elif isinstance(value, dict):
+            for v in value.values():
+                walk(v)
+
+    walk(json.loads(CATALOGUE.read_text(encoding="utf-8")))
+    return chars
 
 
 KANA_RE = re.compile("[\u3040-\u30ff]")
@@ -281,6 +304,8 @@ def main():
 
     ui_sc, ui_jp = ui_characters(args.also_cover)
     common = common_sets()
+    clips = catalogue_characters()
+    common = {"jp": common["jp"] | clips, "sc": common["sc"] | (clips - expand(KANA_RANGES))}
     base = expand(BASE_RANGES)
     core_sets = {
         "sc": (base | ui_sc) - expand(KANA_RANGES),
@@ -289,7 +314,7 @@ def main():
     blocks = expand(IDEOGRAPH_BLOCKS)
 
     manifest = {"text": [], "icons": []}
-    coverage = {}
+    coverage = {"ext": {}}
     copyrights = []
     for family, style, weight, collection, face, charset in TEXT_FACES:
         core_name = f"{family}-{style}.woff2"
@@ -309,6 +334,8 @@ def main():
             "ext": {"file": ext_name, "bytes": (OUT / ext_name).stat().st_size, "count": len(ext), "unicodeRange": ext_range},
         })
         coverage[family] = "".join(chr(cp) for cp in sorted(core) if cp >= 0x80)
+        # Both weights of a family hold the same characters; the first weight's list stands for them.
+        coverage["ext"].setdefault(family, "".join(chr(cp) for cp in sorted(ext)))
         print(f"{core_name}: {len(core)} chars, {(OUT / core_name).stat().st_size} B; "
               f"{ext_name}: {len(ext)} chars, {(OUT / ext_name).stat().st_size} B")
 

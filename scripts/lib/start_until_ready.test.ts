@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,18 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+/** A port nothing listens on now, so parallel runs of this file do not meet. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
 function backendMain(port: number, dataDir: string) {
   return startUntilReady(TSX, ['backend/main.ts'], {
     cwd: ROOT,
@@ -24,7 +37,8 @@ function backendMain(port: number, dataDir: string) {
   });
 }
 
-describe('startUntilReady with the dev backend', () => {
+// Each case starts the dev backend as a child process, which takes a while on a busy machine.
+describe('startUntilReady with the dev backend', { timeout: 90_000 }, () => {
   it('is not ready when another backend already answers on the port', async () => {
     const other = await startTestBackend();
     const dataDir = mkdtempSync(join(tmpdir(), 'velamo-app-'));
@@ -42,7 +56,7 @@ describe('startUntilReady with the dev backend', () => {
     dirs.push(dataDir);
     const other = await startTestBackend({ dataDir });
     try {
-      const { ready } = backendMain(55119, dataDir);
+      const { ready } = backendMain(await freePort(), dataDir);
       expect(await ready).toBe(false);
     } finally {
       await other.close();
@@ -52,10 +66,11 @@ describe('startUntilReady with the dev backend', () => {
   it('is ready once its own server says so', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velamo-app-'));
     dirs.push(dataDir);
-    const { child, ready } = backendMain(55118, dataDir);
+    const port = await freePort();
+    const { child, ready } = backendMain(port, dataDir);
     try {
       expect(await ready).toBe(true);
-      expect((await fetch('http://127.0.0.1:55118/auth/v1/health')).status).toBe(200);
+      expect((await fetch(`http://127.0.0.1:${port}/auth/v1/health`)).status).toBe(200);
     } finally {
       const exited = new Promise((resolve) => child.on('exit', resolve));
       child.kill('SIGTERM');

@@ -14,6 +14,11 @@ describe('VeTopBar', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('without a title it draws no empty heading', () => {
+    render(<VeTopBar leadingIcon={VeIcons.back} leadingLabel="Back" onLeading={() => {}} />);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
   it('a leading icon becomes the labelled left button that runs the leading handler', () => {
     const onLeading = vi.fn();
     render(<VeTopBar title="x" leadingIcon={VeIcons.back} leadingLabel="返回" onLeading={onLeading} trailing={<span>右</span>} />);

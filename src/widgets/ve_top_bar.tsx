@@ -54,10 +54,13 @@ export function VeTopBar({ title, leadingIcon, leadingLabel, onLeading, trailing
               </span>
             )}
           </>
-        ) : (
+        ) : title ? (
           <h1 className="ve-top-bar__title" style={{ ...AppText.title22({ color: palette.cream }), fontSize: 17 }}>
-            {title ?? ''}
+            {title}
           </h1>
+        ) : (
+          // No title: keep the middle's place without an empty heading.
+          <div className="ve-top-bar__title" />
         )}
       </div>
       {trailing ?? <div className="ve-top-bar__slot" data-testid="topbar-slot-right" />}

@@ -1,6 +1,6 @@
 export { FEED_CACHE_KEY, FEED_CACHE_SIZE, feedCacheProvider } from './api_cache';
 export { DEFAULT_GATE_POSITIONS, gatePositionsProvider } from './api_gate_positions';
-export { feedApiProvider } from './api';
+export { feedApiProvider, SupabaseFeedApi } from './api';
 export type { FeedApi } from './api';
 export { engagementProvider } from './engagement_controller';
 export type { EngagementController } from './engagement_controller';

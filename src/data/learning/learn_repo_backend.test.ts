@@ -102,10 +102,10 @@ describe('SupabaseLearnRepo reads against the local backend', () => {
 
   it('counts the published clips of a level', async () => {
     const { repo } = await learner([]);
-    // The fixture has two N5 clips, one N4 and two N3: levels 5, 5, 4, 3 and 3.
-    expect(await repo.publishedCount(1)).toBe(0);
-    expect(await repo.publishedCount(4)).toBe(2);
-    expect(await repo.publishedCount(0)).toBe(5);
+    // The fixture has two N5 clips, one N4, two N3, one N2 and one N1.
+    expect(await repo.publishedCount(1)).toBe(1);
+    expect(await repo.publishedCount(4)).toBe(4);
+    expect(await repo.publishedCount(0)).toBe(7);
   });
 
   it("reads a clip's captions, and empty tracks for an unknown clip", async () => {

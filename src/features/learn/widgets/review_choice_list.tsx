@@ -1,0 +1,83 @@
+import type { CSSProperties } from 'react';
+import { AppText } from '../../../theme';
+import { tapHandler, VeIcon, VeIcons } from '../../../widgets';
+import { ALARM_ON_TINT } from './learn_palette';
+import './review_choice_list.css';
+
+/** One row of a choice list: the option's short meaning and, optionally, its part of speech. */
+export interface ReviewChoice {
+  readonly label: string;
+  readonly subLabel?: string;
+}
+
+export interface ReviewChoiceListProps {
+  readonly choices: readonly ReviewChoice[];
+  /** The picked row, or undefined before any pick. */
+  readonly picked: number | undefined;
+  /** Called with a row's index when it is tapped before the reveal. */
+  readonly onPick: (index: number) => void;
+  readonly revealed: boolean;
+  readonly answerIndex: number;
+  /** The accessibility name of the group (the card's question). */
+  readonly label?: string;
+}
+
+const LETTERS = 26;
+
+/** The letter of row i: A to Z, then A again. */
+export function choiceLetter(index: number): string {
+  return String.fromCharCode('A'.charCodeAt(0) + (index % LETTERS));
+}
+
+type RowState = 'right' | 'wrong' | 'picked' | 'other';
+
+function rowState(index: number, picked: number | undefined, revealed: boolean, answerIndex: number): RowState {
+  if (revealed && index === answerIndex) return 'right';
+  if (revealed && index === picked) return 'wrong';
+  if (!revealed && index === picked) return 'picked';
+  return 'other';
+}
+
+/**
+ * The lettered meaning rows of the meaning and listening cards, one group of mutually exclusive
+ * choices. Holds no state: a tap before the reveal calls `onPick`; after it the rows take no taps
+ * and show the right row solid with a check mark and a wrong pick in red.
+ */
+export function ReviewChoiceList({ choices, picked, onPick, revealed, answerIndex, label }: ReviewChoiceListProps) {
+  return (
+    <div className="ve-choice-rows" role="radiogroup" aria-label={label} style={{ '--ve-alarm-on-tint': ALARM_ON_TINT } as CSSProperties}>
+      {choices.map((choice, i) => {
+        const state = rowState(i, picked, revealed, answerIndex);
+        return (
+          <button
+            key={i}
+            type="button"
+            role="radio"
+            className="ve-choice-row"
+            data-testid={`choice-${i}`}
+            data-state={state}
+            aria-checked={i === picked}
+            aria-disabled={revealed}
+            aria-label={choice.label}
+            onClick={revealed ? undefined : tapHandler(() => onPick(i))}
+          >
+            <span className="ve-choice-row__letter" aria-hidden style={{ ...AppText.mono13({ color: 'inherit' }), fontSize: 12, fontWeight: 700 }}>
+              {choiceLetter(i)}
+            </span>
+            <span className="ve-choice-row__texts">
+              <span className="ve-choice-row__label" style={AppText.body16({ color: 'inherit', height: 1.4 })}>
+                {choice.label}
+              </span>
+              {choice.subLabel !== undefined && choice.subLabel !== '' && (
+                <span className="ve-choice-row__sub" data-testid={`choice-sub-${i}`} style={AppText.chip12({ color: 'inherit' })}>
+                  {choice.subLabel}
+                </span>
+              )}
+            </span>
+            {state === 'right' && <VeIcon icon={VeIcons.check} size={20} weight={700} color="currentColor" />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
