@@ -92,7 +92,7 @@ export function GateSheet({ step, oauth }: GateSheetProps) {
     // The code step needs the address its code was sent to; after a reload neither the form nor the
     // session remembers it, and a code verified without it is refused. Back to the address then.
     if (step === GateStep.code && !codePendingFor(ref.read(gateFormProvider).email, ref.read(sessionProvider).otpSentTo)) {
-      router.go(GATE_EMAIL);
+      router.go(gateLocationOf(router.location, GateStep.email));
       return;
     }
     if (step === GateStep.done) void conflict().consumeAutoSignIn();
