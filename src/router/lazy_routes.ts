@@ -1,10 +1,13 @@
+import { loadAllStrings } from '../l10n';
 import { lazyScreen } from './lazy_screen';
 
 // Every screen off the first clip's road (splash, onboarding, feed, the shell and its overlays
 // stay in the start-up code). Screens of one area share a chunk, so that moving between them
 // fetches nothing more.
 const learn = () => import('./screens/learn_screens');
-const settings = () => import('./screens/settings_screens');
+// The settings hold the language switch: both text tables come with them, so that a switch
+// shows the other language's texts at once.
+const settings = () => Promise.all([import('./screens/settings_screens'), loadAllStrings()]).then(([screens]) => screens);
 const share = () => import('./screens/share_screens');
 const lesson = () => import('./screens/lesson_screens');
 
