@@ -130,7 +130,7 @@ describe('the feed of a new learner on a phone', () => {
     // The newest entered clip comes first.
     expect(await currentClipId(page)).toBe(second);
     const chip = currentPage(page).getByTestId('feed-offline-chip');
-    expect(await chip.textContent()).toContain('Offline · playing cached clips');
+    expect(await chip.textContent()).toContain('Offline · reconnect to keep playing');
     await shot(page, 'feed_offline');
   });
 

@@ -71,13 +71,15 @@ function measureRuby(testId: string): Promise<RunBoxes[]> {
     return columns.map((column) => {
       const base = column.querySelector('.ve-ruby-run__base')!;
       const reading = column.querySelector('.ve-ruby-run__reading')!;
+      // The reading's text, which may reach past its box over the neighbours.
+      const kana = column.querySelector('.ve-ruby-run__kana') ?? reading;
       const range = document.createRange();
       range.selectNodeContents(base);
       const tops = new Map<number, DOMRect>();
       for (const r of range.getClientRects()) if (r.width > 0) tops.set(Math.round(r.y), r);
       return {
         column: box(column.getBoundingClientRect()),
-        reading: box(reading.getBoundingClientRect()),
+        reading: { ...box(reading.getBoundingClientRect()), x: kana.getBoundingClientRect().x, width: kana.getBoundingClientRect().width },
         base: box(base.getBoundingClientRect()),
         kana: reading.textContent ?? '',
         baseLines: [...tops.values()].map(box),
@@ -111,11 +113,12 @@ describe('RubyLine', () => {
     }
   });
 
-  it('widens a column for a reading wider than its text and keeps the text centred below it', async () => {
+  it('centres a reading wider than its text over it, reaching over the neighbours rather than widening the column', async () => {
     const runs = await measureRuby('ruby-narrow');
     const wide = runs.find((r) => r.kana === 'いちばん')!;
     expect(wide.reading.width).toBeGreaterThan(wide.base.width);
     expect(Math.abs(centre(wide.base) - centre(wide.reading))).toBeLessThan(1);
+    expect(Math.abs(wide.column.width - wide.base.width)).toBeLessThan(1);
   });
 
   it('gathers a centred line in the middle of its box', async () => {

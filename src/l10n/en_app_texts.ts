@@ -10,6 +10,8 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.feedToMe': 'Go to Me',
   'app.feedOfflineEmptyHint': 'Reconnect and the clips come back',
   'app.feedEndHint': 'New clips land here',
+  // The offline chip where no clips are kept on the device (the web).
+  'app.feedOfflineNoCache': 'Offline · reconnect to keep playing',
   // review
   'app.reviewNoWords': "No words yet. Watch a couple of clips and they'll be here to review.",
   'app.reviewMetN': 'Met',

@@ -54,7 +54,7 @@ export const TEXT_KEYS = [
   'state.offline', 'state.loading', 'state.error',
   // app
   'app.railLike', 'app.railSave', 'app.railShare',
-  'app.feedToMe', 'app.feedOfflineEmptyHint', 'app.feedEndHint',
+  'app.feedToMe', 'app.feedOfflineEmptyHint', 'app.feedEndHint', 'app.feedOfflineNoCache',
   'app.reviewNoWords', 'app.reviewMetN', 'app.reviewAllClear', 'app.reviewLoadFailed', 'app.reviewCount',
   'app.reviewRemembered',
   'app.meGuestInitial',

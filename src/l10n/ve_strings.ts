@@ -20,6 +20,7 @@ export class VeStrings extends VeStringsCore {
   get appFeedToMe(): string { return this._t('app.feedToMe'); }
   get appFeedOfflineEmptyHint(): string { return this._t('app.feedOfflineEmptyHint'); }
   get appFeedEndHint(): string { return this._t('app.feedEndHint'); }
+  get appFeedOfflineNoCache(): string { return this._t('app.feedOfflineNoCache'); }
   get appReviewNoWords(): string { return this._t('app.reviewNoWords'); }
   get appReviewMetN(): string { return this._t('app.reviewMetN'); }
   get appReviewAllClear(): string { return this._t('app.reviewAllClear'); }

@@ -10,6 +10,8 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.feedToMe': '去我的',
   'app.feedOfflineEmptyHint': '连上网就能接着刷',
   'app.feedEndHint': '新片上线会出现在这里',
+  // The offline chip where no clips are kept on the device (the web).
+  'app.feedOfflineNoCache': '离线 · 连上网就能接着放',
   // review
   'app.reviewNoWords': '还没有生词。先刷几条片，遇见的词会来这里等你复习。',
   'app.reviewMetN': '遇见',

@@ -95,6 +95,21 @@ describe('the app router on its route table', () => {
     expect(names(router)).toEqual(['feed']);
   });
 
+  it('the gate steps open over a clip link, which stays the same feed screen under them and after them', () => {
+    const router = open('/watch/ab?share_id=AbCd1234&from=qr');
+    const clip = top(router).key;
+    router.go('/watch/ab/gate?share_id=AbCd1234&from=qr');
+    expect(names(router)).toEqual(['watch', 'watch.gate']);
+    expect(top(router)).toMatchObject({ key: 'watch.gate', opaque: false, transition: 'none' });
+    expect(screenOf(top(router))).toMatchObject({ type: GateSheet, props: { step: 'buttons' } });
+    router.go('/watch/ab/gate/code?share_id=AbCd1234&from=qr');
+    expect(screenOf(top(router)).props).toMatchObject({ step: 'code' });
+    expect(router.state.matches[0].key).toBe(clip);
+    router.go('/watch/ab?share_id=AbCd1234&from=qr');
+    expect(names(router)).toEqual(['watch']);
+    expect(top(router).key).toBe(clip);
+  });
+
   it('a clip link is one feed screen per slug, share id and origin', () => {
     const router = open('/watch/ab?share_id=AbCd1234&from=qr');
     const first = top(router);

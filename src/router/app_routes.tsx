@@ -52,11 +52,11 @@ function route(proto: string, build: (match: PageMatch) => Page, options: { rela
  * transition and not opaque, so the feed below stays drawn. Only the buttons step gets the
  * location's oauth value.
  */
-function gateRoute(proto: string, path: string, step: GateStep): Route {
+function gateRoute(name: string, path: string, step: GateStep): Route {
   return {
     path,
-    name: routeOf(proto).name,
-    pageKey: (match) => match.name ?? proto,
+    name,
+    pageKey: (match) => match.name ?? name,
     transition: 'none',
     opaque: false,
     build: (match) => <GateSheet step={step} oauth={step === 'buttons' ? match.query.oauth : undefined} />,
@@ -87,10 +87,10 @@ function settingsRoutes(): Route[] {
 function feedBranch(): Route[] {
   return [
     feedRoute('feed', 'none', [
-      gateRoute('feed/gate', 'gate', 'buttons'),
-      gateRoute('feed/gate/email', 'gate/email', 'email'),
-      gateRoute('feed/gate/code', 'gate/code', 'code'),
-      gateRoute('feed/gate/done', 'gate/done', 'done'),
+      gateRoute(routeOf('feed/gate').name, 'gate', 'buttons'),
+      gateRoute(routeOf('feed/gate/email').name, 'gate/email', 'email'),
+      gateRoute(routeOf('feed/gate/code').name, 'gate/code', 'code'),
+      gateRoute(routeOf('feed/gate/done').name, 'gate/done', 'done'),
     ]),
     feedRoute('feed/quiz', 'quiz'),
     feedRoute('feed/punch', 'punch'),
@@ -100,6 +100,13 @@ function feedBranch(): Route[] {
       // Another slug, share id or origin is another clip link: a new feed screen.
       pageKey: (match) => `watch:${JSON.stringify([match.params.slug ?? '', match.query.share_id ?? null, match.query.from ?? null])}`,
       build: (match) => jpGate(<FeedScreen entry="none" slug={match.params.slug ?? ''} shareId={match.query.share_id} from={match.query.from} />),
+      // The gate opens over a clip link too, so the learner comes back to the clip it rose on.
+      routes: [
+        gateRoute(LITERAL_ROUTES.watchGate.name, 'gate', 'buttons'),
+        gateRoute(LITERAL_ROUTES.watchGateEmail.name, 'gate/email', 'email'),
+        gateRoute(LITERAL_ROUTES.watchGateCode.name, 'gate/code', 'code'),
+        gateRoute(LITERAL_ROUTES.watchGateDone.name, 'gate/done', 'done'),
+      ],
     },
     {
       path: LITERAL_ROUTES.shareLink.path,

@@ -16,8 +16,8 @@ describe('the route table', () => {
   it('shares no name or path with the literal routes', () => {
     const names = [...VE_ROUTES.map((r) => r.name), ...Object.values(LITERAL_ROUTES).map((r) => r.name)];
     const paths = [...VE_ROUTES.map((r) => r.path), ...Object.values(LITERAL_ROUTES).map((r) => r.path)];
-    expect(new Set(names).size).toBe(40);
-    expect(new Set(paths).size).toBe(40);
+    expect(new Set(names).size).toBe(names.length);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 
   it('routeOf finds a row by its key', () => {

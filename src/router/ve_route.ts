@@ -56,6 +56,11 @@ export const VE_ROUTES: readonly VeRoute[] = Object.freeze([
 /** The routes without a row: declared by the router with these paths and names, navigated to by literal paths. */
 export const LITERAL_ROUTES = Object.freeze({
   watch: Object.freeze({ path: '/watch/:slug', name: 'watch' }),
+  // The gate's steps over a clip link, so that the link's screen stays under the gate.
+  watchGate: Object.freeze({ path: '/watch/:slug/gate', name: 'watch.gate' }),
+  watchGateEmail: Object.freeze({ path: '/watch/:slug/gate/email', name: 'watch.gate.email' }),
+  watchGateCode: Object.freeze({ path: '/watch/:slug/gate/code', name: 'watch.gate.code' }),
+  watchGateDone: Object.freeze({ path: '/watch/:slug/gate/done', name: 'watch.gate.done' }),
   shareLink: Object.freeze({ path: '/s/:id', name: 'share.link' }),
   reviewLesson: Object.freeze({ path: '/review/lesson', name: 'review.lesson' }),
   reviewStats: Object.freeze({ path: '/review/stats', name: 'review.stats' }),

@@ -50,4 +50,9 @@ describe('RubyLine', () => {
     const { container } = render(<RubyLine runs={runs} textAlign={align} />);
     expect((container.querySelector('.ve-ruby-line__runs') as HTMLElement).style.justifyContent).toBe(justify);
   });
+  it('keeps a run that joins the previous one in its unbreakable group', () => {
+    render(<RubyLine runs={[{ text: '飲', kana: 'の' }, { text: 'む', joinPrevious: true }, { text: '。', joinPrevious: true }, { text: '水' }]} />);
+    const groups = [...document.querySelectorAll('.ve-ruby-group')].map((g) => [...g.querySelectorAll('.ve-ruby-run__base')].map((b) => b.textContent).join(''));
+    expect(groups).toEqual(['飲む。', '水']);
+  });
 });

@@ -6,6 +6,8 @@ import './ruby_line.css';
 export interface RubyRun {
   readonly text: string;
   readonly kana?: string;
+  /** The line never breaks before this run: it stays with the run before it (okurigana, a closing mark). */
+  readonly joinPrevious?: boolean;
 }
 
 /** Where the runs of a line gather; `left` and `right` read as start and end (the text is left to right). */
@@ -47,9 +49,22 @@ function strut(fontSize: number, lineHeight: CSSProperties['lineHeight']): CSSPr
   return { lineHeight, height: fontSize * lineHeight };
 }
 
+/** The runs in the groups the line may break between: each run that joins the previous one shares its group. */
+function groupsOf(runs: readonly RubyRun[]): { readonly at: number; readonly runs: RubyRun[] }[] {
+  const groups: { at: number; runs: RubyRun[] }[] = [];
+  runs.forEach((run, i) => {
+    const last = groups[groups.length - 1];
+    if (run.joinPrevious === true && last !== undefined) last.runs.push(run);
+    else groups.push({ at: i, runs: [run] });
+  });
+  return groups;
+}
+
 /**
  * A line of Japanese with readings above its words: each run is a column of its reading over its
- * text, never broken inside; the columns wrap like words and stand on one baseline per line.
+ * text, never broken inside; the columns wrap like words and stand on one baseline per line, and
+ * never break before a run that joins the previous one. A reading wider than its text reaches
+ * over its neighbours instead of spreading the text apart.
  * Screen readers get the line's text once, without the readings.
  *
  * @example <RubyLine runs={[{ text: '週末', kana: 'しゅうまつ' }, { text: 'は' }]} style={AppText.jp(20)} />
@@ -68,15 +83,19 @@ export function RubyLine({ runs, style = {}, textAlign = 'start' }: RubyLineProp
     <div className="ve-ruby-line">
       <span className="ve-ruby-line__label">{runs.map((r) => r.text).join('')}</span>
       <div className="ve-ruby-line__runs" aria-hidden style={{ ...style, justifyContent: JUSTIFY[textAlign] }}>
-        {runs.map((run, i) => (
-          <ruby key={i} className="ve-ruby-run">
-            <span className="ve-ruby-run__base" style={baseStyle}>
-              {run.text}
-            </span>
-            <rt className="ve-ruby-run__reading" style={readingStyle}>
-              {run.kana ?? ''}
-            </rt>
-          </ruby>
+        {groupsOf(runs).map((group) => (
+          <span key={group.at} className="ve-ruby-group">
+            {group.runs.map((run, i) => (
+              <ruby key={i} className="ve-ruby-run">
+                <span className="ve-ruby-run__base" style={baseStyle}>
+                  {run.text}
+                </span>
+                <rt className="ve-ruby-run__reading" style={readingStyle}>
+                  <span className="ve-ruby-run__kana">{run.kana ?? ''}</span>
+                </rt>
+              </ruby>
+            ))}
+          </span>
         ))}
       </div>
     </div>

@@ -13,13 +13,15 @@ export interface VeSheetProps {
   readonly bottomInset?: number;
   /** Slide and fade in over 250 ms; read once, when the sheet is created. */
   readonly animateIn?: boolean;
+  /** The sheet's name for assistive technology (its title). */
+  readonly label?: string;
 }
 
 /**
  * A sheet drawn in place inside a screen, with its own dimming barrier; it fills its positioned
  * parent. It leaves when its owner removes it after `onClose`.
  */
-export function VeSheet({ children, onClose, tone = VeSheetTone.panel, closeLabel, bottomInset = 0, animateIn = false }: VeSheetProps) {
+export function VeSheet({ children, onClose, tone = VeSheetTone.panel, closeLabel, bottomInset = 0, animateIn = false, label }: VeSheetProps) {
   const [entering] = useState(animateIn);
   return (
     <div className="ve-sheet" data-animate-in={entering}>
@@ -31,7 +33,7 @@ export function VeSheet({ children, onClose, tone = VeSheetTone.panel, closeLabe
         style={{ bottom: bottomInset }}
         onClick={tapHandler(onClose)}
       />
-      <div className="ve-sheet__slot" style={{ bottom: bottomInset }}>
+      <div className="ve-sheet__slot" role="dialog" aria-modal="true" aria-label={label} style={{ bottom: bottomInset }}>
         <VeSheetPanel tone={tone} onClose={onClose} closeLabel={closeLabel} closeKey="gate-close">
           {children}
         </VeSheetPanel>

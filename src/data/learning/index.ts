@@ -18,3 +18,4 @@ export { reviewDashboardProvider } from './review_dashboard_controller';
 export { ReviewKind, gaveUpOutcome } from './review_kind';
 export type { ReviewOutcome } from './review_kind';
 export { reviewWriterProvider } from './review_writer';
+export { ForecastDay, HeatDay, MemoryStates, ReviewDashboard, TodayStats } from './review_dashboard';

@@ -7,14 +7,14 @@ import { sessionProvider } from '../../data/session';
 import { mediaWarmProvider, videoCacheProvider } from '../../data/feed';
 import { Notifier, notifierProvider } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
-import { feedActiveProvider } from '../shell/tab_provider';
+import { feedShownProvider } from './feed_cover';
 import { autoplayNeedsMuteProvider, videoMutedProvider } from './player/audio_mute';
 import { FeedWordCard } from './feed_controller_card';
 import { FeedGates } from './feed_controller_gates';
 import { FeedConnectivity } from './feed_controller_online';
 import { safely, wholeMs } from './feed_controller_host';
 import { FeedLineClips } from './feed_controller_line_clip';
-import { FeedPager, type LoadFirstPageOptions, type PagingHost } from './feed_controller_paging';
+import { FeedPageLoader, type LoadFirstPageOptions, type PagingHost } from './feed_controller_paging';
 import { FeedPlayers } from './feed_players';
 import { FeedFailures } from './feed_players_failures';
 import { FeedPlayerWatch } from './feed_players_watch';
@@ -37,7 +37,7 @@ interface Parts {
   readonly gates: FeedGates;
   readonly card: FeedWordCard;
   readonly quiz: FeedQuizPages;
-  readonly pager: FeedPager;
+  readonly loader: FeedPageLoader;
   readonly connectivity: FeedConnectivity;
 }
 
@@ -57,8 +57,8 @@ export class FeedController extends Notifier<FeedState> {
     const ref = this.ref;
     this._parts = this._makeParts();
     ref.listen(videoMutedProvider, (_, muted) => void this._parts.players.applyMuteAll(muted));
-    ref.listen(feedActiveProvider, (_, active) => {
-      if (!active) this._parts.lineClips.stop(true);
+    ref.listen(feedShownProvider, (_, shown) => {
+      if (!shown) this._parts.lineClips.stop(true);
     });
     ref.onDispose(() => this._dispose());
     return FeedState.initial;
@@ -68,17 +68,17 @@ export class FeedController extends Notifier<FeedState> {
 
   /** Loads the first page; true when one was published for the same user. */
   loadFirstPage(options: LoadFirstPageOptions = {}): Promise<boolean> {
-    return this._parts.pager.loadFirstPage(options);
+    return this._parts.loader.loadFirstPage(options);
   }
 
   /** Appends the next page. */
   loadMore(): Promise<void> {
-    return this._parts.pager.loadMore();
+    return this._parts.loader.loadMore();
   }
 
   /** Finishes when the running load finishes; null when none runs. */
   get loadDone(): Promise<void> | null {
-    return this._parts.pager.loadDone;
+    return this._parts.loader.loadDone;
   }
 
   /** The feed screen starts its cold entry: the first page waits for `enterFirstPage`. */
@@ -107,7 +107,7 @@ export class FeedController extends Notifier<FeedState> {
       watch.attach();
       await this._enterPage(index);
     }
-    await this._parts.pager.maybePrefetch(index);
+    await this._parts.loader.maybePrefetch(index);
   }
 
   /** One page forward: the word card's "learned", the quiz card, the failure page's Skip. */
@@ -124,7 +124,7 @@ export class FeedController extends Notifier<FeedState> {
 
   /** A shared clip opened by link goes first; false when the backend does not have it. */
   putSlugFirst(slug: string): Promise<boolean> {
-    return this._parts.pager.putSlugFirst(slug);
+    return this._parts.loader.putSlugFirst(slug);
   }
 
   /** The listed clip with that slug while it is unwatched (or current, entered and not completed). */
@@ -156,8 +156,13 @@ export class FeedController extends Notifier<FeedState> {
     return this._parts.players.retry(key);
   }
 
-  /** A tap on the video: resumes what the learner paused, else plays or pauses. */
+  /**
+   * A tap on the video: resumes what the learner paused, else plays or pauses. Only the current
+   * page's player answers; a tap that reaches any other does nothing.
+   */
   async togglePlayback(port: VideoPort): Promise<void> {
+    const current = this.state.current;
+    if (current?.kind !== 'video' || this._parts.players.portOf(current.key) !== port) return;
     if (this.state.userPaused) {
       this.setUserPaused(false);
       await safely(() => port.play());
@@ -250,7 +255,7 @@ export class FeedController extends Notifier<FeedState> {
     if (item === undefined) return;
     this._enteredKey = item.key;
     if (item.kind !== 'video') return;
-    const { players, failures, pager, gates, quiz } = this._parts;
+    const { players, failures, loader, gates, quiz } = this._parts;
     this._log(EventType.impression, { videoId: item.video.id, payload: { position: index } });
     if (!this._seen.has(item.key)) {
       this._seen.add(item.key);
@@ -263,7 +268,7 @@ export class FeedController extends Notifier<FeedState> {
         .markEncountered(item.video.id, userId, item.word.id)
         .catch(() => undefined);
     }
-    pager.rememberForOffline(item.key);
+    loader.rememberForOffline(item.key);
     gates.maybeRaise();
     quiz.maybeInsert(index);
     const port = players.portOf(item.key);
@@ -329,7 +334,7 @@ export class FeedController extends Notifier<FeedState> {
       },
       online: () => controller._parts.connectivity.online,
       sessionLost: () => this.sessionLost,
-      feedActive: () => ref.read(feedActiveProvider),
+      feedActive: () => ref.read(feedShownProvider),
       muted: () => ref.read(videoMutedProvider),
       log: (type, options) => this._log(type, options),
       get players() {
@@ -351,7 +356,7 @@ export class FeedController extends Notifier<FeedState> {
       unwatchedSharedClip: (slug) => this.unwatchedSharedClip(slug),
     };
     const card = new FeedWordCard(host);
-    const pager = new FeedPager(host);
+    const loader = new FeedPageLoader(host);
     const players = new FeedPlayers(host, {
       makePort: (source, options) => ref.read(videoPortFactoryProvider)(source, options),
       startsMuted: () => ref.read(autoplayNeedsMuteProvider),
@@ -378,19 +383,19 @@ export class FeedController extends Notifier<FeedState> {
           this._replaceList({ items: [...items.slice(0, index), item, ...items.slice(index)], cardVisible: false });
         },
       }),
-      pager,
-      connectivity: new FeedConnectivity(host, pager),
+      loader,
+      connectivity: new FeedConnectivity(host, loader),
     };
   }
 
   private _dispose(): void {
-    const { lineClips, watch, failures, players, gates, quiz, pager, connectivity } = this._parts;
+    const { lineClips, watch, failures, players, gates, quiz, loader, connectivity } = this._parts;
     lineClips.dispose();
     watch.dispose();
     failures.dispose();
     gates.dispose();
     quiz.dispose();
-    pager.dispose();
+    loader.dispose();
     connectivity.dispose();
     players.dispose();
   }

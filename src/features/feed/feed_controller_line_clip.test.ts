@@ -39,6 +39,18 @@ describe('line clips', () => {
     expect(port.isPlaying).toBe(true);
   });
 
+  it('sees a stop without restore that arrives in the task after the line ended, before seeking back', async () => {
+    const { h, port } = await cardOpen();
+    await h.feed.playLineClip(LINE);
+    // The stop is queued as a task before the line reaches its end.
+    setTimeout(() => h.feed.stopLineClip({ restore: false }), 0);
+    port.advanceTo(7000);
+    const seeksBefore = port.calls.filter((c) => c === 'seekTo').length;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(port.calls.filter((c) => c === 'seekTo').length).toBe(seeksBefore);
+    expect(port.position).toBeGreaterThan(6000);
+  });
+
   it('restores the position and playing state from before the first of two line clips in a row', async () => {
     const { h, port } = await cardOpen();
     await h.feed.togglePlayback(port);

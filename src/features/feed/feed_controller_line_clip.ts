@@ -132,7 +132,9 @@ export class FeedLineClips {
       queueMicrotask(() => this._resumeAfterClip(session));
       return;
     }
-    await Promise.resolve();
+    // Yield to the event loop, not just to the microtasks: a stop (or a newer line clip) that
+    // arrives in the next task decides whether the clip goes back at all.
+    await new Promise<void>((resolve) => host.timers.setTimeout(resolve, 0));
     if (session !== this._clip) return;
     if (session.restore && host.players.portOf(session.key) === session.port) {
       await safely(() => session.port.seekTo(session.restorePoint));

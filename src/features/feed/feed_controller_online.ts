@@ -1,6 +1,6 @@
 import { engagementProvider } from '../../data/feed';
 import type { TimerHandle } from '../../platform/timers';
-import type { FeedPager } from './feed_controller_paging';
+import type { FeedPageLoader } from './feed_controller_paging';
 import type { FeedHost } from './feed_controller_host';
 
 /**
@@ -14,7 +14,7 @@ export class FeedConnectivity {
 
   constructor(
     private readonly _host: FeedHost,
-    private readonly _pager: FeedPager,
+    private readonly _loader: FeedPageLoader,
   ) {}
 
   /** The last flag given; null before the first, which counts as online. */
@@ -26,13 +26,13 @@ export class FeedConnectivity {
     const host = this._host;
     const previous = this._online;
     if (previous === online) {
-      if (!online) await this._pager.maybeShowCachedOnly(coldStart);
+      if (!online) await this._loader.maybeShowCachedOnly(coldStart);
       return;
     }
     this._online = online;
     this._syncReconnectHint(online);
     if (!online) {
-      await this._pager.maybeShowCachedOnly(coldStart);
+      await this._loader.maybeShowCachedOnly(coldStart);
       return;
     }
     host.players.rewarmAfterReconnect();
@@ -43,7 +43,7 @@ export class FeedConnectivity {
     } catch {
       // What could not be sent stays queued for the next replay; the feed reloads regardless.
     }
-    if (host.state.cachedOnly || host.state.items.length === 0) await this._pager.loadFirstPage({ enterFirst: false });
+    if (host.state.cachedOnly || host.state.items.length === 0) await this._loader.loadFirstPage({ enterFirst: false });
   }
 
   dispose(): void {

@@ -27,7 +27,7 @@ export interface LoadFirstPageOptions {
  * Loading the feed's pages, the offline copy of the last entered items, and the shared clip put
  * first. Loads never overlap; an answer that arrives after the user changed is dropped.
  */
-export class FeedPager {
+export class FeedPageLoader {
   private readonly _rawByKey = new Map<string, JsonObject>();
   private _offlineItems: JsonObject[] = [];
   private _cacheLoad: Promise<void> | null = null;

@@ -102,37 +102,11 @@ export class FakeFeedApi implements FeedApi {
   }
 }
 
-/**
- * A fake player whose buffering the test switches. Like the real player, a play asked for before
- * it is ready fails when initialisation fails or the player is released first.
- */
+/** A fake player whose buffering the test switches; it keeps the playback port's contract. */
 export class TestPlayer extends FakeVideoPlayerPort {
   /** When it was made, on the fake timers' clock. */
   readonly bornAt = Date.now();
   private _buffering = false;
-  private _init: Promise<void> | null = null;
-  private _abort!: (error: unknown) => void;
-  private readonly _aborted = new Promise<never>((_, reject) => (this._abort = reject));
-
-  constructor(source: string, options: FakeVideoOptions & VideoPortOptions) {
-    super(source, options);
-    this._aborted.catch(() => undefined);
-  }
-
-  override initialize(): Promise<void> {
-    this._init = super.initialize();
-    return this._init;
-  }
-
-  override async play(): Promise<void> {
-    if (this._init !== null && !this.isReady && !this.disposed) await Promise.race([this._init, this._aborted]);
-    return super.play();
-  }
-
-  override async dispose(): Promise<void> {
-    this._abort(new Error('播放器已释放'));
-    return super.dispose();
-  }
 
   setBuffering(buffering: boolean): void {
     this._buffering = buffering;

@@ -21,22 +21,14 @@ export interface FeedHostCore {
   online(): boolean | null;
   /** True while the session is lost: the controller starts no playback of its own. */
   sessionLost(): boolean;
-  /** The feed tab is shown. */
+  /** The feed is shown: its tab is on screen and no page covers it. */
   feedActive(): boolean;
   /** The learner's mute flag. */
   muted(): boolean;
   log(type: EventType, options?: LogOptions): void;
 }
 
-/** Runs a player call and ignores its failure, thrown or rejected; answers whether it succeeded. */
-export async function safely(call: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await call();
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { safely } from './player/safely';
 
 /** Whole milliseconds of a position or duration. */
 export function wholeMs(ms: number): number {

@@ -186,6 +186,20 @@ describe('the retry ladder', () => {
     expect((await h.events()).filter((e) => e.type === 'play')).toEqual([{ type: 'play', videoId: 'vid1', payload: {} }]);
   });
 
+  it('plays only the last page entered when quick page changes pass players still warming', async () => {
+    const h = feedHarness();
+    for (const n of [2, 3, 4, 5, 6]) h.players.hangClip(n);
+    await h.open();
+    // The pager reports its pages without waiting, as it does in the app.
+    for (const index of [1, 2, 3]) {
+      void h.feed.onPageChanged(index);
+      await h.settle();
+    }
+    for (const port of h.players.live()) port.finishInitialize();
+    await h.settle();
+    expect(h.players.live().filter((p) => p.isPlaying)).toEqual([h.feed.portFor(3)]);
+  });
+
   it('counts a warm-up that exceeds 8 s as failed, and ignores its late result', async () => {
     const h = feedHarness();
     h.players.hangClip(2);

@@ -93,6 +93,13 @@ describe('the learner pausing by a tap', () => {
     expect([port.isPlaying, h.state().userPausedKey]).toEqual([true, null]);
   });
 
+  it('answers only the current page: a tap on the player of a page beside it changes nothing', async () => {
+    const { h, port } = await playingFirstClip();
+    const beside = h.feed.portFor(1)!;
+    await h.feed.togglePlayback(beside);
+    expect([beside.isPlaying, port.isPlaying, h.state().userPausedKey]).toEqual([false, true, null]);
+  });
+
   it('is forgotten on a page change', async () => {
     const { h, port } = await playingFirstClip();
     await h.feed.togglePlayback(port);

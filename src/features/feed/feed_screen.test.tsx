@@ -225,4 +225,64 @@ describe('FeedScreen', () => {
     expect(h.state().index).toBe(0);
     expect(h.container.read(feedStaleProvider)).toBe(false);
   });
+  it('jumps without a slide when the controller moves more than one page', async () => {
+    const h = await screenHarness();
+    await act(async () => {
+      await h.feed.onPageChanged(6);
+    });
+    expect(track().style.transition).toBe('none');
+    expect(shownPage()).toBe(6);
+    expect(screen.getByTestId('video-page-vid7').dataset.current).toBe('true');
+  });
+
+  it('ends a drag during which the list was replaced on the page shown, with that page playing', async () => {
+    const h = await screenHarness();
+    const pager = screen.getByTestId('feed-pager');
+    const touch = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0, clientX: 200 };
+    const moveTo = async (y: number) => {
+      await h.frames(16);
+      fireEvent.pointerMove(pager, { ...touch, clientY: y });
+    };
+    // Three swipes down the list.
+    for (let n = 0; n < 3; n++) {
+      fireEvent.pointerDown(pager, { ...touch, clientY: 600 });
+      await moveTo(590);
+      await moveTo(100);
+      fireEvent.pointerUp(pager, { ...touch, clientY: 100 });
+      await h.frames(FEED_PAGE_ANIMATION.durationMs);
+    }
+    expect(h.state().index).toBe(3);
+    // A fourth swipe, and the feed reloads its first page while the finger is down.
+    fireEvent.pointerDown(pager, { ...touch, clientY: 600 });
+    await moveTo(590);
+    await moveTo(400);
+    await act(async () => {
+      await h.feed.loadFirstPage();
+    });
+    await moveTo(100);
+    fireEvent.pointerUp(pager, { ...touch, clientY: 100 });
+    await h.frames(FEED_PAGE_ANIMATION.durationMs);
+    const index = h.state().index;
+    expect(shownPage()).toBe(index);
+    const playing = h.players.live().filter((p) => p.isPlaying);
+    expect(playing).toEqual([h.feed.portFor(index)]);
+  });
+  it.each([
+    { name: 'the sign-up gate sheet', cover: (r: PageRouter) => r.go('/feed/gate'), uncover: (r: PageRouter) => r.go('/feed') },
+    { name: 'a page pushed over the app', cover: (r: PageRouter) => void r.push('/review'), uncover: (r: PageRouter) => r.pop() },
+  ])('pauses the clip while $name covers the feed, and plays on when it closes', async ({ cover, uncover }) => {
+    const h = await screenHarness();
+    const player = h.players.ofClip(1)[0];
+    expect(player.isPlaying).toBe(true);
+    await act(async () => {
+      cover(h.router);
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(player.isPlaying).toBe(false);
+    await act(async () => {
+      uncover(h.router);
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(player.isPlaying).toBe(true);
+  });
 });

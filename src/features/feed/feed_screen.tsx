@@ -13,11 +13,15 @@ import { AppShell } from '../shell/app_shell';
 import { AppTab } from '../shell/app_tab';
 import { feedActiveProvider } from '../shell/tab_provider';
 import { feedProvider } from './feed_controller';
+import { feedCoveredProvider } from './feed_cover';
 import { FeedLayout, FeedLayoutScope } from './feed_layout';
 import { feedQuizSettingsProvider } from './feed_quiz';
 import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
 import { FeedViewState, feedViewStateOf } from './feed_screen_view_state';
 import { FeedQuizCard } from './widgets/feed_quiz_card';
+import { gateLocationOf, isGateLocation } from './widgets/gate_location';
+import { GateStep } from './widgets/gate_step';
+import type { PageChangeCause } from './widgets/pager/engine';
 import { PagerController, VerticalPager } from './widgets/pager/feed_pager';
 import { LevelPickPage } from './widgets/level_pick_page';
 import { FeedEmpty, FeedError, FeedLoading } from './widgets/state_pages';
@@ -29,7 +33,6 @@ export type { FeedEntry } from './feed_screen_entry';
 /** When the controller moves the page (the word card's "learned", the quiz, the web stage), the pager slides there in this time. */
 export const FEED_PAGE_ANIMATION = Object.freeze({ durationMs: 450, curve: Curves.decelerate });
 
-const GATE_PATH = '/feed/gate';
 /** How long the feed's first load waits for the session check before it goes on without it. */
 const FEED_SESSION_WAIT = 3 * SECOND;
 
@@ -47,15 +50,12 @@ export interface FeedScreenProps {
 function gateMayOpenOver(router: PageRouter): boolean {
   const path = pathOfLocation(router.location);
   const onFeed = path === '/feed' || path.startsWith('/feed/') || path === '/watch' || path.startsWith('/watch/');
-  return onFeed && !(path === GATE_PATH || path.startsWith(`${GATE_PATH}/`));
+  return onFeed && !isGateLocation(router.location);
 }
 
 /** Whether a gate step shows over the feed; changes re-render only when this flips. */
 function useGateShown(router: PageRouter): boolean {
-  const read = () => {
-    const path = pathOfLocation(router.location);
-    return path === GATE_PATH || path.startsWith(`${GATE_PATH}/`);
-  };
+  const read = () => isGateLocation(router.location);
   return useSyncExternalStore(router.subscribe, read, read);
 }
 
@@ -179,6 +179,14 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [router]);
 
+  // A gate step or a page pushed over the whole app covers the feed: it pauses under it.
+  useEffect(() => {
+    const cover = ref.read(feedCoveredProvider.notifier);
+    const sync = () => cover.set(isGateLocation(router.location) || router.state.root.length > 1);
+    sync();
+    return router.subscribe(sync);
+  }, [ref, router]);
+
   const lastOnline = useRef(online);
   useEffect(() => {
     if (lastOnline.current === online) return;
@@ -186,11 +194,21 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
     void controller.setOnline(online);
   }, [controller, online]);
 
-  // The controller moved the page: the pager slides there, and the page changes the slide passes
-  // on its way do not go back to the controller.
+  // The controller moved the page: the pager slides one page there, and the page changes the
+  // slide passes on its way do not go back to the controller. A longer move, or one in a list
+  // that was replaced, jumps: the pages between were never drawn, and would show black.
+  const shownItems = useRef(state.items);
   useEffect(() => {
-    const index = state.index;
+    const { index, items } = state;
+    const before = shownItems.current;
+    shownItems.current = items;
     if (!pages.attached || pages.page === index) return;
+    const from = pages.page;
+    if (Math.abs(index - from) > 1 || (before !== items && before[from]?.key !== items[from]?.key)) {
+      animatingTo.current = null;
+      pages.jumpTo(index);
+      return;
+    }
     animatingTo.current = index;
     pages
       .animateTo(index, FEED_PAGE_ANIMATION)
@@ -198,7 +216,7 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
       .finally(() => {
         if (animatingTo.current === index) animatingTo.current = null;
       });
-  }, [pages, state.index]);
+  }, [pages, state]);
 
   useListen(feedStaleProvider, (prev, next) => {
     if (next && !prev && onFeedSurface()) void reload();
@@ -209,13 +227,18 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
   useListen(feedProvider.select((s) => s.gateTier), (prev, next) => {
     if (next === null || next === prev) return;
     afterFrame(() => {
-      if (gateMayOpenOver(router)) router.go(GATE_PATH);
+      // Over the location it rose on, so a clip link keeps its place under the gate.
+      if (gateMayOpenOver(router)) router.go(gateLocationOf(router.location, GateStep.buttons));
     });
   });
 
-  const onPagerChanged = (page: number) => {
+  // A page the learner's gesture decided always reaches the controller, even during a slide the
+  // controller asked for: otherwise the pager would show one page while another plays.
+  const onPagerChanged = (page: number, cause: PageChangeCause) => {
     const target = animatingTo.current;
-    if (target !== null) {
+    if (cause === 'gesture') {
+      animatingTo.current = null;
+    } else if (target !== null) {
       if (page !== target) return;
       animatingTo.current = null;
     }

@@ -9,3 +9,4 @@ export { EmptyStage } from './empty_stage';
 export type { EmptyStageProps } from './empty_stage';
 export { PendingScreen } from './pending_screen';
 export type { PendingScreenProps } from './pending_screen';
+export { useBottomNavHeight } from './bottom_nav';

@@ -10,10 +10,12 @@ export interface PageSpec<P> {
   readonly opaque: boolean;
 }
 
-export function routePageSpec<P>(route: CompiledRoute<P>, match: PageMatch): PageSpec<P> {
+/** A page of a route; `keyQuery` is the location's query, which the page's key is made with. */
+export function routePageSpec<P>(route: CompiledRoute<P>, match: PageMatch, keyQuery: PageMatch['query'] = match.query): PageSpec<P> {
   const def = route.def;
+  const keyed = keyQuery === match.query ? match : Object.freeze({ ...match, query: keyQuery });
   return {
-    key: def.pageKey?.(match) ?? match.matchedLocation,
+    key: def.pageKey?.(keyed) ?? match.matchedLocation,
     match,
     build: def.build,
     transition: def.transition ?? 'default',

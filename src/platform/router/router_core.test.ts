@@ -196,6 +196,16 @@ describe('go', () => {
     expect(top(router).key).not.toBe(first);
   });
 
+  it('keys a parent by the location’s query, so a page keyed by its query stays when a child opens over it', () => {
+    const router = routerAt('/watch/ab?share_id=AbCd1234&from=qr');
+    const clip = top(router).key;
+    router.go('/watch/ab/gate?share_id=AbCd1234&from=qr');
+    expect(router.state.matches[0].key).toBe(clip);
+    expect(top(router).match.name).toBe('watch.gate');
+    router.go('/watch/ab?share_id=AbCd1234&from=qr');
+    expect(top(router).key).toBe(clip);
+  });
+
   it('keeps a page with a new query under the same key, with the new match', () => {
     const router = routerAt('/feed');
     const key = top(router).key;

@@ -306,6 +306,6 @@ function specsOf<P>(
   return match.nodes.map((node, i) => {
     const isLast = i === match.nodes.length - 1;
     const page: PageMatch = pageMatchOf(node, isLast, location, isLast ? extra : undefined);
-    return { spec: routePageSpec(node.route, page), onRoot: node.route.onRoot };
+    return { spec: routePageSpec(node.route, page, location.query), onRoot: node.route.onRoot };
   });
 }

@@ -41,6 +41,7 @@ export const testRoutes: readonly RouteDef<string>[] = [
             name: 'watch',
             build: page,
             pageKey: (m) => JSON.stringify([m.params.slug, m.query.share_id ?? '', m.query.from ?? '']),
+            routes: [{ path: 'gate', name: 'watch.gate', build: page, opaque: false, transition: 'none', pageKey: byName }],
           },
         ],
       },

@@ -51,7 +51,11 @@ export interface PageRouteDef<P> {
   readonly path: string;
   readonly name?: string;
   readonly build: (match: PageMatch) => P;
-  /** The page's identity in its stack; a new key builds a new page. Defaults to `matchedLocation`. */
+  /**
+   * The page's identity in its stack; a new key builds a new page. Defaults to `matchedLocation`.
+   * It is given the location's query also when the page is a parent, so a page whose identity
+   * lies in the query stays the same page when a child opens over it with the same query.
+   */
   readonly pageKey?: (match: PageMatch) => string;
   /** Defaults to 'default'. */
   readonly transition?: PageTransition;

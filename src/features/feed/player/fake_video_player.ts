@@ -38,6 +38,8 @@ export class FakeVideoPlayerPort implements VideoPort {
   private _ready = false;
   private _playing = false;
   private _wantsPlay: (() => void) | null = null;
+  private _failPlay: ((error: unknown) => void) | null = null;
+  private _initError: { readonly error: unknown } | null = null;
   private _position = 0;
   private _muted: boolean;
   private _rate = 1;
@@ -57,12 +59,22 @@ export class FakeVideoPlayerPort implements VideoPort {
 
   async initialize(): Promise<void> {
     this._record('initialize');
-    this._throwIfArmed('initialize');
+    try {
+      this._throwIfArmed('initialize');
+    } catch (error) {
+      this._initError = { error };
+      const wanted = this._failPlay;
+      this._wantsPlay = null;
+      this._failPlay = null;
+      wanted?.(error);
+      throw error;
+    }
     if (this.holdInitialize) await new Promise<void>((resolve) => (this._releaseInit = resolve));
     this._ready = true;
     this._notify();
     const wanted = this._wantsPlay;
     this._wantsPlay = null;
+    this._failPlay = null;
     if (wanted !== null) {
       this._startPlaying();
       wanted();
@@ -79,11 +91,17 @@ export class FakeVideoPlayerPort implements VideoPort {
     this._record('play');
     this._throwIfArmed('play');
     if (!this._ready) {
-      return new Promise<void>((resolve) => {
+      if (this._initError !== null) throw this._initError.error;
+      return new Promise<void>((resolve, reject) => {
         const previous = this._wantsPlay;
+        const previousFail = this._failPlay;
         this._wantsPlay = () => {
           previous?.();
           resolve();
+        };
+        this._failPlay = (error) => {
+          previousFail?.(error);
+          reject(error);
         };
       });
     }
@@ -92,9 +110,7 @@ export class FakeVideoPlayerPort implements VideoPort {
 
   async pause(): Promise<void> {
     this._record('pause');
-    const wanted = this._wantsPlay;
-    this._wantsPlay = null;
-    wanted?.();
+    this._cancelEarlyPlay();
     this._stopPlaying();
     this._notify();
   }
@@ -126,6 +142,7 @@ export class FakeVideoPlayerPort implements VideoPort {
 
   async dispose(): Promise<void> {
     this._record('dispose');
+    this._cancelEarlyPlay();
     this._stopPlaying();
     this._disposed = true;
     this._ready = false;
@@ -198,6 +215,14 @@ export class FakeVideoPlayerPort implements VideoPort {
 
   buildView(): ReactNode {
     return createElement('div', { 'data-testid': 'fake-video', 'data-ready': String(this._ready) });
+  }
+
+  /** A play asked before ready completes without playing. */
+  private _cancelEarlyPlay(): void {
+    const wanted = this._wantsPlay;
+    this._wantsPlay = null;
+    this._failPlay = null;
+    wanted?.();
   }
 
   private _startPlaying(): void {

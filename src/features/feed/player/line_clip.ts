@@ -2,6 +2,7 @@ import { SECOND } from '../../../data/core';
 import { systemTimers, type TimerHandle, type Timers } from '../../../platform/timers';
 import { appVisibleNow, DocumentLifecycle, type AppLifecyclePort } from './line_clip_lifecycle';
 import type { VideoPort } from './video_port';
+import { safely } from './safely';
 
 /** Lead-in before a line's first frame. */
 export const LINE_CLIP_LEAD_IN_MS = 150;
@@ -90,7 +91,7 @@ export class LineClip {
       }
       await this.port.play();
       // A stop that arrived while play was starting wins: the clip pauses the port itself.
-      if (!this._active) quietly(() => this.port.pause());
+      if (!this._active) void safely(() => this.port.pause());
       return true;
     } catch {
       this._end(false);
@@ -115,8 +116,8 @@ export class LineClip {
 
   private _end(played: boolean): void {
     if (!this._tearDown()) return;
-    quietly(() => this.port.pause());
-    if (this._unmutedForClip) quietly(() => this.port.setMuted(this.isMuted()));
+    void safely(() => this.port.pause());
+    if (this._unmutedForClip) void safely(() => this.port.setMuted(this.isMuted()));
     this.onEnded(played);
   }
 
@@ -130,14 +131,5 @@ export class LineClip {
     this._unlisten?.();
     this._unlisten = null;
     return true;
-  }
-}
-
-/** Starts a port call without waiting for it; its failure, thrown or rejected, is ignored. */
-function quietly(call: () => Promise<unknown>): void {
-  try {
-    call().catch(() => undefined);
-  } catch {
-    // Ignored like a rejection.
   }
 }

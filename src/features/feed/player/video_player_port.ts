@@ -23,6 +23,8 @@ export class VideoPlayerPort implements VideoPort {
   private readonly _listeners = new Set<VideoPortListener>();
   private _ready = false;
   private _pendingPlay: PendingPlay | null = null;
+  /** Why the source could not be opened; a later play fails with it. */
+  private _initError: { readonly error: unknown } | null = null;
 
   constructor(
     source: string,
@@ -39,6 +41,7 @@ export class VideoPlayerPort implements VideoPort {
     try {
       await this._player.initialize();
     } catch (error) {
+      this._initError = { error };
       this._pendingPlay?.reject(error);
       this._pendingPlay = null;
       throw error;
@@ -54,6 +57,7 @@ export class VideoPlayerPort implements VideoPort {
 
   play(): Promise<void> {
     if (this._ready) return this._player.play();
+    if (this._initError !== null) return Promise.reject(this._initError.error);
     if (this._pendingPlay === null) {
       let resolve!: () => void;
       let reject!: (error: unknown) => void;

@@ -22,7 +22,9 @@ export interface VideoPort {
   initialize(): Promise<void>;
   /**
    * Starts playback; completes once the player has accepted it. Asked before the player is ready,
-   * it is carried out when it becomes ready and completes then.
+   * it is carried out when it becomes ready and completes then; a `pause` or `dispose` before
+   * ready cancels it (it completes without playing), and a failed `initialize` fails it and
+   * every later play.
    */
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -95,6 +95,60 @@ export const VIDEO_PORT_CONTRACT: readonly VideoPortContractCase[] = Object.free
       }),
   },
   {
+    name: 'a pause before ready cancels a play asked before ready',
+    run: (subject) =>
+      withPort(subject, async (port) => {
+        const played = port.play();
+        await port.pause();
+        await port.initialize();
+        await played;
+        await delay(subject, 200);
+        check(!port.isPlaying, 'playing after the cancelled play');
+        check(port.position === 0, `moved to ${port.position}`);
+      }),
+  },
+  {
+    name: 'a play asked before ready fails when initialize fails',
+    run: async (subject) => {
+      const port = subject.openBroken();
+      const played = port.play();
+      let failed = false;
+      try {
+        await port.initialize();
+      } catch {
+        // The source cannot be opened; the early play must fail with it.
+      }
+      try {
+        await played;
+      } catch {
+        failed = true;
+      } finally {
+        await port.dispose();
+      }
+      check(failed, 'the early play completed');
+    },
+  },
+  {
+    name: 'a play after a failed initialize fails',
+    run: async (subject) => {
+      const port = subject.openBroken();
+      let failed = false;
+      try {
+        await port.initialize();
+      } catch {
+        // Expected: the source cannot be opened.
+      }
+      try {
+        await port.play();
+      } catch {
+        failed = true;
+      } finally {
+        await port.dispose();
+      }
+      check(failed, 'the play completed');
+    },
+  },
+  {
     name: 'play completes once accepted and the position advances until paused',
     run: (subject) =>
       withPort(subject, async (port) => {

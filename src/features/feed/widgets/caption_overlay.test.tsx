@@ -99,9 +99,23 @@ describe('liveCuesAt', () => {
 describe('wrappableRuns', () => {
   it.each([
     {
+      // The particle stays with the word before it; the kanji after it may begin a line.
       name: 'keeps a run with a reading whole and splits the rest into characters',
       runs: [{ text: '駅', kana: 'えき' }, { text: 'の近く' }],
-      expected: [{ text: '駅', kana: 'えき' }, { text: 'の' }, { text: '近' }, { text: 'く' }],
+      expected: [{ text: '駅', kana: 'えき' }, { text: 'の', joinPrevious: true }, { text: '近' }, { text: 'く' }],
+    },
+    {
+      // The fault: the line broke between 飲 and its okurigana.
+      name: 'never breaks between a word with a reading and its okurigana',
+      runs: [{ text: '牛乳', kana: 'ぎゅうにゅう' }, { text: 'を' }, { text: '飲', kana: 'の' }, { text: 'みます。' }],
+      expected: [
+        { text: '牛乳', kana: 'ぎゅうにゅう' },
+        { text: 'を', joinPrevious: true },
+        { text: '飲', kana: 'の' },
+        { text: 'み', joinPrevious: true },
+        { text: 'ま', joinPrevious: true },
+        { text: 'す。', joinPrevious: true },
+      ],
     },
     {
       // Line-start rules: 。 and small kana never begin a wrapped line.
@@ -110,9 +124,9 @@ describe('wrappableRuns', () => {
       expected: [{ text: 'ちょっ' }, { text: 'と。' }],
     },
     {
-      name: 'leaves a mark after a reading run as its own run',
+      name: 'keeps a mark after a reading run on its line',
       runs: [{ text: '店', kana: 'みせ' }, { text: '。' }],
-      expected: [{ text: '店', kana: 'みせ' }, { text: '。' }],
+      expected: [{ text: '店', kana: 'みせ' }, { text: '。', joinPrevious: true }],
     },
     { name: 'gives nothing for nothing', runs: [], expected: [] },
   ])('$name', ({ runs, expected }) => {

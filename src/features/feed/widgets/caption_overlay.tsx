@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { buildRuns, cueIndexAt, type CaptionCue, type CaptionRun, type FeedVideo, type FeedWord } from '../../../data/models';
 import { useStrings } from '../../../l10n';
 import { AppText, palette } from '../../../theme';
-import { RubyLine, tapHandler } from '../../../widgets';
+import { RubyLine, tapHandler, type RubyRun } from '../../../widgets';
 import type { VideoPort } from '../player/video_port';
 import { usePortValue } from './port_value';
 import { WordChip, WordChipSize } from './word_chip';
@@ -27,26 +27,38 @@ export function liveCuesAt(jp: readonly CaptionCue[], translation: readonly Capt
 /** Characters that may not begin a line of Japanese: they stay with the character before them. */
 const NO_LINE_START = new Set([...'、。，．・：；？！ー～…‥」』）】〉》〕］｝,.!?)]}ゃゅょっぁぃぅぇぉャュョッァィゥェォ']);
 
+/** Hiragana: after a word with a reading, its okurigana or particle, which stays on its line. */
+const HIRAGANA = /^[\u3041-\u309f]$/u;
+
 /**
  * The runs of a caption line for wrapping: a run with a reading stays whole, a run without one
  * becomes one run per character, so that a long stretch without readings wraps like ordinary
- * Japanese text instead of moving to the next line as a block. A character that may not begin a
- * line stays with the one before it.
+ * Japanese text instead of moving to the next line as a block. The line never breaks between a
+ * word with a reading and the hiragana right after it (okurigana: 飲|む), nor before a character
+ * that may not begin a line.
  */
-export function wrappableRuns(runs: readonly CaptionRun[]): CaptionRun[] {
-  const out: CaptionRun[] = [];
+export function wrappableRuns(runs: readonly CaptionRun[]): RubyRun[] {
+  const out: RubyRun[] = [];
+  // Whether the hiragana now coming still follow a run with a reading.
+  let afterReading = false;
   for (const run of runs) {
     if (run.kana !== undefined && run.kana !== '') {
       out.push(run);
+      afterReading = true;
       continue;
     }
     for (const char of run.text) {
       const last = out[out.length - 1];
-      if (NO_LINE_START.has(char) && last !== undefined && (last.kana === undefined || last.kana === '')) {
-        out[out.length - 1] = { text: last.text + char };
+      const plainLast = last !== undefined && (last.kana === undefined || last.kana === '');
+      if (NO_LINE_START.has(char) && plainLast) {
+        out[out.length - 1] = { ...last, text: last.text + char };
+      } else if (last !== undefined && (NO_LINE_START.has(char) || (afterReading && HIRAGANA.test(char)))) {
+        out.push({ text: char, joinPrevious: true });
       } else {
         out.push({ text: char });
+        afterReading = false;
       }
+      if (!HIRAGANA.test(char) && !NO_LINE_START.has(char)) afterReading = false;
     }
   }
   return out;
@@ -55,7 +67,7 @@ export function wrappableRuns(runs: readonly CaptionRun[]): CaptionRun[] {
 const LINE_STYLE = AppText.jp(22);
 const TRANSLATION_STYLE = AppText.body16({ color: palette.muted });
 
-function LiveLine({ port, jp, runs, translation }: { port: VideoPort; jp: readonly CaptionCue[]; runs: readonly CaptionRun[][]; translation: readonly CaptionCue[] }) {
+function LiveLine({ port, jp, runs, translation }: { port: VideoPort; jp: readonly CaptionCue[]; runs: readonly RubyRun[][]; translation: readonly CaptionCue[] }) {
   // A string snapshot: the line redraws when a cue starts or ends, not on every position tick.
   const live = usePortValue(
     port,

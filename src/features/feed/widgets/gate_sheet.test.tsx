@@ -69,6 +69,17 @@ async function mountGate({ at = '/feed/gate', tier = 5, videosSeen = 5, prefs, a
           gateRoute('gate/done', 'feed.gate.done', 'done'),
         ],
       },
+      {
+        path: '/watch/:slug',
+        name: 'watch',
+        build: () => <div data-testid="watch" />,
+        routes: [
+          gateRoute('gate', 'watch.gate', 'buttons'),
+          gateRoute('gate/email', 'watch.gate.email', 'email'),
+          gateRoute('gate/code', 'watch.gate.code', 'code'),
+          gateRoute('gate/done', 'watch.gate.done', 'done'),
+        ],
+      },
       { path: '/me', name: 'me', build: () => <div data-testid="me" /> },
     ],
     initialLocation: at,
@@ -236,6 +247,16 @@ describe('GateSheet, leaving', () => {
     expect(g.form()).toMatchObject({ email: NEW_ADDRESS, code: '', error: null, busy: false });
     await go(g, '/feed/gate/code');
     expect(field('gate-code-field').value).toBe('');
+  });
+
+  it('over a shared clip link, walks its steps there and closes back to the link, the gate still open the while', async () => {
+    const g = await mountGate({ at: '/watch/ab/gate?share_id=AbCd1234&from=qr' });
+    await reachCode(g, NEW_ADDRESS);
+    expect(g.router.location).toBe('/watch/ab/gate/code?share_id=AbCd1234&from=qr');
+    expect(g.feed.calls).not.toContain('gateRouteExited');
+    await tap('gate-close');
+    expect(g.router.location).toBe('/watch/ab?share_id=AbCd1234&from=qr');
+    expect(g.feed.calls).toContain('gateClosed');
   });
 
   it('the barrier closes the gate too', async () => {

@@ -2,21 +2,20 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { mergeTicketProvider, oauthConflictProvider, sessionProvider } from '../../../data/session';
 import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch } from '../../../platform/providers';
-import { pathOfLocation, useRouter, type PageRouter } from '../../../platform/router';
-import { routeOf } from '../../../router/ve_route';
+import { useRouter, type PageRouter } from '../../../platform/router';
 import { VeSheet, VeSheetTone } from '../../../widgets';
 import { GateAttempt, gateFormProvider } from '../../auth/gate_form';
 import { feedProvider } from '../feed_controller';
 import type { FeedState } from '../feed_state';
 import { isEmailish, normalizeOtp, OTP_LENGTH } from '../gate_rules';
 import { useBottomNavHeight } from '../../shell/bottom_nav';
+import { gateHomeOf, gateLocationOf, isGateLocation } from './gate_location';
+import { GateStep } from './gate_step';
 import { GateOAuth, buttonsNoteOf, doneAddressOf, doneNotesOf } from './gate_sheet_notes';
 import { GateButtonsStep, GateCodeStep, GateDoneStep, GateEmailStep } from './gate_sheet_steps';
 import './gate_sheet.css';
 
-/** The steps of the sign-up gate, in order, each at its own location under "/feed/gate". */
-export const GateStep = Object.freeze({ buttons: 'buttons', email: 'email', code: 'code', done: 'done' } as const);
-export type GateStep = (typeof GateStep)[keyof typeof GateStep];
+export { GateStep } from './gate_step';
 
 export interface GateSheetProps {
   readonly step: GateStep;
@@ -24,26 +23,16 @@ export interface GateSheetProps {
   readonly oauth?: string;
 }
 
-const FEED = routeOf('feed').path;
-const GATE = routeOf('feed/gate').path;
-const GATE_EMAIL = routeOf('feed/gate/email').path;
-const GATE_CODE = routeOf('feed/gate/code').path;
-const GATE_DONE = routeOf('feed/gate/done').path;
 
 /** The tier a gate is shown for: the raised one, else (opened by hand) the clips seen so far. */
 const tierOf = (state: FeedState): number => state.gateTier ?? state.videosSeen;
 
-/** Whether a location is one of the gate's steps. */
-function isGateLocation(location: string): boolean {
-  const path = pathOfLocation(location);
-  return path === GATE || path.startsWith(`${GATE}/`);
-}
 
 /** The oauth value of a navigation that just landed on the buttons step from a returning Google sign-in, else none. */
 function landedOAuthOf(router: PageRouter): string | undefined {
   const state = router.state;
   const top = state.matches[state.matches.length - 1]?.match;
-  return state.action === 'go' && top?.path === GATE ? top.query.oauth : undefined;
+  return state.action === 'go' && top !== undefined && isGateLocation(top.location) && top.path.endsWith('/gate') ? top.query.oauth : undefined;
 }
 
 /**
@@ -134,7 +123,8 @@ export function GateSheet({ step, oauth }: GateSheetProps) {
     ending();
     gateForm().reset();
     ref.read(mergeTicketProvider.notifier).reset();
-    router.go(FEED);
+    // Back to where the gate rose: the feed, or the clip link the learner was watching.
+    router.go(gateHomeOf(router.location));
   };
   const close = () => leave(() => feed.gateClosed());
   const continueWatching = () => leave(() => feed.gateDismissed());
@@ -147,7 +137,7 @@ export function GateSheet({ step, oauth }: GateSheetProps) {
 
   const send = async () => {
     const result = await gateForm().send();
-    if (result === GateAttempt.ok && mounted.current) router.go(GATE_CODE);
+    if (result === GateAttempt.ok && mounted.current) router.go(gateLocationOf(router.location, GateStep.code));
   };
 
   const verify = async () => {
@@ -156,7 +146,7 @@ export function GateSheet({ step, oauth }: GateSheetProps) {
     // On failure the form has emptied the code and set its error, which the field shows.
     if (result === GateAttempt.ok && mounted.current) {
       feed.gateConverted(tier);
-      router.go(GATE_DONE);
+      router.go(gateLocationOf(router.location, GateStep.done));
     }
   };
 
@@ -169,7 +159,7 @@ export function GateSheet({ step, oauth }: GateSheetProps) {
             busy={form.busy}
             note={buttonsNoteOf({ formError: form.error, noteVisible, oauth, loopGuardHit: conflictState.loopGuardHit }, s)}
             onGoogle={() => void google()}
-            onEmail={() => router.go(GATE_EMAIL)}
+            onEmail={() => router.go(gateLocationOf(router.location, GateStep.email))}
           />
         );
       case GateStep.email:
@@ -205,7 +195,14 @@ export function GateSheet({ step, oauth }: GateSheetProps) {
   })();
 
   return (
-    <VeSheet tone={VeSheetTone.panel} onClose={close} closeLabel={s.gateClose} bottomInset={bottomNav} animateIn={step === GateStep.buttons}>
+    <VeSheet
+      tone={VeSheetTone.panel}
+      onClose={close}
+      closeLabel={s.gateClose}
+      bottomInset={bottomNav}
+      animateIn={step === GateStep.buttons}
+      label={step === GateStep.buttons ? s.gateTitle : step === GateStep.done ? s.gateDoneTitle : s.gateAuthTitle}
+    >
       <div className="gate-sheet" data-testid={`gate-step-${step}`}>
         {content}
       </div>

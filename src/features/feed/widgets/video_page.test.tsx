@@ -1,9 +1,23 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WRITE_QUEUE_KEY } from '../../../data/queue';
 import type { JsonObject } from '../../../data/models';
 import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
 import { LONG_PRESS_MS } from './pager/press_gesture';
+import { VideoFeedItem } from '../../../data/models';
+import { type VideoCache, videoCacheProvider } from '../../../data/feed';
+import { VeStringsScope } from '../../../l10n';
+import { ProviderScope } from '../../../platform/providers';
+import { AudioMuteController, audioMuteProvider, type AudioMuteState } from '../player/audio_mute';
+import { FirstGestureUnmute } from './sound_toggle_unmute';
+import { VideoPage } from './video_page';
+
+/** The web's start: muted because the browser asked for it, not by the learner's choice. */
+class StartsMuted extends AudioMuteController {
+  override build(): AudioMuteState {
+    return { muted: true, userChose: false };
+  }
+}
 import { videoPageHarness } from './video_page_test_support';
 
 beforeEach(() => {
@@ -12,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const page = (i: number) => within(screen.getByTestId(`slot-${i}`));
@@ -235,5 +250,97 @@ describe('VideoPage', () => {
     // The finished clip stays under its open word card.
     expect(player.isCompleted).toBe(true);
     expect(page(0).getByTestId('punchline-sheet')).toBeTruthy();
+  });
+  it('ignores taps and long presses on a page that is not the current one', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const beside = h.players.ofClip(2)[0];
+    expect(beside.isReady).toBe(true);
+    const tap = page(1).getByTestId('tap-layer');
+    await act(async () => {
+      fireEvent.pointerDown(tap, press);
+      fireEvent.pointerUp(tap, press);
+      await h.advance(0);
+    });
+    expect(beside.isPlaying).toBe(false);
+    fireEvent.pointerDown(tap, press);
+    await act(() => h.advance(LONG_PRESS_MS));
+    expect(page(1).queryByTestId('speed-badge')).toBeNull();
+    expect(beside.playbackSpeed).toBe(1);
+    await act(async () => {
+      fireEvent.pointerUp(tap, press);
+      await h.advance(0);
+    });
+    expect(h.players.ofClip(1)[0].isPlaying).toBe(true);
+  });
+  it.each([
+    { name: 'a mouse click', pointerType: 'mouse' },
+    { name: 'a finger tap', pointerType: 'touch' },
+  ])('lets the first press on a muted clip switch the sound on without pausing it ($name)', async ({ pointerType }) => {
+    const h = await videoPageHarness({ extra: [audioMuteProvider.overrideWith(() => new StartsMuted())] });
+    render(
+      <ProviderScope container={h.container}>
+        <VeStringsScope lang="en">
+          <FirstGestureUnmute>
+            <div data-testid="slot-0">
+              <VideoPage item={h.state().items[0] as VideoFeedItem} index={0} />
+            </div>
+          </FirstGestureUnmute>
+        </VeStringsScope>
+      </ProviderScope>,
+    );
+    const player = h.players.ofClip(1)[0];
+    const tap = page(0).getByTestId('tap-layer');
+    const pointer = { ...press, pointerType };
+    await act(async () => {
+      fireEvent.pointerDown(tap, pointer);
+      fireEvent.pointerUp(tap, pointer);
+      await h.advance(0);
+    });
+    expect(h.container.read(audioMuteProvider).muted).toBe(false);
+    expect(player.isPlaying).toBe(true);
+    // The next press is a tap on the clip again.
+    await act(async () => {
+      fireEvent.pointerDown(tap, pointer);
+      fireEvent.pointerUp(tap, pointer);
+      await h.advance(0);
+    });
+    expect(player.isPlaying).toBe(false);
+  });
+  it.each([
+    { name: 'a device that keeps clips', cache: true, text: 'Offline · playing cached clips', not: 'Offline · reconnect to keep playing' },
+    { name: 'the web, which keeps none', cache: false, text: 'Offline · reconnect to keep playing', not: 'Offline · playing cached clips' },
+  ])('says what offline means on $name', async ({ cache, text, not }) => {
+    const keeping = { completePathFor: () => null, prefetch: async () => undefined, trim: async () => undefined, load: async () => undefined };
+    const h = await videoPageHarness({
+      online: false,
+      extra: cache ? [videoCacheProvider.overrideWithValue(keeping as unknown as VideoCache)] : [],
+    });
+    h.show([0]);
+    const chip = page(0).getByTestId('feed-offline-chip').textContent;
+    expect(chip).toContain(text);
+    expect(chip).not.toContain(not);
+  });
+  it.each([
+    { name: 'slides out over its time', reduced: false, drawnRightAfter: true },
+    { name: 'jumps to hidden under reduced motion', reduced: true, drawnRightAfter: false },
+  ])('the word card $name when it closes', async ({ reduced, drawnRightAfter }) => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) => ({ matches: reduced, media: query, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList,
+    );
+    const h = await videoPageHarness();
+    h.show();
+    await act(async () => {
+      h.feed.showCard();
+      await h.advance(0);
+    });
+    expect(page(0).getByTestId('punchline-sheet')).toBeTruthy();
+    await act(async () => {
+      await h.feed.onCardBackdropTap();
+      await h.advance(0);
+    });
+    expect(page(0).queryByTestId('punchline-sheet') !== null).toBe(drawnRightAfter);
+    await act(() => h.advance(300));
+    expect(page(0).queryByTestId('punchline-sheet')).toBeNull();
   });
 });

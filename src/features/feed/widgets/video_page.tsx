@@ -1,14 +1,16 @@
 import { useState } from 'react';
 import { onlineProvider } from '../../../data/device';
+import { videoCacheProvider } from '../../../data/feed';
 import type { VideoFeedItem } from '../../../data/models';
 import { useStrings } from '../../../l10n';
 import { useListen, useReadRef, useWatch } from '../../../platform/providers';
 import { timersProvider } from '../../../platform/timers';
 import { AppText, palette } from '../../../theme';
 import { VeIcon, VeIcons, useOptionalOverlay } from '../../../widgets';
-import { feedActiveProvider } from '../../shell/tab_provider';
 import { feedProvider } from '../feed_controller';
+import { feedShownProvider } from '../feed_cover';
 import { FeedGeometry, FeedLayout } from '../feed_layout';
+import { safely } from '../player/safely';
 import type { VideoPort } from '../player/video_port';
 import { StageActivity } from './activity_line';
 import { ActionRail } from './action_rail';
@@ -19,6 +21,7 @@ import { usePressGesture } from './pager/press_gesture';
 import { FeedProgress } from './progress_strip';
 import { RecBadge } from './rec_badge';
 import { SoundToggleButton } from './sound_toggle';
+import { unmutedDuring } from './sound_toggle_unmute';
 import { ThemeChip } from './theme_chip';
 import { VideoFailedPanel, VideoPoster } from './video_page_poster';
 import { PunchlineCard } from './word_card';
@@ -31,8 +34,11 @@ const NORMAL_SPEED = 1;
 const SECOND_ROW_GAP = 30;
 /** The activity line sits this far above the progress strip's bottom. */
 const ACTIVITY_GAP = 2;
-
-const ignore = () => undefined;
+/**
+ * While the reconnect pill shows above the activity line (its pill, gap and line stand about
+ * 34 px above the strip), the captions move up by this much so the pill never covers their edge.
+ */
+const RECONNECT_LIFT = 24;
 
 /** The player's surface, drawn once the player is ready; it redraws only when readiness changes. */
 function PortSurface({ port }: { readonly port: VideoPort }) {
@@ -57,6 +63,8 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const strings = useStrings();
   const state = useWatch(feedProvider);
   const onlineNow = useWatch(onlineProvider);
+  // Only a device with a video cache plays cached clips offline; the web keeps none.
+  const keepsClips = useWatch(videoCacheProvider) !== null;
   const timers = useWatch(timersProvider);
   const geometry = FeedGeometry.useOf();
   const [fast, setFast] = useState(false);
@@ -75,30 +83,44 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const reconnectText = state.reconnecting && current && activity ? strings.feedReconnecting : null;
   const lineClipHere = state.lineClipKey === key;
 
-  // Leaving the feed tab pauses the current clip; coming back plays it again, unless the learner
-  // paused it or it has finished (its word card is open: it must not restart under the card).
-  useListen(feedActiveProvider, (_prev, active) => {
+  // Leaving the feed tab, or a page covering the feed (the gate sheet, the share page), pauses the
+  // current clip; coming back plays it again, unless the learner paused it or it has finished
+  // (its word card is open: it must not restart under the card).
+  useListen(feedShownProvider, (_prev, active) => {
     const feed = ref.read(feedProvider);
     const held = controller.portFor(index);
     if (feed.index !== index || held === null) return;
     if (!active) {
-      void held.pause().catch(ignore);
+      void safely(() => held.pause());
       return;
     }
     if (feed.userPaused || controller.sessionLost || held.isCompleted) return;
-    void held.play().catch(ignore);
+    void safely(() => held.play());
   });
 
   const changeSpeed = (value: boolean) => {
     setFast(value);
-    if (port !== null) void port.setPlaybackSpeed(value ? FAST_SPEED : NORMAL_SPEED).catch(ignore);
+    if (port !== null) void safely(() => port.setPlaybackSpeed(value ? FAST_SPEED : NORMAL_SPEED));
   };
+  // A page acts only while it is the current one: a page sliding out (or waiting beside the
+  // current one) must not start its clip off-screen.
+  const isCurrentNow = () => ref.read(feedProvider).index === index;
   const press = usePressGesture(timers, {
-    onTap: () => {
-      if (port !== null) void controller.togglePlayback(port);
+    onTap: ({ down, up }) => {
+      // The first-gesture unmute sees the press after this page does (it sits above it), so the
+      // decision waits until the event has gone all the way up. A press that switched the sound
+      // on was for the sound, not for pausing the clip.
+      queueMicrotask(() => {
+        if (unmutedDuring(down) || unmutedDuring(up)) return;
+        if (port !== null && isCurrentNow()) void controller.togglePlayback(port);
+      });
     },
-    onLongPressStart: () => changeSpeed(true),
-    onLongPressEnd: () => changeSpeed(false),
+    onLongPressStart: () => {
+      if (isCurrentNow()) changeSpeed(true);
+    },
+    onLongPressEnd: () => {
+      if (fast) changeSpeed(false);
+    },
   });
 
   if (current && hardFailed) {
@@ -135,7 +157,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
       {phone && !onlineNow && (
         <div className="ve-video-page__offline" data-testid="feed-offline-chip" style={{ top: headerTop + SECOND_ROW_GAP }}>
           <VeIcon icon={VeIcons.offline} size={12} color={palette.cream} />
-          <span style={AppText.chip12({ color: palette.cream })}>{strings.feedOffline}</span>
+          <span style={AppText.chip12({ color: palette.cream })}>{keepsClips ? strings.feedOffline : strings.appFeedOfflineNoCache}</span>
         </div>
       )}
       {fast && (
@@ -148,7 +170,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
       </div>
       <div
         className="ve-video-page__captions"
-        style={{ left: geometry.captionLeft, right: geometry.captionRight, bottom: geometry.captionBottom }}
+        style={{ left: geometry.captionLeft, right: geometry.captionRight, bottom: geometry.captionBottom + (reconnectText !== null ? RECONNECT_LIFT : 0) }}
       >
         <CaptionOverlay video={video} word={word} port={port} onWordTap={() => controller.showCard()} />
       </div>

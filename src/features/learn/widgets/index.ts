@@ -22,3 +22,18 @@ export { FLICK_RADIUS, KANA_KEYS, MODIFIER_GROUPS, MULTI_TAP_WINDOW, commitKey, 
 export type { KanaCommit, KanaKeyName, KanaLast, KanaSlot } from './kana_keyboard_rules';
 export { SpellCard } from './spell_card';
 export type { SpellCardProps } from './spell_card';
+export { isoDateText, isoWeekday, localDay, monthLabel, shortDate } from './day_count';
+export type { DayRecord } from './day_count';
+export { StudyHeatmap, HEAT_LEVEL_COLORS } from './study_heatmap';
+export type { StudyHeatmapProps } from './study_heatmap';
+export { heatCellSize, heatLevel, heatmapModel, monthMarks } from './study_heatmap_layout';
+export type { HeatCell, HeatmapModel, MonthMark } from './study_heatmap_layout';
+export { ForecastBars } from './forecast_bars';
+export type { ForecastBarsProps } from './forecast_bars';
+export { percentOfCounts, percentText } from './percent_text';
+export { StatStrip } from './stat_strip';
+export type { StatStripProps, VeStat } from './stat_strip';
+export { DueCounter } from './due_counter';
+export type { DueCounterProps } from './due_counter';
+export { MemoryStatesBar, segmentsOf } from './memory_states_bar';
+export type { MemorySegment, MemorySegmentKey, MemoryStatesBarProps, MemoryStatesCounts } from './memory_states_bar';

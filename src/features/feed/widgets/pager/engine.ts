@@ -17,9 +17,15 @@ export interface PagerEngineDeps {
   pageHeight(): number;
   /** The pages around `settled` and, during a move, around `target` should be drawn. */
   showWindow(settled: number, target: number | null): void;
-  /** A swipe, wheel turn or key settled on another page, or a programmatic move reached its page. */
-  pageChanged(page: number): void;
+  /**
+   * A swipe, wheel turn or key settled on another page (`gesture`), or a programmatic move
+   * reached its page (`slide`).
+   */
+  pageChanged(page: number, cause: PageChangeCause): void;
 }
+
+/** Why the pager reports a page: the learner's gesture decided it, or a programmatic slide reached it. */
+export type PageChangeCause = 'gesture' | 'slide';
 
 interface Running {
   readonly target: number;
@@ -67,6 +73,11 @@ export class PagerEngine {
     return this._running?.target ?? this._settled;
   }
 
+  /** Whether a slide (a settling swipe or a programmatic move) is under way. */
+  get sliding(): boolean {
+    return this._running !== null;
+  }
+
   /** The fractional position; for tests and the view's first paint. */
   get position(): number {
     return this._pos;
@@ -87,16 +98,18 @@ export class PagerEngine {
    */
   animateTo(page: number, animation: PagerAnimation): Promise<void> {
     if (this._disposed) return Promise.resolve();
+    this._dropPress();
     const target = clampPage(page, this._deps.pageCount());
     return this._slide(target, animation, () => {
       this._settled = target;
       this._deps.showWindow(target, null);
-      this._deps.pageChanged(target);
+      this._deps.pageChanged(target, 'slide');
     });
   }
 
   /** Shows `page` at once, reporting nothing. */
   jumpTo(page: number): void {
+    this._dropPress();
     this._stopSlide();
     this._pos = clampPage(page, this._deps.pageCount());
     this._settled = this._pos;
@@ -209,9 +222,20 @@ export class PagerEngine {
     if (target !== this._settled) {
       this._settled = target;
       this._deps.showWindow(target, null);
-      this._deps.pageChanged(target);
+      this._deps.pageChanged(target, 'gesture');
     }
     void this._slide(target, { durationMs: settleDuration(this._pos, target), curve: 'cubic-bezier(0, 0, 0.2, 1)' }, () => undefined);
+  }
+
+  /**
+   * The feed moved the pages from outside while a finger was down (the list was replaced, the
+   * controller went on): the finger no longer drives them, so its release cannot settle on a page
+   * of the old list the controller never hears of. The click that ends it is swallowed.
+   */
+  private _dropPress(): void {
+    if (this._press === null) return;
+    this._press = null;
+    this._suppressClick = true;
   }
 
   /** A tap that stopped a slide half-way lets the pages finish the way to their page. */

@@ -28,7 +28,9 @@ interface Setup {
 function setup({ pages = 5, initialPage = 0, keyboard = false }: Setup = {}) {
   const controller = new PagerController();
   const reported: number[] = [];
+  const causes: string[] = [];
   const taps: number[] = [];
+  const presses: number[] = [];
   const view = (count: number) => (
     <ProviderScope container={new ProviderContainer()}>
       <VerticalPager
@@ -37,11 +39,14 @@ function setup({ pages = 5, initialPage = 0, keyboard = false }: Setup = {}) {
         pageCount={count}
         pageKey={(i) => `p${i}`}
         renderPage={(i) => (
-          <button type="button" data-testid={`page-${i}`} onClick={() => taps.push(i)}>
+          <button type="button" data-testid={`page-${i}`} onClick={() => taps.push(i)} onPointerUp={() => presses.push(i)}>
             {i}
           </button>
         )}
-        onPageChanged={(i) => reported.push(i)}
+        onPageChanged={(i, cause) => {
+          reported.push(i);
+          causes.push(cause);
+        }}
         keyboard={keyboard}
         testId="pager"
       />
@@ -50,7 +55,7 @@ function setup({ pages = 5, initialPage = 0, keyboard = false }: Setup = {}) {
   const rendered = render(view(pages));
   const root = screen.getByTestId('pager');
   const track = root.firstElementChild as HTMLElement;
-  return { controller, reported, taps, root, track, rerender: (count: number) => rendered.rerender(view(count)) };
+  return { controller, reported, causes, taps, presses, root, track, rerender: (count: number) => rendered.rerender(view(count)) };
 }
 
 /** A touch drag along the page axis through the given points (y), `stepMs` apart. */
@@ -183,5 +188,52 @@ describe('VerticalPager', () => {
     rerender(4);
     expect(shownPage(track)).toBe(3);
     expect(drawn()).toEqual([1, 2, 3]);
+  });
+  it('keeps a tap that lands during the settle slide from the page under it, and still stops the slide', () => {
+    const { reported, taps, presses, root } = setup();
+    drag(root, [600, 590, 100], 60);
+    expect(reported).toEqual([1]);
+    // The settle slide runs: a tap on the page that is leaving reaches neither its press nor its click.
+    const leaving = screen.getByTestId('page-0');
+    fireEvent.pointerDown(leaving, { pointerId: 2, isPrimary: true, pointerType: 'touch', clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(leaving, { pointerId: 2, isPrimary: true, pointerType: 'touch', clientX: 200, clientY: 300 });
+    fireEvent.click(leaving);
+    finishSlides();
+    expect(presses).toEqual([]);
+    expect(taps).toEqual([]);
+    // Once settled, taps reach the page again.
+    const settled = screen.getByTestId('page-1');
+    fireEvent.pointerDown(settled, { pointerId: 3, isPrimary: true, pointerType: 'touch', clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(settled, { pointerId: 3, isPrimary: true, pointerType: 'touch', clientX: 200, clientY: 300 });
+    fireEvent.click(settled);
+    expect(presses).toEqual([1]);
+    expect(taps).toEqual([1]);
+  });
+
+  it('reports a page its swipe decided as a gesture, and a slide that arrived as a slide', async () => {
+    const { controller, causes, root } = setup();
+    drag(root, [600, 590, 100], 60);
+    finishSlides();
+    act(() => {
+      void controller.animateTo(3, ANIMATION);
+    });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(ANIMATION.durationMs)));
+    expect(causes).toEqual(['gesture', 'slide']);
+  });
+
+  it('lets go of a finger when the pages are moved from outside during its drag, so its release settles nothing', () => {
+    const { controller, reported, root, track } = setup({ pages: 8, initialPage: 4 });
+    const base = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0, clientX: 200 };
+    fireEvent.pointerDown(root, { ...base, clientY: 600 });
+    act(() => void vi.advanceTimersByTime(60));
+    fireEvent.pointerMove(root, { ...base, clientY: 580 });
+    fireEvent.pointerMove(root, { ...base, clientY: 300 });
+    // The feed replaced its list meanwhile and shows its first page.
+    act(() => controller.jumpTo(0));
+    fireEvent.pointerMove(root, { ...base, clientY: 100 });
+    fireEvent.pointerUp(root, { ...base, clientY: 100 });
+    finishSlides();
+    expect(reported).toEqual([]);
+    expect(shownPage(track)).toBe(0);
   });
 });

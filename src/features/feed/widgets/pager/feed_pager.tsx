@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { StateError, useWatch } from '../../../../platform/providers';
 import { timersProvider } from '../../../../platform/timers';
-import { PagerEngine, type PagerAnimation } from './engine';
+import { PagerEngine, type PageChangeCause, type PagerAnimation } from './engine';
 import { PAGER_IGNORE } from './physics';
 import './feed_pager.css';
 
@@ -55,8 +55,11 @@ export interface VerticalPagerProps {
   readonly pageCount: number;
   readonly pageKey: (index: number) => string;
   readonly renderPage: (index: number) => ReactNode;
-  /** A swipe, wheel turn or key settled on another page, or a slide of `animateTo` reached its page. */
-  readonly onPageChanged: (index: number) => void;
+  /**
+   * A swipe, wheel turn or key settled on another page (cause `gesture`), or a slide of
+   * `animateTo` reached its page (cause `slide`).
+   */
+  readonly onPageChanged: (index: number, cause: PageChangeCause) => void;
   /** Arrow and page keys move one page while this is set (the pager is on screen). */
   readonly keyboard?: boolean;
   readonly testId?: string;
@@ -92,6 +95,8 @@ export function VerticalPager({ controller, initialPage, pageCount, pageKey, ren
   useLayoutEffect(() => {
     latest.current = { pageCount, onPageChanged };
   });
+  const swallowing = useRef<number | null>(null);
+  const swallowClick = useRef(false);
   const [drawn, setDrawn] = useState<DrawnPages>(() => ({ settled: Math.max(0, Math.min(initialPage, pageCount - 1)), target: null }));
 
   const [engine] = useState(
@@ -104,7 +109,7 @@ export function VerticalPager({ controller, initialPage, pageCount, pageKey, ren
           pageHeight: () => root.current?.clientHeight ?? 0,
           showWindow: (settled, target) =>
             setDrawn((w) => (w.settled === settled && w.target === target ? w : { settled, target })),
-          pageChanged: (page) => latest.current.onPageChanged(page),
+          pageChanged: (page, cause) => latest.current.onPageChanged(page, cause),
         },
         initialPage,
       ),
@@ -136,24 +141,52 @@ export function VerticalPager({ controller, initialPage, pageCount, pageKey, ren
   if (drawn.target !== null) for (let i = drawn.target - 1; i <= drawn.target + 1; i++) shown.add(i);
   const pages = [...shown].filter((i) => i >= 0 && i < pageCount).sort((a, b) => a - b);
 
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0) || ignored(event.target)) return;
+    engine.pointerDown(event.pointerId, event.clientX, event.clientY, event.nativeEvent.timeStamp);
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    if (engine.pointerMove(event.pointerId, event.clientX, event.clientY, event.nativeEvent.timeStamp)) {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+  };
+  const up = (event: PointerEvent<HTMLDivElement>) => engine.pointerUp(event.pointerId, event.clientY, event.nativeEvent.timeStamp);
+  const cancel = (event: PointerEvent<HTMLDivElement>) => engine.pointerCancel(event.pointerId);
+  // A press that lands while the pages slide belongs to the pager alone: it stops the slide or
+  // starts a swipe, but the page under it, which may be on its way out, never sees it as a tap.
+  const swallowed = (event: PointerEvent<HTMLDivElement>, handle: (event: PointerEvent<HTMLDivElement>) => void, last = false) => {
+    if (swallowing.current !== event.pointerId) return;
+    if (last) {
+      swallowing.current = null;
+      swallowClick.current = true;
+    }
+    event.stopPropagation();
+    handle(event);
+  };
+
   return (
     <div
       ref={root}
       className="ve-pager"
       data-testid={testId}
-      onPointerDown={(event) => {
-        if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0) || ignored(event.target)) return;
-        engine.pointerDown(event.pointerId, event.clientX, event.clientY, event.nativeEvent.timeStamp);
+      onPointerDownCapture={(event) => {
+        swallowClick.current = false;
+        if (!engine.sliding || !event.isPrimary) return;
+        swallowing.current = event.pointerId;
+        event.stopPropagation();
+        down(event);
       }}
-      onPointerMove={(event) => {
-        if (engine.pointerMove(event.pointerId, event.clientX, event.clientY, event.nativeEvent.timeStamp)) {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }
-      }}
-      onPointerUp={(event) => engine.pointerUp(event.pointerId, event.clientY, event.nativeEvent.timeStamp)}
-      onPointerCancel={(event) => engine.pointerCancel(event.pointerId)}
+      onPointerMoveCapture={(event) => swallowed(event, move)}
+      onPointerUpCapture={(event) => swallowed(event, up, true)}
+      onPointerCancelCapture={(event) => swallowed(event, cancel, true)}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={cancel}
       onClickCapture={(event) => {
-        if (engine.takeSuppressedClick()) {
+        const suppressed = engine.takeSuppressedClick() || swallowClick.current;
+        swallowClick.current = false;
+        if (suppressed) {
           event.stopPropagation();
           event.preventDefault();
         }

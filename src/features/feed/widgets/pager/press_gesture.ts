@@ -5,9 +5,15 @@ import { PagerPhysics } from './physics';
 /** A press held this long (ms) is a long press. */
 export const LONG_PRESS_MS = 480;
 
+/** The pointer events of a tap, for handlers that must know what else they did. */
+export interface TapEvents {
+  readonly down: Event;
+  readonly up: Event;
+}
+
 export interface PressGestureHandlers {
   /** A short press that stayed in place. */
-  readonly onTap: () => void;
+  readonly onTap: (events: TapEvents) => void;
   /** A press held for `LONG_PRESS_MS`. */
   readonly onLongPressStart: () => void;
   /** The long press ended: lifted, cancelled, or moved into a swipe. */
@@ -16,6 +22,7 @@ export interface PressGestureHandlers {
 
 interface Press {
   readonly pointerId: number;
+  readonly down: Event;
   readonly x: number;
   readonly y: number;
   timer: TimerHandle | null;
@@ -34,13 +41,13 @@ export function usePressGesture(timers: Timers, handlers: PressGestureHandlers) 
   });
   const press = useRef<Press | null>(null);
 
-  const end = (tap: boolean) => {
+  const end = (up: Event | null) => {
     const current = press.current;
     press.current = null;
     if (current === null) return;
     if (current.timer !== null) timers.clearTimeout(current.timer);
     if (current.long) latest.current.onLongPressEnd();
-    else if (tap) latest.current.onTap();
+    else if (up !== null) latest.current.onTap({ down: current.down, up });
   };
   useEffect(
     () => () => {
@@ -54,8 +61,8 @@ export function usePressGesture(timers: Timers, handlers: PressGestureHandlers) 
   return {
     onPointerDown: (event: PointerEvent<HTMLElement>) => {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      end(false);
-      const current: Press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null, long: false };
+      end(null);
+      const current: Press = { pointerId: event.pointerId, down: event.nativeEvent, x: event.clientX, y: event.clientY, timer: null, long: false };
       current.timer = timers.setTimeout(() => {
         current.timer = null;
         if (press.current !== current) return;
@@ -67,11 +74,11 @@ export function usePressGesture(timers: Timers, handlers: PressGestureHandlers) 
     onPointerMove: (event: PointerEvent<HTMLElement>) => {
       const current = press.current;
       if (current === null || current.pointerId !== event.pointerId) return;
-      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) >= PagerPhysics.slopPx) end(false);
+      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) >= PagerPhysics.slopPx) end(null);
     },
     onPointerUp: (event: PointerEvent<HTMLElement>) => {
-      if (press.current?.pointerId === event.pointerId) end(true);
+      if (press.current?.pointerId === event.pointerId) end(event.nativeEvent);
     },
-    onPointerCancel: () => end(false),
+    onPointerCancel: () => end(null),
   };
 }
