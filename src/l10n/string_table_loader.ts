@@ -79,6 +79,6 @@ export function tableFor(lang: UiLang): VeStrings {
   if (table) return table;
   loadStrings(lang).catch(() => undefined);
   const standIn = loaded.get(lang === 'zh' ? 'en' : 'zh');
-  if (!standIn) throw new StateError(`[l10n] 文本表 ${lang} 尚未装载：启动时须先 loadStrings`);
+  if (!standIn) throw new StateError(`[l10n] 文本表 ${lang} 未载入：启动时须先 loadStrings`);
   return standIn;
 }
