@@ -70,6 +70,8 @@ function fontsInTime(fonts: Promise<void>, timers: Timers): Promise<boolean> {
 export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
   Env.assertConfigured(deps.settings);
   const fonts = deps.loadFonts();
+  // Without a cache the app still runs: one that cannot be made is left out.
+  const videoCache = orFallback(createVideoCache, null);
   const prefs = deps.openPreferences();
   const client = await deps.initClient({
     url: deps.settings.supabaseUrl,
@@ -94,7 +96,7 @@ export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
     uiLangBootProvider.overrideWithValue(uiLang),
     levelBootProvider.overrideWithValue(level),
     dueBadgeBootProvider.overrideWithValue(dueCount),
-    videoCacheProvider.overrideWithValue(createVideoCache()),
+    videoCacheProvider.overrideWithValue(await videoCache),
     ...learningReplaySenders,
   ];
   const container = new ProviderContainer({ overrides });
