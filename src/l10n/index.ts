@@ -20,5 +20,6 @@ export {
   deviceLocaleProvider,
   uiLangCacheWriteProvider,
   uiLangProfileProvider,
+  uiLangTablesProvider,
 } from './ui_lang_controller';
-export type { UiLangProfile } from './ui_lang_controller';
+export type { UiLangProfile, UiLangTables } from './ui_lang_controller';

@@ -51,6 +51,17 @@ export const uiLangProfileProvider = provider<UiLangProfile>(
   { name: 'uiLangProfileProvider' },
 );
 
+/** Whether a language's text table has arrived, and its fetch. */
+export interface UiLangTables {
+  has(lang: UiLang): boolean;
+  load(lang: UiLang): Promise<unknown>;
+}
+
+export const uiLangTablesProvider = provider<UiLangTables>(
+  () => ({ has: (lang) => loadedStrings(lang) !== undefined, load: loadStrings }),
+  { name: 'uiLangTablesProvider' },
+);
+
 const ignore = () => {};
 
 /**
@@ -98,7 +109,8 @@ export class UiLangController extends Notifier<UiLang> {
     const turn = ++this._turn;
     // The other language's table is normally here already (the settings pages bring it); if
     // not, the texts switch once it has arrived, never to keys shown in its place.
-    if (!loadedStrings(chosen)) await loadStrings(chosen).catch(ignore);
+    const tables = this.ref.read(uiLangTablesProvider);
+    if (!tables.has(chosen)) await tables.load(chosen).catch(ignore);
     if (turn === this._turn && chosen !== this.state) this.state = chosen;
     const pushed = this._push(chosen);
     await this.ref.read(uiLangCacheWriteProvider)(chosen).catch(ignore);
@@ -112,7 +124,7 @@ export class UiLangController extends Notifier<UiLang> {
       // A read that comes back for a user who is no longer signed in is not this learner's language.
       if (this.ref.read(sessionProvider).userId !== userId) return;
       const turn = ++this._turn;
-      await loadStrings(lang);
+      await this.ref.read(uiLangTablesProvider).load(lang);
       if (turn !== this._turn || this._chosenThisRun || this.ref.read(sessionProvider).userId !== userId) return;
       this.state = lang;
       await this.ref.read(uiLangCacheWriteProvider)(lang);
