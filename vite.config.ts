@@ -16,6 +16,8 @@ const BUILD_SETTINGS = [
 
 /** The font files the first frame waits for (the on-demand "-Ext" parts are not among them). */
 const STARTUP_FONT_FILES = /^(NotoSansSCsub-Regular|NotoSansSCsub-Bold|NotoSansJPsub-Regular|NotoSansJPsub-Bold|NotoSerifJPsub-Bold)\.woff2$/;
+/** The text tables, one chunk per language; start-up fetches the one of the language it opens in. */
+const TEXT_TABLE_MODULES = /\/src\/l10n\/(en|zh)_strings\.ts$/;
 /** Platform plugins whose web code start-up imports on demand: the preferences store, connectivity, links. */
 const STARTUP_PLUGIN_CHUNKS = /@capacitor\/(preferences|network|app)\/dist\/esm\/web\.js$/;
 
@@ -46,13 +48,24 @@ function startupPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const tags: HtmlTagDescriptor[] = [];
+        const tables: Record<string, string[]> = {};
         for (const item of Object.values(ctx.bundle ?? {})) {
+          const table = item.type === 'chunk' && item.facadeModuleId ? TEXT_TABLE_MODULES.exec(item.facadeModuleId) : null;
+          if (item.type === 'chunk' && table) tables[table[1]] = [item.fileName, ...item.imports].map((file) => `/${file}`);
           if (item.type === 'asset' && item.originalFileNames.some((name) => STARTUP_FONT_FILES.test(name.split('/').pop() ?? ''))) {
             tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${item.fileName}`, crossorigin: '' }, injectTo: 'head' });
           }
           if (item.type === 'chunk' && item.facadeModuleId && STARTUP_PLUGIN_CHUNKS.test(item.facadeModuleId)) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${item.fileName}` }, injectTo: 'head' });
           }
+        }
+        if (tables.en && tables.zh) {
+          // The table of the language the app will most likely open in (the one this browser
+          // stored, else its locale's), fetched beside the entry script instead of after it.
+          const guess = `var l=null;try{l=localStorage.getItem('CapacitorStorage.velamo.ui_lang')}catch(e){}`
+            + `if(l!=='en'&&l!=='zh')l=/^zh([-_]|$)/i.test((navigator.languages&&navigator.languages[0])||navigator.language||'')?'zh':'en';`
+            + `(${JSON.stringify(tables)})[l].forEach(function(h){var k=document.createElement('link');k.rel='modulepreload';k.href=h;document.head.appendChild(k)})`;
+          tags.push({ tag: 'script', children: guess, injectTo: 'head' });
         }
         return tags;
       },
@@ -73,6 +86,7 @@ export default defineConfig(({ mode }) => {
     define,
     server: { host, port, strictPort: true },
     preview: { host, port, strictPort: true },
-    build: { outDir: 'dist', sourcemap: false, manifest: true },
+    // Every browser the app runs in knows module preloads: no polyfill for them.
+    build: { outDir: 'dist', sourcemap: false, manifest: true, modulePreload: { polyfill: false } },
   };
 });

@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/l10n/string_tables_test_setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
     hookTimeout: 60000,

@@ -4,7 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { authOf, initBackendClient } from './data/backend';
 import { exchangeOAuthReturns } from './data/session';
 import { appLinksFor } from './router/app_links';
+import { loadStrings } from './l10n/string_table_loader';
 import { readCachedUiLang } from './l10n/ui_lang_cache';
+import { currentDeviceLocale } from './l10n/ui_lang_controller';
 import { devicePreferences } from './platform/preferences';
 import { ProviderScope } from './platform/providers';
 import { startApp } from './startup';
@@ -25,6 +27,8 @@ export async function main(): Promise<void> {
       return client;
     },
     readCachedUiLang,
+    deviceLocale: currentDeviceLocale,
+    loadStrings,
     loadFonts: loadAppFonts,
     render: (container) => {
       const host = document.getElementById('root');

@@ -37,6 +37,10 @@ function deps(overrides: Partial<StartupDeps> & { prefs?: MemoryPreferences } = 
       const v = await p.get('velamo.ui_lang');
       return v === 'en' || v === 'zh' ? v : null;
     },
+    deviceLocale: () => 'fr-FR',
+    loadStrings: vi.fn(async (lang: string) => {
+      order.push(`strings ${lang}`);
+    }),
     loadFonts: vi.fn(async () => {
       order.push('fonts');
     }),
@@ -66,7 +70,8 @@ describe('startApp', () => {
     const { deps: d, client, order } = deps({ prefs });
     const container = await startApp(d);
     // The fonts are requested before anything else and waited for just before the first frame.
-    expect(order).toEqual(['fonts', 'prefs', 'client', 'lang', 'render']);
+    // The cached language's texts are fetched beside the remaining reads.
+    expect(order).toEqual(['fonts', 'prefs', 'client', 'lang', 'strings zh', 'render']);
     expect(container.read(supabaseClientProvider)).toBe(client);
     expect(container.read(uiLangBootProvider)).toBe('zh');
     expect(container.read(levelBootProvider)).toBe(3);
@@ -127,6 +132,30 @@ describe('startApp', () => {
     broken.failing = true;
     const second = await startApp(deps({ prefs: broken }).deps);
     expect(second.read(dueBadgeBootProvider)).toBe(0);
+  });
+
+  it.each([
+    { name: 'the cached language, over the device locale', stored: 'en', locale: 'zh-Hant-TW', expected: 'en' },
+    { name: 'the device locale, with nothing cached', stored: null, locale: 'zh-Hant-TW', expected: 'zh' },
+    // A damaged cached value counts as absent.
+    { name: 'the device locale, over a damaged cached value', stored: 'ZH', locale: 'de-DE', expected: 'en' },
+  ])('fetches the texts of the language the app opens in: $name', async ({ stored, locale, expected }) => {
+    const prefs = new MemoryPreferences(stored ? { 'velamo.ui_lang': stored } : {});
+    const { deps: d } = deps({ prefs, deviceLocale: () => locale });
+    await startApp(d);
+    expect(d.loadStrings).toHaveBeenCalledExactlyOnceWith(expected);
+  });
+
+  it('asks once more for texts whose first fetch failed, and stops the start when that fails too', async () => {
+    const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const once = deps({ loadStrings: flaky });
+    await startApp(once.deps);
+    expect(flaky).toHaveBeenCalledTimes(2);
+    expect(once.deps.render).toHaveBeenCalledOnce();
+
+    const never = deps({ loadStrings: async () => Promise.reject(new Error('offline')) });
+    await expect(startApp(never.deps)).rejects.toThrow('offline');
+    expect(never.deps.render).not.toHaveBeenCalled();
   });
 
   it('lets a failing client initialisation stop start-up', async () => {

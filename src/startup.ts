@@ -4,6 +4,7 @@ import { supabaseClientProvider } from './data/backend';
 import { dueBadgeBootProvider, learningReplaySenders, readCachedDueCount } from './data/learning';
 import { levelBootProvider, readCachedLevel } from './data/profile';
 import { createVideoCache, videoCacheProvider } from './data/feed';
+import { uiLangFromLocale } from './l10n/ui_lang';
 import { uiLangBootProvider, type UiLang } from './l10n/ui_lang_boot';
 import type { PreferencesPort } from './platform/preferences';
 import { systemTimers, type Timers } from './platform/timers';
@@ -20,6 +21,10 @@ export interface StartupDeps {
   readonly openPreferences: () => PreferencesPort;
   readonly initClient: (options: { url: string; publishableKey: string; prefs: PreferencesPort }) => Promise<BackendClient>;
   readonly readCachedUiLang: (prefs: PreferencesPort) => Promise<UiLang | null>;
+  /** The device's primary locale, which decides the language when none is cached. */
+  readonly deviceLocale: () => string;
+  /** Fetches the text table of a language; the first frame needs the one it opens in. */
+  readonly loadStrings: (lang: UiLang) => Promise<unknown>;
   readonly loadFonts: () => Promise<void>;
   /** For the bound on the font wait; the platform's by default. */
   readonly timers?: Timers;
@@ -65,6 +70,8 @@ function fontsInTime(fonts: Promise<void>, timers: Timers): Promise<boolean> {
 export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
   Env.assertConfigured(deps.settings);
   const fonts = deps.loadFonts();
+  // Without a cache the app still runs: one that cannot be made is left out.
+  const videoCache = orFallback(createVideoCache, null);
   const prefs = deps.openPreferences();
   const client = await deps.initClient({
     url: deps.settings.supabaseUrl,
@@ -72,18 +79,24 @@ export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
     prefs,
   });
   const uiLang = await orFallback(() => deps.readCachedUiLang(prefs), null);
+  // The language the controller opens in (no language is imposed at entry): the cached one,
+  // else the device locale's. Its table is fetched beside the reads below.
+  const lang = uiLang ?? uiLangFromLocale(deps.deviceLocale());
+  // One more try after a failed fetch (a flaky network); a second failure stops the start.
+  const texts = deps.loadStrings(lang).catch(() => deps.loadStrings(lang));
   const level = await orFallback(() => readCachedLevel(prefs), null);
   const dueCount = await orFallback(() => readCachedDueCount(prefs), 0);
   if (!(await fontsInTime(fonts, deps.timers ?? systemTimers))) {
     (deps.log ?? ((line) => console.warn(line)))(`[fonts] 字体 ${FONT_WAIT_LIMIT_MS / 1000} 秒内未装载完，先用系统回退字形启动`);
   }
+  await texts;
 
   const overrides: Override[] = [
     supabaseClientProvider.overrideWithValue(client),
     uiLangBootProvider.overrideWithValue(uiLang),
     levelBootProvider.overrideWithValue(level),
     dueBadgeBootProvider.overrideWithValue(dueCount),
-    videoCacheProvider.overrideWithValue(createVideoCache()),
+    videoCacheProvider.overrideWithValue(await videoCache),
     ...learningReplaySenders,
   ];
   const container = new ProviderContainer({ overrides });

@@ -1,6 +1,7 @@
 // Prints the production build's JavaScript, raw and gzipped, in two parts: the start-up code
-// (the entry chunk, what it imports statically and the plugin code the page preloads: what the
-// first clip needs) and the lazy chunks (screens loaded on first use), with the whole app
+// (the entry chunk, what it imports statically, the plugin code the page preloads and the text
+// table of the language the app opens in, counted as the larger of the two: what the first clip
+// needs) and the lazy chunks (screens loaded on first use), with the whole app
 // beside them. Fails when the start-up code passes its budget, or when a library meant for one
 // screen has slipped into it. Run `npm run build` first.
 import { readFileSync, readdirSync } from 'node:fs';
@@ -27,6 +28,23 @@ const visit = (key) => {
 };
 for (const [key, entry] of byKey) if (entry.isEntry) visit(key);
 for (const [, href] of html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)) startup.add(href);
+
+// Start-up fetches one text table before the first frame, chosen at run time; count the larger.
+const gzOf = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const closure = (key, into = new Set()) => {
+  const entry = byKey.get(key);
+  if (!entry || startup.has(entry.file) || into.has(entry.file)) return into;
+  into.add(entry.file);
+  for (const next of entry.imports ?? []) closure(next, into);
+  return into;
+};
+const tables = [...byKey.keys()].filter((key) => /src\/l10n\/(en|zh)_strings\.ts$/.test(key)).map((key) => [...closure(key)]);
+if (tables.length !== 2) {
+  console.error(`FAIL: expected the two text tables as chunks of their own, found ${tables.length}`);
+  process.exit(1);
+}
+const sumGz = (files) => files.reduce((total, file) => total + gzOf(file), 0);
+for (const file of tables.sort((a, b) => sumGz(b) - sumGz(a))[0]) startup.add(file);
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows = { startup: [], lazy: [] };

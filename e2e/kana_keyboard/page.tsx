@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ReviewOutcome } from '../../src/data/learning';
-import { VeStringsScope, type UiLang } from '../../src/l10n';
+import { loadStrings, VeStringsScope, type UiLang } from '../../src/l10n';
 import { AppText } from '../../src/theme';
 import { DeferredFonts } from '../../src/theme/fonts';
 import { KanaKeyboard, SpellCard } from '../../src/features/learn/widgets';
@@ -94,6 +94,7 @@ async function main() {
     ) : (
       <KeyboardView />
     );
+  await loadStrings(lang);
   createRoot(document.getElementById('root')!).render(<VeStringsScope lang={lang}>{view}</VeStringsScope>);
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   await document.fonts.ready;

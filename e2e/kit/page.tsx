@@ -3,6 +3,7 @@
 // Results the page sees are put on window.__kit.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadStrings } from '../../src/l10n';
 import { AppText } from '../../src/theme';
 import { DeferredFonts } from '../../src/theme/fonts';
 import {
@@ -106,6 +107,8 @@ function Page() {
 
 async function main() {
   await DeferredFonts.instance.loadAll();
+  // The kit's parts sit outside any text scope, where the English table shows.
+  await loadStrings('en');
   createRoot(document.getElementById('root')!).render(<Page />);
   // After the first paint the texts have asked for their on-demand font parts; wait for those too.
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));

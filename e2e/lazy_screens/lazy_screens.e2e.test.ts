@@ -22,8 +22,8 @@ afterEach(async () => {
 });
 
 /** A cold start: a browser profile of its own, nothing stored or cached; notes every script it fetches. */
-async function coldPage(): Promise<{ page: Page; errors: string[]; scripts: string[] }> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function coldPage(locale = 'en-US'): Promise<{ page: Page; errors: string[]; scripts: string[] }> {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   const page = await context.newPage();
   const scripts: string[] = [];
   page.on('request', (request) => {
@@ -91,6 +91,66 @@ describe('lazily loaded screens', () => {
     expect(await axeViolations(page)).toEqual([]);
     expect(refused).toBeGreaterThanOrEqual(2);
     expect(lazyChunks(scripts)).toContain('learn_screens');
+  });
+});
+
+/** The feed's parts and the text tables, each a chunk of its own, by the names of their chunks. */
+const PART_CHUNK = /^(word_card|feed_quiz_card|gate_sheet|session_lost_gate_\w+|en_strings|zh_strings)-/;
+const partChunks = (scripts: readonly string[]) =>
+  [...new Set(scripts.filter((s) => PART_CHUNK.test(s)).map((s) => s.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')))].sort();
+
+/** Through the splash and onboarding to the feed's first clip. */
+async function toFirstClip(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByTestId('splash').click();
+  await page.getByTestId('onboarding').waitFor({ timeout: 15_000 });
+  await page.getByTestId('onboard-start').click();
+  await page.locator('[data-testid^="video-page-"][data-current="true"]').waitFor({ timeout: 15_000 });
+}
+
+describe('lazily loaded parts of the first screens', () => {
+  it.each([
+    { locale: 'en-US', table: 'en_strings', other: 'zh_strings', tab: 'Feed' },
+    { locale: 'zh-CN', table: 'zh_strings', other: 'en_strings', tab: '刷剧' },
+  ])('a cold start in $locale fetches only its own text table, and the feed parts once the feed plays', async ({ locale, table, other, tab }) => {
+    const { page, errors, scripts } = await coldPage(locale);
+    await page.goto(appUrl());
+    await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+    expect(partChunks(scripts)).toContain(table);
+    expect(partChunks(scripts)).not.toContain('word_card');
+    await page.getByTestId('splash').click();
+    await page.getByTestId('onboarding').waitFor({ timeout: 15_000 });
+    await page.getByTestId('onboard-start').click();
+    await page.locator('[data-testid^="video-page-"][data-current="true"]').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('nav-feed').textContent()).toContain(tab);
+    await expect
+      .poll(() => partChunks(scripts), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['feed_quiz_card', 'gate_sheet', 'session_lost_gate_lost_card', 'session_lost_gate_rate_limited', 'word_card']));
+    expect(partChunks(scripts)).not.toContain(other);
+    expect(errors).toEqual([]);
+  });
+
+  it('the settings bring the other text table, so that a switch of language has its texts at once', async () => {
+    const { page, errors, scripts } = await coldPage('en-US');
+    await toFirstClip(page);
+    expect(partChunks(scripts)).not.toContain('zh_strings');
+    await page.goto(`${appUrl()}/settings`);
+    await page.getByTestId('settings').waitFor({ timeout: 15_000 });
+    expect(partChunks(scripts)).toEqual(expect.arrayContaining(['en_strings', 'zh_strings']));
+    expect(errors).toEqual([]);
+  });
+
+  it('the sign-in sheet opens over the feed from a deep link on a cold start, with its chunk fetched then', async () => {
+    const { page, errors, scripts } = await coldPage();
+    await toFirstClip(page);
+    await page.goto(`${appUrl()}/feed/gate`);
+    await page.getByTestId('gate-step-buttons').waitFor({ timeout: 15_000 });
+    expect(partChunks(scripts)).toContain('gate_sheet');
+    expect(await page.locator('[data-testid^="video-page-"][data-current="true"]').isVisible()).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
+    await mkdir(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'gate_cold.png') });
+    expect(errors).toEqual([]);
   });
 });
 

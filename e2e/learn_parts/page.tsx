@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { CardState, FsrsRating } from '../../src/data/fsrs';
 import { DAY, MINUTE } from '../../src/data/core';
 import { LearnedWord, ReviewKind } from '../../src/data/learning';
-import { VeStringsScope, type UiLang } from '../../src/l10n';
+import { loadStrings, VeStringsScope, type UiLang } from '../../src/l10n';
 import { AppText } from '../../src/theme';
 import { DeferredFonts } from '../../src/theme/fonts';
 import { VeIconButton, VeIcons, VeIconTone } from '../../src/widgets';
@@ -173,6 +173,7 @@ async function main() {
   await DeferredFonts.instance.loadAll();
   const lang: UiLang = new URLSearchParams(location.search).get('lang') === 'zh' ? 'zh' : 'en';
   document.documentElement.lang = lang === 'zh' ? 'zh-Hans' : 'en';
+  await loadStrings(lang);
   createRoot(document.getElementById('root')!).render(<Page lang={lang} />);
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   await document.fonts.ready;

@@ -9,6 +9,7 @@ export type { VeTextMap } from './ve_strings_base';
 export { EN_STRINGS } from './en_strings';
 export { ZH_STRINGS } from './zh_strings';
 export { stringsFor } from './strings_for';
+export { loadAllStrings, loadStrings, loadedStrings, registerStrings } from './string_table_loader';
 export { stringsProvider } from './strings_provider';
 export { VeStringsScope, useStrings } from './ve_strings_scope';
 export {
@@ -19,5 +20,6 @@ export {
   deviceLocaleProvider,
   uiLangCacheWriteProvider,
   uiLangProfileProvider,
+  uiLangTablesProvider,
 } from './ui_lang_controller';
-export type { UiLangProfile } from './ui_lang_controller';
+export type { UiLangProfile, UiLangTables } from './ui_lang_controller';

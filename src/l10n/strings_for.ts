@@ -1,8 +1,7 @@
-import { EN_STRINGS } from './en_strings';
+import { tableFor } from './string_table_loader';
 import type { VeStrings } from './ve_strings';
-import { ZH_STRINGS } from './zh_strings';
 
 /** The table of a language code: Chinese for exactly "zh", English for every other value. */
 export function stringsFor(code: string | null | undefined): VeStrings {
-  return code === 'zh' ? ZH_STRINGS : EN_STRINGS;
+  return tableFor(code === 'zh' ? 'zh' : 'en');
 }

@@ -4,7 +4,15 @@ import { MemoryPreferences, preferencesProvider } from '../platform/preferences'
 import { ArgumentError, Notifier, ProviderContainer } from '../platform/providers';
 import type { UiLang } from './ui_lang';
 import { uiLangBootProvider } from './ui_lang_boot';
-import { deviceLocaleProvider, uiLangControllerProvider, uiLangProfileProvider, uiLangProvider, type UiLangProfile } from './ui_lang_controller';
+import {
+  deviceLocaleProvider,
+  uiLangControllerProvider,
+  uiLangProfileProvider,
+  uiLangProvider,
+  uiLangTablesProvider,
+  type UiLangProfile,
+  type UiLangTables,
+} from './ui_lang_controller';
 
 class FakeSession extends Notifier<SessionState> {
   build() {
@@ -40,7 +48,33 @@ class FakeProfile implements UiLangProfile {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { cached?: UiLang | null; locale?: string } = {}) {
+/** Tables of which only `present` have arrived; each other one arrives when `arrive` is called. */
+class FakeTables implements UiLangTables {
+  readonly present: Set<UiLang>;
+  readonly asked: UiLang[] = [];
+  private readonly _waiting = new Map<UiLang, () => void>();
+  constructor(present: readonly UiLang[]) {
+    this.present = new Set(present);
+  }
+  has(lang: UiLang) {
+    return this.present.has(lang);
+  }
+  load(lang: UiLang) {
+    this.asked.push(lang);
+    if (this.present.has(lang)) return Promise.resolve();
+    return new Promise<void>((resolve) =>
+      this._waiting.set(lang, () => {
+        this.present.add(lang);
+        resolve();
+      }),
+    );
+  }
+  arrive(lang: UiLang) {
+    this._waiting.get(lang)?.();
+  }
+}
+
+function setup(options: { cached?: UiLang | null; locale?: string; tables?: FakeTables } = {}) {
   const prefs = new MemoryPreferences(options.cached ? { 'velamo.ui_lang': options.cached } : {});
   const profile = new FakeProfile();
   const container = new ProviderContainer({
@@ -50,6 +84,7 @@ function setup(options: { cached?: UiLang | null; locale?: string } = {}) {
       uiLangBootProvider.overrideWithValue(options.cached ?? null),
       deviceLocaleProvider.overrideWithValue(options.locale ?? 'en-US'),
       uiLangProfileProvider.overrideWithValue(profile),
+      uiLangTablesProvider.overrideWithValue(options.tables ?? new FakeTables(['en', 'zh'])),
     ],
   });
   const session = () => container.read(sessionProvider.notifier) as unknown as FakeSession;
@@ -141,5 +176,38 @@ describe('UiLangController', () => {
     await t.controller().setLang('en');
     expect(t.prefs.values.get('velamo.ui_lang')).toBe('en');
     expect(t.profile.writes).toEqual([['u1', 'en']]);
+  });
+
+  it("moves to the profile's language only once that language's table has arrived", async () => {
+    const tables = new FakeTables(['en']);
+    const t = setup({ cached: 'en', tables });
+    t.profile.rows.set('u1', 'zh');
+    t.container.read(uiLangProvider);
+    t.session().signIn('u1');
+    await settle();
+    expect(tables.asked).toEqual(['zh']);
+    expect(t.container.read(uiLangProvider)).toBe('en');
+    tables.arrive('zh');
+    await settle();
+    expect(t.container.read(uiLangProvider)).toBe('zh');
+    expect(t.prefs.values.get('velamo.ui_lang')).toBe('zh');
+  });
+
+  it('a choice whose table is on its way lands once it arrives, unless a later choice came first', async () => {
+    const tables = new FakeTables(['en']);
+    const t = setup({ cached: 'en', tables });
+    t.container.read(uiLangProvider);
+    const first = t.controller().setLang('zh');
+    await settle();
+    expect(t.container.read(uiLangProvider)).toBe('en');
+    const second = t.controller().setLang('en');
+    tables.arrive('zh');
+    await Promise.all([first, second]);
+    expect(t.container.read(uiLangProvider)).toBe('en');
+
+    const third = t.controller().setLang('zh');
+    // Now that the table is here the switch is immediate, before the choice is stored.
+    expect(t.container.read(uiLangProvider)).toBe('zh');
+    await third;
   });
 });

@@ -2,6 +2,7 @@ import { supabaseClientProvider } from '../data/backend';
 import { sessionProvider } from '../data/session';
 import { preferencesProvider } from '../platform/preferences';
 import { ArgumentError, Notifier, notifierProvider, provider } from '../platform/providers';
+import { loadedStrings, loadStrings } from './string_table_loader';
 import { parseUiLang, uiLangFromLocale, type UiLang } from './ui_lang';
 import { uiLangBootProvider } from './ui_lang_boot';
 import { UI_LANG_CACHE_KEY } from './ui_lang_cache';
@@ -9,11 +10,13 @@ import { UI_LANG_CACHE_KEY } from './ui_lang_cache';
 /** A language imposed at entry; nothing in the app sets it. When set it counts as a choice made this run. */
 export const uiLangEntryProvider = provider<UiLang | null>(() => null, { name: 'uiLangEntryProvider' });
 
+/** The device's primary locale, as the browser or the web view reports it. */
+export function currentDeviceLocale(): string {
+  return typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language ?? '') : '';
+}
+
 /** The device's primary locale, read once. */
-export const deviceLocaleProvider = provider<string>(
-  () => (typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language ?? '') : ''),
-  { name: 'deviceLocaleProvider' },
-);
+export const deviceLocaleProvider = provider<string>(currentDeviceLocale, { name: 'deviceLocaleProvider' });
 
 /** Writes a language to this device's cache. */
 export const uiLangCacheWriteProvider = provider<(lang: UiLang) => Promise<void>>(
@@ -48,6 +51,17 @@ export const uiLangProfileProvider = provider<UiLangProfile>(
   { name: 'uiLangProfileProvider' },
 );
 
+/** Whether a language's text table has arrived, and its fetch. */
+export interface UiLangTables {
+  has(lang: UiLang): boolean;
+  load(lang: UiLang): Promise<unknown>;
+}
+
+export const uiLangTablesProvider = provider<UiLangTables>(
+  () => ({ has: (lang) => loadedStrings(lang) !== undefined, load: loadStrings }),
+  { name: 'uiLangTablesProvider' },
+);
+
 const ignore = () => {};
 
 /**
@@ -60,6 +74,8 @@ export class UiLangController extends Notifier<UiLang> {
   private _chosenThisRun = false;
   private _pending: UiLang | null = null;
   private _pushChain: Promise<void> = Promise.resolve();
+  /** Grows with every change of language asked for, so that only the latest one lands. */
+  private _turn = 0;
 
   build(): UiLang {
     const entry = this.ref.read(uiLangEntryProvider);
@@ -90,7 +106,12 @@ export class UiLangController extends Notifier<UiLang> {
     const chosen = parseUiLang(lang);
     if (!chosen) throw new ArgumentError('只认 [en, zh]', 'lang', lang);
     this._chosenThisRun = true;
-    if (chosen !== this.state) this.state = chosen;
+    const turn = ++this._turn;
+    // The other language's table is normally here already (the settings pages bring it); if
+    // not, the texts switch once it has arrived, never to keys shown in its place.
+    const tables = this.ref.read(uiLangTablesProvider);
+    if (!tables.has(chosen)) await tables.load(chosen).catch(ignore);
+    if (turn === this._turn && chosen !== this.state) this.state = chosen;
     const pushed = this._push(chosen);
     await this.ref.read(uiLangCacheWriteProvider)(chosen).catch(ignore);
     await pushed;
@@ -102,6 +123,9 @@ export class UiLangController extends Notifier<UiLang> {
       if (!lang || this._chosenThisRun || lang === this.state) return;
       // A read that comes back for a user who is no longer signed in is not this learner's language.
       if (this.ref.read(sessionProvider).userId !== userId) return;
+      const turn = ++this._turn;
+      await this.ref.read(uiLangTablesProvider).load(lang);
+      if (turn !== this._turn || this._chosenThisRun || this.ref.read(sessionProvider).userId !== userId) return;
       this.state = lang;
       await this.ref.read(uiLangCacheWriteProvider)(lang);
     } catch {

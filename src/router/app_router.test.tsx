@@ -2,7 +2,6 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ShareCardData } from '../data/share';
 import { FeedScreen } from '../features/feed/feed_screen';
-import { GateSheet } from '../features/feed/widgets/gate_sheet';
 import { RouteNotFoundScreen } from '../features/shell/route_not_found_screen';
 import { ProviderContainer } from '../platform/providers';
 import type { PageEntry, PageRouter } from '../platform/router';
@@ -82,7 +81,7 @@ describe('the app router on its route table', () => {
     const router = open('/feed/gate?oauth=conflict');
     const gate = top(router);
     expect(gate).toMatchObject({ key: 'feed.gate', opaque: false, transition: 'none' });
-    expect(screenOf(gate)).toMatchObject({ type: GateSheet, props: { step: 'buttons', oauth: 'conflict' } });
+    expect(screenOf(gate)).toMatchObject({ type: lazyRoutes.gate.View, props: { step: 'buttons', oauth: 'conflict' } });
     const feed = router.state.matches[0];
     router.go('/feed/gate/email?oauth=conflict');
     expect(screenOf(top(router)).props).toMatchObject({ step: 'email', oauth: undefined });
@@ -101,7 +100,7 @@ describe('the app router on its route table', () => {
     router.go('/watch/ab/gate?share_id=AbCd1234&from=qr');
     expect(names(router)).toEqual(['watch', 'watch.gate']);
     expect(top(router)).toMatchObject({ key: 'watch.gate', opaque: false, transition: 'none' });
-    expect(screenOf(top(router))).toMatchObject({ type: GateSheet, props: { step: 'buttons' } });
+    expect(screenOf(top(router))).toMatchObject({ type: lazyRoutes.gate.View, props: { step: 'buttons' } });
     router.go('/watch/ab/gate/code?share_id=AbCd1234&from=qr');
     expect(screenOf(top(router)).props).toMatchObject({ step: 'code' });
     expect(router.state.matches[0].key).toBe(clip);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ShareCardData } from '../data/share';
 import { FeedScreen, type FeedEntry } from '../features/feed/feed_screen';
-import { GateSheet, type GateStep } from '../features/feed/widgets/gate_sheet';
+import type { GateStep } from '../features/feed/widgets/gate_step';
 import type { ReviewKind } from '../features/learn/session';
 import { AppShell } from '../features/shell/app_shell';
 import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
@@ -59,7 +59,7 @@ function gateRoute(name: string, path: string, step: GateStep): Route {
     pageKey: (match) => match.name ?? name,
     transition: 'none',
     opaque: false,
-    build: (match) => <GateSheet step={step} oauth={step === 'buttons' ? match.query.oauth : undefined} />,
+    build: (match) => <L.gate.View step={step} oauth={step === 'buttons' ? match.query.oauth : undefined} />,
   };
 }
 

@@ -1,12 +1,16 @@
+import { loadAllStrings } from '../l10n';
 import { lazyScreen } from './lazy_screen';
 
 // Every screen off the first clip's road (splash, onboarding, feed, the shell and its overlays
 // stay in the start-up code). Screens of one area share a chunk, so that moving between them
 // fetches nothing more.
 const learn = () => import('./screens/learn_screens');
-const settings = () => import('./screens/settings_screens');
+// The settings hold the language switch: both text tables come with them, so that a switch
+// shows the other language's texts at once.
+const settings = () => Promise.all([import('./screens/settings_screens'), loadAllStrings()]).then(([screens]) => screens);
 const share = () => import('./screens/share_screens');
 const lesson = () => import('./screens/lesson_screens');
+const gate = () => import('../features/feed/widgets/gate_sheet');
 
 /** The lazily loaded screens of the route table, by the area they belong to. */
 export const lazyRoutes = Object.freeze({
@@ -33,6 +37,9 @@ export const lazyRoutes = Object.freeze({
   settingsDelete: lazyScreen('settings.delete', settings, (m) => m.SettingsDeleteScreen),
   settingsLogout: lazyScreen('settings.logout', settings, (m) => m.SettingsLogoutScreen),
   notification: lazyScreen('notification', settings, (m) => m.NotificationScreen),
+  // Drawn over the clip it rose on: nothing shows until its code is here (it is fetched once the
+  // feed plays, long before a like, a save or the feed raises it).
+  gate: lazyScreen('feed.gate', gate, (m) => m.GateSheet, { placeholder: null }),
   share: lazyScreen('share', share, (m) => m.ShareScreen),
   shareLink: lazyScreen('share.link', share, (m) => m.ShareLinkScreen),
 });

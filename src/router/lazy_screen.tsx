@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { systemTimers, type Timers } from '../platform/timers';
 import { RouteLoadingPage } from './route_loading_page';
 
@@ -21,8 +21,10 @@ export class LazyScreen<P extends object> {
     readonly name: string,
     private readonly _load: () => Promise<ComponentType<P>>,
     timers: Timers = systemTimers,
+    /** What shows while the code arrives; the route's loading page unless given. */
+    placeholder: ReactNode = <RouteLoadingPage />,
   ) {
-    this.View = lazyView(this, timers);
+    this.View = lazyView(this, timers, placeholder);
     Object.defineProperty(this.View, 'name', { value: `Lazy(${name})` });
   }
 
@@ -54,7 +56,7 @@ export class LazyScreen<P extends object> {
   }
 }
 
-function lazyView<P extends object>(screen: LazyScreen<P>, timers: Timers): ComponentType<P> {
+function lazyView<P extends object>(screen: LazyScreen<P>, timers: Timers, placeholder: ReactNode): ComponentType<P> {
   return function LazyScreenView(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => screen.component);
     const [attempt, setAttempt] = useState(0);
@@ -84,13 +86,24 @@ function lazyView<P extends object>(screen: LazyScreen<P>, timers: Timers): Comp
         globalThis.removeEventListener?.('online', again);
       };
     }, [component, attempt]);
-    if (!component) return <RouteLoadingPage />;
+    if (!component) return placeholder;
     const Screen = component;
     return <Screen {...props} />;
   };
 }
 
-/** A lazily loaded screen: `load` imports its module, `pick` takes the component from it. */
-export function lazyScreen<M, P extends object>(name: string, load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyScreen<P> {
-  return new LazyScreen(name, () => load().then(pick));
+/**
+ * A lazily loaded screen: `load` imports its module, `pick` takes the component from it.
+ * `placeholder` replaces the loading page, for a part drawn over or inside another screen
+ * (a sheet over the feed, a card on a clip), which shows nothing until its code is here.
+ */
+export function lazyScreen<M, P extends object>(
+  name: string,
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  options: { readonly placeholder?: ReactNode } = {},
+): LazyScreen<P> {
+  return 'placeholder' in options
+    ? new LazyScreen(name, () => load().then(pick), systemTimers, options.placeholder)
+    : new LazyScreen(name, () => load().then(pick));
 }

@@ -1,9 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { provider } from '../../platform/providers';
-import { systemClock } from '../core';
-import { httpDownloader } from './video_cache_downloader';
-import { IoVideoCache, type VideoCache } from './video_cache_io';
-import { CapacitorVideoCacheStorage } from './video_cache_storage_capacitor';
+import type { VideoCache } from './video_cache_io';
 
 export type { VideoCache } from './video_cache_io';
 
@@ -14,10 +11,11 @@ export type { VideoCache } from './video_cache_io';
  * URL that each player would have to create and revoke, the origin's storage quota is shared
  * with everything else the app stores, and the web app does not start offline anyway.
  */
-export function createVideoCache(): VideoCache | null {
+export async function createVideoCache(): Promise<VideoCache | null> {
   if (!Capacitor.isNativePlatform()) return null;
-  const storage = new CapacitorVideoCacheStorage();
-  return new IoVideoCache(storage, httpDownloader(storage), systemClock);
+  // The phone's cache code is a chunk of its own, which the web build never fetches.
+  const { createDeviceVideoCache } = await import('./video_cache_device');
+  return createDeviceVideoCache();
 }
 
 /** The app's video cache; none unless start-up provides one. */

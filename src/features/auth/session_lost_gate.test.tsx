@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountBackendProvider } from '../../data/account';
 import { FakeAccountBackend, FakeNotificationPort, FakePushRegistrar } from '../../data/account/account_ops_fake';
 import { networkFailure, rateLimitAnswer, type FakeAuth } from '../../data/backend/auth_fake';
@@ -17,7 +17,11 @@ import { ProviderContainer, ProviderScope, type Override } from '../../platform/
 import { createPageRouter, type PageRouter } from '../../platform/router';
 import { routerProvider } from '../../router/router_provider';
 import { SessionLostGate } from './session_lost_gate';
+import { loadGateCards } from './session_lost_gate_cards';
 import { feedPauseAllProvider } from './session_lost_gate_ports';
+
+// The cards are a chunk of their own, fetched soon after start; here they are fetched first.
+beforeAll(loadGateCards);
 
 const T0 = new Date('2026-05-01T08:00:00.000Z');
 const s = EN_STRINGS;

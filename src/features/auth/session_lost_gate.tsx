@@ -4,8 +4,8 @@ import { useContainer, useReadRef, useWatch } from '../../platform/providers';
 import { routeNeedsSession } from '../../router/location_classes';
 import { normalizedPathOf } from '../../router/location_rules';
 import { routerProvider } from '../../router/router_provider';
-import { LostSessionCard } from './session_lost_gate_lost_card';
-import { RateLimitedCard } from './session_lost_gate_rate_limited';
+import { timersProvider } from '../../platform/timers';
+import { GATE_CARDS_PREFETCH_DELAY_MS, gateCards } from './session_lost_gate_cards';
 import './session_lost_gate.css';
 
 const noSubscription = () => () => undefined;
@@ -45,13 +45,17 @@ export function SessionLostGate({ children }: { children?: ReactNode }) {
       .read(sessionProvider.notifier)
       .ensureAnonymous()
       .catch(() => undefined);
+    ref.read(timersProvider).setTimeout(() => {
+      gateCards.lost.prefetch();
+      gateCards.rateLimited.prefetch();
+    }, GATE_CARDS_PREFETCH_DELAY_MS);
   }, [ref]);
 
   const card =
     lostSince !== null ? (
-      <LostSessionCard key={lostSince.getTime()} lostSince={lostSince} />
+      <gateCards.lost.View key={lostSince.getTime()} lostSince={lostSince} />
     ) : rateLimitedUntil !== null && rateLimitedHere ? (
-      <RateLimitedCard key={rateLimitedUntil.getTime()} deadline={rateLimitedUntil} />
+      <gateCards.rateLimited.View key={rateLimitedUntil.getTime()} deadline={rateLimitedUntil} />
     ) : null;
   const covered = card !== null;
   return (

@@ -18,7 +18,7 @@ import { FeedLayout, FeedLayoutScope } from './feed_layout';
 import { feedQuizSettingsProvider } from './feed_quiz';
 import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
 import { FeedViewState, feedViewStateOf } from './feed_screen_view_state';
-import { FeedQuizCard } from './widgets/feed_quiz_card';
+import { feedLazyParts } from './feed_lazy_parts';
 import { gateLocationOf, isGateLocation } from './widgets/gate_location';
 import { GateStep } from './widgets/gate_step';
 import type { PageChangeCause } from './widgets/pager/engine';
@@ -75,7 +75,7 @@ function FeedPage({ item, index, entryReady, reload, onToReview, onToMe }: {
       return <VideoPage item={item} index={index} />;
     case 'quiz': {
       const question = ref.read(feedProvider.notifier).quizFor(item.key);
-      return question === null ? null : <FeedQuizCard question={question} mode={quizMode} index={index} />;
+      return question === null ? null : <feedLazyParts.quiz.View question={question} mode={quizMode} index={index} />;
     }
     case 'level-pick':
       return <LevelPickPage onPicked={reload} enabled={entryReady} />;

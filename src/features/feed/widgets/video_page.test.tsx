@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WRITE_QUEUE_KEY } from '../../../data/queue';
 import type { JsonObject } from '../../../data/models';
 import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
@@ -19,6 +19,10 @@ class StartsMuted extends AudioMuteController {
   }
 }
 import { videoPageHarness } from './video_page_test_support';
+import { loadFeedParts } from '../feed_lazy_parts';
+
+// The word card is a chunk of its own; here it is fetched first, as the playing feed does.
+beforeAll(loadFeedParts);
 
 beforeEach(() => {
   vi.useFakeTimers();

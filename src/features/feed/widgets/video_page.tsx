@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { onlineProvider } from '../../../data/device';
 import { videoCacheProvider } from '../../../data/feed';
 import type { VideoFeedItem } from '../../../data/models';
@@ -24,7 +24,7 @@ import { SoundToggleButton } from './sound_toggle';
 import { unmutedDuring } from './sound_toggle_unmute';
 import { ThemeChip } from './theme_chip';
 import { VideoFailedPanel, VideoPoster } from './video_page_poster';
-import { PunchlineCard } from './word_card';
+import { FEED_PARTS_PREFETCH_DELAY_MS, feedLazyParts, prefetchFeedParts } from '../feed_lazy_parts';
 import './video_page.css';
 
 /** The speed of a held press. */
@@ -82,6 +82,15 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const activity = state.stalledKeys.has(key) || state.bufferingKey === key;
   const reconnectText = state.reconnecting && current && activity ? strings.feedReconnecting : null;
   const lineClipHere = state.lineClipKey === key;
+  const playing = current && port !== null;
+
+  // The feed plays: the parts it shows later (word card, quiz card, sign-in sheet) are fetched
+  // now, just after the clip's own media has been asked for.
+  useEffect(() => {
+    if (!playing) return;
+    const pending = timers.setTimeout(prefetchFeedParts, FEED_PARTS_PREFETCH_DELAY_MS);
+    return () => timers.clearTimeout(pending);
+  }, [playing, timers]);
 
   // Leaving the feed tab, or a page covering the feed (the gate sheet, the share page), pauses the
   // current clip; coming back plays it again, unless the learner paused it or it has finished
@@ -189,7 +198,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
           <ActionRail video={video} />
         </div>
       )}
-      <PunchlineCard video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />
+      <feedLazyParts.punchline.View video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />
     </div>
   );
 }

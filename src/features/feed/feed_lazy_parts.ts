@@ -1,0 +1,29 @@
+import { lazyRoutes } from '../../router/lazy_routes';
+import { lazyScreen } from '../../router/lazy_screen';
+
+/**
+ * The feed's parts that the first frame does not draw, each in a chunk of its own: the word card
+ * a clip ends on and the quiz card between clips. They show nothing until their code is here;
+ * `prefetchFeedParts` fetches them (and the sign-in sheet) just after the feed starts playing, seconds
+ * before a punchline or a quiz page can show.
+ */
+export const feedLazyParts = Object.freeze({
+  punchline: lazyScreen('feed.punchline', () => import('./widgets/word_card'), (m) => m.PunchlineCard, { placeholder: null }),
+  quiz: lazyScreen('feed.quiz', () => import('./widgets/feed_quiz_card'), (m) => m.FeedQuizCard, { placeholder: null }),
+});
+
+/** How long after a clip starts playing the feed's lazily loaded parts are fetched. */
+export const FEED_PARTS_PREFETCH_DELAY_MS = 500;
+
+/** Starts fetching the feed's lazily loaded parts without waiting; a failure is left for the views' own retry. */
+export function prefetchFeedParts(): void {
+  feedLazyParts.punchline.prefetch();
+  feedLazyParts.quiz.prefetch();
+  lazyRoutes.gate.prefetch();
+}
+
+/** Fetches the code of the feed's lazily loaded parts; afterwards each one shows at once (tests). */
+export async function loadFeedParts(): Promise<void> {
+  await Promise.all([feedLazyParts.punchline.load(), feedLazyParts.quiz.load(), lazyRoutes.gate.load()]);
+}
+
