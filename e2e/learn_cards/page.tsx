@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { japaneseVoiceProvider, ttsPortProvider } from '../../src/data/device';
 import { LearnedWord, ReviewKind } from '../../src/data/learning';
 import { ExampleCue } from '../../src/data/models';
-import { VeStringsScope, type UiLang } from '../../src/l10n';
+import { loadStrings, VeStringsScope, type UiLang } from '../../src/l10n';
 import { ProviderContainer, ProviderScope } from '../../src/platform/providers';
 import { AppText, palette } from '../../src/theme';
 import { DeferredFonts } from '../../src/theme/fonts';
@@ -167,6 +167,8 @@ async function main() {
   container.read(tabProvider.notifier).select('review');
   container.listen(japaneseVoiceProvider, () => undefined);
   void container.read(japaneseVoiceProvider.future).then((voice) => (window.__cards.voice = voice));
+  // The text tables load on demand, as in the app: fetch this page's before drawing.
+  await loadStrings(lang);
   createRoot(document.getElementById('root')!).render(<Page lang={lang} container={container} media={media} />);
   await document.fonts.ready;
   window.__cards.ready = true;
