@@ -171,3 +171,6 @@ grant execute on function
   public.share_link_create(uuid), public.share_resolve(text), public.share_track(text, text, text, uuid),
   public.share_attribute_new_user(text, text), public.my_share_links(integer, timestamptz)
   to authenticated;
+-- Resolving a link names only a published clip, which is what the link is for: a visitor whose
+-- anonymous session is not there yet may ask too.
+grant execute on function public.share_resolve(text) to anon;

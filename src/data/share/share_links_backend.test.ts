@@ -29,6 +29,11 @@ describe('share links on the local backend', () => {
     const resolved = await visitor.repo.resolve(id);
     expect(resolved?.videoId).toBe(fixtureVideoId(1));
     expect(resolved?.slug).not.toBe('');
+    // A visitor whose anonymous session is not there yet resolves it too, but may count nothing.
+    const signedOut = new SupabaseShareRepo(backend.client());
+    expect((await signedOut.resolve(id))?.videoId).toBe(fixtureVideoId(1));
+    await expect(signedOut.track(id, 'open', 'app', null)).rejects.toThrow();
+    await expect(signedOut.create(fixtureVideoId(1))).rejects.toThrow();
   });
 
   it('a link whose clip is no longer published, or that was never minted, resolves to none', async () => {

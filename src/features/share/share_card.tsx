@@ -118,9 +118,9 @@ export function ShareCard({ data, qrPending }: ShareCardProps) {
       <div className="share-card__gap" />
       <Body data={data} />
       <div className="share-card__footer">
-        <span data-testid="share-card-from" className="share-card__from" style={{ ...AppText.small({ color: muted }), fontSize: 10, lineHeight: 1.4 }}>
+        <div data-testid="share-card-from" className="share-card__from" style={{ ...AppText.small({ color: muted }), fontSize: 10, lineHeight: 1.4 }}>
           {from}
-        </span>
+        </div>
         <div className="share-card__qr">
           {qrPending ? (
             <div data-testid="share-card-qr-pending" className="share-card__qr-pending" />
