@@ -42,7 +42,7 @@ async function onboard(page: Page) {
   await page.getByTestId('onboarding').waitFor({ timeout: 10_000 });
   await page.getByTestId('jlpt-N5').click();
   await page.getByTestId('onboard-start').click();
-  await page.getByTestId('feed').waitFor({ timeout: 15_000 }).catch(async (e: unknown) => { await shot(page, 'debug-onboard'); throw e; });
+  await page.getByTestId('feed').waitFor({ timeout: 15_000 });
   await page.locator('[data-testid^="video-page-"][data-current="true"]').waitFor({ timeout: 15_000 });
 }
 
@@ -85,7 +85,7 @@ describe('sharing a clip', () => {
     });
     const expected = QRCode.create(link, { errorCorrectionLevel: 'L' }).modules;
     const read = readModules(image, { left: box.left * 2, top: box.top * 2, side: box.side * 2 }, expected.size);
-    const wanted = Array.from({ length: expected.size }, (_, r) => Array.from({ length: expected.size }, (_, c) => expected.get(r, c) === 1 || expected.get(r, c) === true));
+    const wanted = Array.from({ length: expected.size }, (_, r) => Array.from({ length: expected.size }, (_, c) => Boolean(expected.get(r, c))));
     expect(read).toEqual(wanted);
 
     // A new visitor opens the link in a browser of their own.

@@ -194,7 +194,7 @@ export function MySharesScreen({ onBack }: MySharesScreenProps) {
 
   const onRow = async (link: MyShareLink) => {
     if (busy.current || !overlay) return;
-    const action = await showVeSheet<RowAction>(overlay, (route) => <RowSheet link={link} choose={(a) => route.pop(a)} />, s.shareCancel);
+    const action = await showVeSheet<RowAction>(overlay, (route) => <RowSheet link={link} choose={(a) => route.pop(a)} />, s.shareCancel, link.label !== '' ? link.label : link.id);
     if (!mounted.current || action === undefined) return;
     if (action === 'copy') await copy(link, s.shareCopied);
     else await shareAgain(link);
