@@ -118,7 +118,7 @@ export function ShareCard({ data, qrPending }: ShareCardProps) {
       <div className="share-card__gap" />
       <Body data={data} />
       <div className="share-card__footer">
-        <div data-testid="share-card-from" className="share-card__from" style={{ ...AppText.small({ color: muted }), fontSize: 10, lineHeight: 1.4 }}>
+        <div data-testid="share-card-from" className="share-card__from" style={AppText.jp(10, { weight: 400, height: 1.4, color: muted })}>
           {from}
         </div>
         <div className="share-card__qr">
