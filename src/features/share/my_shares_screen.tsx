@@ -20,6 +20,7 @@ import {
 } from '../../widgets';
 import { LearnError, LearnLoading } from '../learn/widgets';
 import { useBottomNavHeight } from '../shell';
+import { ShareLog } from './share_logs';
 import './my_shares_screen.css';
 
 export interface MySharesScreenProps {
@@ -175,7 +176,7 @@ export function MySharesScreen({ onBack }: MySharesScreenProps) {
       await ref.read(clipboardProvider)(shareUrlFor(link.id));
       if (mounted.current) showVeToast(overlay, text);
     } catch (error) {
-      console.warn(`[MyShares] 复制失败：${errorText(error)}`);
+      console.warn(`${ShareLog.copyFailed}${errorText(error)}`);
     }
   };
 

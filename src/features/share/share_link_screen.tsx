@@ -7,6 +7,7 @@ import { useRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
 import { watchLocationFor } from '../../router/location_classes';
 import { LogoMark, showVeToast, useOptionalOverlay } from '../../widgets';
+import { ShareLog } from './share_logs';
 import './share_screen.css';
 
 /** How long resolving a link may take before the landing gives up. */
@@ -45,11 +46,11 @@ export function ShareLinkScreen({ id, from }: ShareLinkScreenProps) {
           clip = await Promise.race([
             ref.read(shareRepoProvider).resolve(id),
             new Promise<never>((_, reject) => {
-              timer = timers.setTimeout(() => reject(new Error(`${SHARE_RESOLVE_TIMEOUT} ms 内没有回音`)), SHARE_RESOLVE_TIMEOUT);
+              timer = timers.setTimeout(() => reject(new Error(ShareLog.noAnswer(SHARE_RESOLVE_TIMEOUT))), SHARE_RESOLVE_TIMEOUT);
             }),
           ]);
         } catch (error) {
-          console.warn(`[ShareLinkScreen] 解析 ${id} 失败：${errorText(error)}`);
+          console.warn(`${ShareLog.resolveFailed(id)}${errorText(error)}`);
           failed = true;
         } finally {
           if (timer !== undefined) timers.clearTimeout(timer);

@@ -20,6 +20,7 @@ import { feedProvider } from '../feed/feed_controller';
 import type { FeedState } from '../feed/feed_state';
 import { capturePngProvider } from './share_capture_port';
 import { ShareCard, SHARE_CARD_WIDTH } from './share_card';
+import { ShareLog } from './share_logs';
 import './share_screen.css';
 
 /** How long a mint may take before the card keeps the clip's own link. */
@@ -46,7 +47,7 @@ function currentClipData(feed: FeedState, lang: string): ShareCardData | null {
 function within<T>(ref: Ref | { read: Ref['read'] }, ms: number, run: () => Promise<T>): Promise<T> {
   const timers = ref.read(timersProvider);
   return new Promise<T>((resolve, reject) => {
-    const timer = timers.setTimeout(() => reject(new Error(`${ms} ms 内没有回音`)), ms);
+    const timer = timers.setTimeout(() => reject(new Error(ShareLog.noAnswer(ms))), ms);
     run().then(
       (v) => {
         timers.clearTimeout(timer);
@@ -149,7 +150,7 @@ export function ShareScreen({ data }: ShareScreenProps) {
           .then(
             (id) => id as string | null,
             (error: unknown) => {
-              console.warn(`[ShareScreen] 铸分享 id 失败，用旧链接：${errorText(error)}`);
+              console.warn(`${ShareLog.mintFailed}${errorText(error)}`);
               return null;
             },
           )
@@ -181,7 +182,7 @@ export function ShareScreen({ data }: ShareScreenProps) {
     try {
       ok = await run(card);
     } catch (error) {
-      console.warn(`[ShareScreen] ${action} 失败：${errorText(error)}`);
+      console.warn(`${ShareLog.actionFailed(action)}${errorText(error)}`);
       ok = false;
     }
     if (ok) {
