@@ -90,7 +90,10 @@ export async function loadSchemaCatalog(db: Database): Promise<SchemaCatalog> {
              join pg_type t on t.oid = u.oid) as arg_types,
             p.proargmodes::text[] as arg_modes, p.pronargs::int as input_count,
             p.pronargdefaults::int as default_count, format_type(p.prorettype, null) as return_type,
-            p.proretset as returns_set, (rt.typrelid <> 0) as returns_row
+            p.proretset as returns_set,
+            -- A composite type, or a record of output columns (returns table, out parameters).
+            (rt.typrelid <> 0 or (p.prorettype = 'record'::regtype
+              and coalesce(p.proargmodes::text[] && array['o', 't', 'b'], false))) as returns_row
      from pg_proc p
      join pg_namespace n on n.oid = p.pronamespace
      join pg_type rt on rt.oid = p.prorettype

@@ -57,6 +57,8 @@ describe('lazily loaded screens', () => {
     { path: '/s/AbCd1234', key: 's', chunk: 'share_screens' },
   ])('$path opens on a cold start from a deep link, with its chunk fetched then', async ({ path, key, chunk }) => {
     const { page, errors, scripts } = await coldPage();
+    // The share-link landing moves on once the id is resolved: held back, it stays in view.
+    await context!.route(/\/rpc\/share_resolve$/, (route) => void setTimeout(() => void route.continue().catch(() => undefined), 3_000));
     await page.goto(`${appUrl()}${path}`);
     await page.getByTestId(key).waitFor({ timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe(path);

@@ -123,6 +123,12 @@ describe('locations the table does not have', () => {
     const shareHost = process.env.VELAMO_SHARE_HOST ?? 's.velamo.localhost';
     const { page } = await freshPage();
     const app = new URL(appUrl());
+    // The landing resolves the id at once; held back, its page stays in view to be checked.
+    await fetch(`${backendUrl()}/__control/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path_prefix: '/rest/v1/rpc/share_resolve', count: 1, delay_ms: 2000 }),
+    });
     await page.goto(`http://${shareHost}:${app.port}/AbCd1234?from=qr`);
     await page.getByTestId('s').waitFor();
     expect(path(page)).toBe('/s/AbCd1234?from=qr');

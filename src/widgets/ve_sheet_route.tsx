@@ -19,7 +19,13 @@ export interface VeSheetRoute<T> {
  *
  * @example const time = await showVeSheet<WallTime>(overlay, (route) => <TimePicker onDone={(t) => route.pop(t)} />, s.appClose);
  */
-export function showVeSheet<T>(overlay: OverlayStack, builder: (route: VeSheetRoute<T>) => ReactNode, closeLabel: string): Promise<T | undefined> {
+export function showVeSheet<T>(
+  overlay: OverlayStack,
+  builder: (route: VeSheetRoute<T>) => ReactNode,
+  closeLabel: string,
+  /** The dialog's accessible name. */
+  label?: string,
+): Promise<T | undefined> {
   return overlay.push<T | undefined>({
     kind: 'sheet',
     exitMs: OverlayTiming.sheetTransitionMs,
@@ -30,7 +36,7 @@ export function showVeSheet<T>(overlay: OverlayStack, builder: (route: VeSheetRo
       return (leaving) => (
         <div className="ve-sheet-route" data-leaving={leaving}>
           <div className="ve-sheet-barrier" data-testid="sheet-barrier" role="button" aria-label={closeLabel} onClick={tapHandler(dismiss)} />
-          <div className="ve-sheet-route__page" role="dialog" aria-modal="true">
+          <div className="ve-sheet-route__page" role="dialog" aria-modal="true" aria-label={label}>
             <VeSheetPanel tone={VeSheetTone.panel} onClose={dismiss} closeLabel={closeLabel} closeKey="sheet-close">
               {content}
             </VeSheetPanel>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isShareId } from './share_card';
+import { FeedVideo, FeedWord, WordExample } from '../models';
+import { ShareCardData, ShareExampleSplit, isShareId, shareLinkFor, shareUrlFor, splitExample } from './share_card';
 
 describe('isShareId', () => {
   it.each([
@@ -16,5 +17,81 @@ describe('isShareId', () => {
     { name: 'an absent value', text: null, expected: false },
   ])('$name: $expected', ({ text, expected }) => {
     expect(isShareId(text)).toBe(expected);
+  });
+});
+
+describe('links', () => {
+  it.each([
+    { slug: 'kanchigai-01', link: 'https://site.example/watch/kanchigai-01' },
+    { slug: '', link: 'https://site.example' },
+    // A slug is one path segment: characters that end or split it are encoded.
+    { slug: 'a/b?c#d e', link: 'https://site.example/watch/a%2Fb%3Fc%23d%20e' },
+    { slug: '勘違い', link: 'https://site.example/watch/%E5%8B%98%E9%81%95%E3%81%84' },
+  ])('shareLinkFor($slug)', ({ slug, link }) => {
+    expect(shareLinkFor(slug, 'https://site.example/')).toBe(link);
+  });
+
+  it('a share id links to the share host; a text that is not one never does', () => {
+    const data = new ShareCardData({ slug: 'kanchigai-01' });
+    expect(data.withShareId('Ab3dE5fG').link).toBe(shareUrlFor('Ab3dE5fG'));
+    expect(shareUrlFor('Ab3dE5fG', 's.example')).toBe('https://s.example/Ab3dE5fG');
+    expect(data.withShareId('bad id').link).toBe(data.link);
+    expect(data.link).toMatch(/\/watch\/kanchigai-01$/);
+  });
+});
+
+describe('ShareCardData texts', () => {
+  it.each([
+    { slug: 'kanchigai-01', base: 'velamo-kanchigai-01' },
+    { slug: '勘違い', base: 'velamo-card' },
+    { slug: '', base: 'velamo-card' },
+    { slug: 'a.b c_d', base: 'velamo-abc_d' },
+  ])('file name base of $slug is $base', ({ slug, base }) => {
+    expect(new ShareCardData({ slug }).fileNameBase).toBe(base);
+  });
+
+  it.each([
+    { kana: 'かんちがい', meaning: 'misunderstanding', head: '勘違い（かんちがい） · misunderstanding' },
+    { kana: '勘違い', meaning: 'misunderstanding', head: '勘違い · misunderstanding' },
+    { kana: 'かんちがい', meaning: '', head: '勘違い（かんちがい）' },
+  ])('share text with kana $kana and meaning "$meaning"', ({ kana, meaning, head }) => {
+    const data = new ShareCardData({ headword: '勘違い', kana, meaning, slug: 'k' });
+    expect(data.shareText).toBe(`${head}\n${data.link}`);
+  });
+});
+
+describe('splitExample', () => {
+  it.each([
+    { jp: '', split: undefined },
+    { jp: '彼は勘違いした', split: '彼は|勘違い|した' },
+    { jp: 'ちがう話', split: 'ちがう話||' },
+    { jp: '勘違いの勘違い', split: '|勘違い|の勘違い' },
+  ])('$jp', ({ jp, split }) => {
+    const result = splitExample(jp, '勘違い');
+    expect(result === undefined ? undefined : `${result.before}|${result.match}|${result.after}`).toBe(split);
+  });
+
+  it('compares by its texts and prints them', () => {
+    const a = new ShareExampleSplit('a', 'b', 'c');
+    expect(a.equals(new ShareExampleSplit('a', 'b', 'c'))).toBe(true);
+    expect(a.equals(new ShareExampleSplit('a', 'b', ''))).toBe(false);
+    expect(String(a)).toBe('ShareExampleSplit(a|b|c)');
+  });
+});
+
+describe('ShareCardData.fromFeed', () => {
+  const word = new FeedWord({
+    id: 'w', headword: '勘違い', kana: 'かんちがい', pitch: '', meaningEn: 'misunderstanding', meaningZh: '误会', pos: '',
+    examples: [new WordExample('彼は勘違いした', 'He got it wrong', '')],
+  });
+  it.each([
+    { tags: ['anime'], jlpt: 3, lang: 'zh', theme: 'アニメ', level: 'N3', meaning: '误会', translation: 'He got it wrong' },
+    { tags: ['space'], jlpt: 0, lang: 'en', theme: '', level: '', meaning: 'misunderstanding', translation: 'He got it wrong' },
+  ])('tags $tags, level $jlpt, language $lang', ({ tags, jlpt, lang, theme, level, meaning, translation }) => {
+    const video = FeedVideo.fromJson({ id: 'v1', slug: 'kanchigai-01', title: '', theme_tags: tags, jlpt, caption_tracks: {} });
+    const data = ShareCardData.fromFeed(lang, video, word);
+    expect(data).toMatchObject({ themeLabel: theme, jlptLabel: level, meaning, title: 'kanchigai-01', videoId: 'v1', exampleTranslation: translation });
+    expect(data.shareId).toBeUndefined();
+    expect(String(data.exampleSplit)).toBe('ShareExampleSplit(彼は|勘違い|した)');
   });
 });

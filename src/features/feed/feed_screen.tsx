@@ -4,6 +4,7 @@ import { onlineProvider } from '../../data/device';
 import { feedStaleProvider } from '../../data/profile';
 import type { FeedItem } from '../../data/models';
 import { sessionProvider } from '../../data/session';
+import { shareVisitProvider } from '../../data/share';
 import { useStrings } from '../../l10n';
 import { useListen, useReadRef, useWatch } from '../../platform/providers';
 import { pathOfLocation, useRouter, type PageRouter } from '../../platform/router';
@@ -126,8 +127,7 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
         // its offline copy meanwhile.
         ensureAnonymous: () =>
           settleWithin(ref.read(timersProvider), FEED_SESSION_WAIT, () => ref.read(sessionProvider.notifier).ensureAnonymous()),
-        // Recording share-link visits belongs to the sharing feature, which plugs in here.
-        visitShare: () => undefined,
+        visitShare: (id, visitFrom) => void ref.read(shareVisitProvider).visit(id, visitFrom),
         online: () => ref.read(onlineProvider),
         isStale: () => ref.read(feedStaleProvider),
         markStale: () => ref.read(feedStaleProvider.notifier).markStale(),
