@@ -65,7 +65,7 @@ export function VocabScreen({ onBack, onOpenWord }: VocabScreenProps) {
         trailing={<VeBadge text={s.vocabCount(shown.length)} tone={VeBadgeTone.mut} testId="vocab-count" />}
       />
       <div className="ve-vocab__search">
-        <VeInput value={search} hint={s.vocabSearch} label={s.vocabSearch} icon={VeIcons.search} autocorrect={false} fieldKey="vocab-search" onChanged={setSearch} />
+        <VeInput value={search} hint={s.vocabSearch} icon={VeIcons.search} autocorrect={false} fieldKey="vocab-search" onChanged={setSearch} />
       </div>
       <div className="ve-vocab__chips" role="group" aria-label={s.vocabTitle}>
         {VocabFilter.values.map((f) => (

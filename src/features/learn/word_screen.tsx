@@ -275,9 +275,9 @@ function Stage({ word, range, stage }: { readonly word: LearnedWord; readonly ra
           <VeStripes {...STAGE_STRIPES} />
         </div>
         {word.posterUrl !== undefined && word.posterUrl !== '' && <Poster url={word.posterUrl} />}
-        {port !== null && (
+        {view.viewPort !== null && (
           <div className="ve-word__video" data-testid="word-video">
-            {port.buildView()}
+            {view.viewPort.buildView()}
           </div>
         )}
         {hasVideo && (

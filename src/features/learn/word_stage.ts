@@ -26,6 +26,8 @@ export interface WordStageDeps {
 /** What the stage draws. */
 export interface WordStageView {
   readonly port: VideoPort | null;
+  /** The port whose view is drawn: the port, or the one being initialised. */
+  readonly viewPort: VideoPort | null;
   readonly busy: boolean;
   readonly playing: boolean;
   readonly paused: boolean;
@@ -53,6 +55,8 @@ async function safe(action: () => Promise<unknown>): Promise<boolean> {
  */
 export class WordStage {
   private _port: VideoPort | null = null;
+  /** A port being initialised: drawn, not yet used. */
+  private _pending: VideoPort | null = null;
   private _busy = false;
   private _cueEnd: number | null = null;
   private _lastPlaying = false;
@@ -233,6 +237,9 @@ export class WordStage {
     this._disposed = true;
     this._clip?.dispose();
     this._clip = null;
+    const pending = this._pending;
+    this._pending = null;
+    if (pending !== null) void safe(() => pending.dispose());
     const port = this._port;
     this._port = null;
     if (port !== null) {
@@ -268,12 +275,19 @@ export class WordStage {
   private async _ensurePort(url: string): Promise<VideoPort | null> {
     if (this._port !== null) return this._port;
     const port = this._deps.factory(url);
+    // The web player loads its source only once its view is mounted: the view shows the port
+    // while it initialises, the handlers use it only once it is ready.
+    this._pending = port;
+    this._redraw();
     try {
       await port.initialize();
     } catch {
+      this._pending = null;
+      this._redraw();
       void safe(() => port.dispose());
       return null;
     }
+    this._pending = null;
     if (this._disposed) {
       void safe(() => port.dispose());
       return null;
@@ -315,6 +329,7 @@ export class WordStage {
   private _snapshot(): WordStageView {
     return Object.freeze({
       port: this._port,
+      viewPort: this._port ?? this._pending,
       busy: this._busy,
       playing: this.playingNow(),
       paused: this._paused,
