@@ -23,3 +23,4 @@ export { wordHistoryProvider } from './learn_controller_history';
 export { publishedTotalFor, publishedTotalProvider } from './learn_controller_providers';
 export type { PublishedTotal } from './learn_controller_providers';
 export { ReviewLogEntry } from './review_events';
+export { levelProgressPercent } from './learn_models_streak';
