@@ -58,7 +58,7 @@ export function MeScreen(props: MeScreenProps) {
   );
 }
 
-function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onCollection, onShares }: MeScreenProps & { readonly words: readonly LearnedWord[] }) {
+function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onCollection }: MeScreenProps & { readonly words: readonly LearnedWord[] }) {
   const s = useStrings();
   const ref = useReadRef();
   const router = useRouter();
@@ -110,8 +110,10 @@ function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onC
       <PullToRefresh onRefresh={refresh} bottomSpace={navHeight + 12}>
         <div className="ve-me__header">
           {who.guest ? (
-            <div className="ve-me__identity" data-testid="me-login" aria-label={s.settingsLogin} {...buttonRoleProps(onSignIn)}>
+            <div className="ve-me__identity" data-testid="me-login" {...buttonRoleProps(onSignIn)}>
               {identity}
+              {/* Named by what it shows, then by what it does, so the spoken name starts with the visible one. */}
+              <span className="ve-me__hidden">{s.settingsLogin}</span>
             </div>
           ) : (
             <div className="ve-me__identity">{identity}</div>
@@ -157,7 +159,6 @@ function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onC
         </div>
         <div className="ve-me__links">
           <ShelfLink testId="shelf-collection" label={`${s.appCollectionTitle} · ${s.meAll(films)}`} space={14} onTap={onCollection} />
-          <ShelfLink testId="shelf-shares" label={s.appMySharesTitle} space={14} onTap={onShares} />
         </div>
         <div className="ve-me__due">
           <DueCounter
