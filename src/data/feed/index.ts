@@ -12,3 +12,5 @@ export type { MediaWarm, VideoCache } from './video_cache';
 export { CollectionController, CollectionIdsController, collectionIdsProvider, collectionProvider } from './collection_controller';
 export { CollectionData, CollectionIds, CollectionKind } from './collection_models';
 export type { CollectedVideo } from './collection_models';
+export { collectionRepoProvider } from './collection_repo';
+export type { CollectionRepo } from './collection_repo';

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CollectionIds, type CollectedVideo } from '../../data/feed';
-import { collectionRepoProvider, type CollectionRepo } from '../../data/feed/collection_repo';
+import { CollectionIds, collectionRepoProvider, type CollectedVideo, type CollectionRepo } from '../../data/feed';
 import { TestSession } from '../../data/feed/engagement_test_support';
 import { sessionProvider, type SessionState } from '../../data/session';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
