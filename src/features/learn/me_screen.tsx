@@ -4,7 +4,6 @@ import { effectiveReviewPrefsProvider, learnProvider, levelProgressPercent, publ
 import { effectiveLevelProvider, jlptLabelFromLevel, profileProvider, UserProfile } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { useReadRef, useWatch, valueOf } from '../../platform/providers';
-import { useRouter } from '../../platform/router';
 import { AppText, AppThemeColors, palette } from '../../theme';
 import { buttonRoleProps, VeIconButton, VeIcons, VeIconTone, VeStripes } from '../../widgets';
 import { useBottomNavHeight } from '../shell';
@@ -33,6 +32,8 @@ export interface MeScreenProps {
   readonly onSignIn: () => void;
   readonly onCollection: () => void;
   readonly onShares: () => void;
+  /** Starts a review group of today's due words. */
+  readonly onStartReview: () => void;
 }
 
 /** The me tab: who the learner is, three figures, the poster shelf of every word met, links and the due counter. */
@@ -58,10 +59,9 @@ export function MeScreen(props: MeScreenProps) {
   );
 }
 
-function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onCollection }: MeScreenProps & { readonly words: readonly LearnedWord[] }) {
+function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onCollection, onStartReview }: MeScreenProps & { readonly words: readonly LearnedWord[] }) {
   const s = useStrings();
   const ref = useReadRef();
-  const router = useRouter();
   const navHeight = useBottomNavHeight();
   const email = useWatch(sessionGuestProvider);
   const profile = valueOf(useWatch(profileProvider)) ?? UserProfile.empty;
@@ -163,7 +163,7 @@ function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onC
         <div className="ve-me__due">
           <DueCounter
             count={due}
-            onStart={() => void router.push('/review/session')}
+            onStart={onStartReview}
             onEmpty={onWatch}
             minutesText={due >= 1 && plan.estMinutes >= 1 ? s.reviewMinutes(plan.estMinutes) : undefined}
           />

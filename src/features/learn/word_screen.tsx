@@ -6,7 +6,6 @@ import { CardState } from '../../data/fsrs';
 import { CaptionTracks, type WordExample } from '../../data/models';
 import { uiLangProvider, useStrings, type VeStrings } from '../../l10n';
 import { valueOf, useListen, useReadRef, useWatch } from '../../platform/providers';
-import { useRouter } from '../../platform/router';
 import { timersProvider, type TimerHandle } from '../../platform/timers';
 import { AppText, palette } from '../../theme';
 import {
@@ -62,13 +61,14 @@ export interface WordScreenProps {
   readonly id: string;
   /** Pops, or goes to the vocabulary when nothing can be popped. */
   readonly onBack: () => void;
+  /** Opens the share screen for the word. */
+  readonly onShare: () => void;
 }
 
 /** A word's detail page: its clip stage, facts, example, memory card, review history and actions. */
-export function WordScreen({ id, onBack }: WordScreenProps) {
+export function WordScreen({ id, onBack, onShare }: WordScreenProps) {
   const s = useStrings();
   const ref = useReadRef();
-  const router = useRouter();
   const list = useWatch(learnProvider);
   const words = valueOf(list) ?? NO_WORDS;
   const word = lookupWord(words, id);
@@ -99,7 +99,7 @@ export function WordScreen({ id, onBack }: WordScreenProps) {
             iconSize={24}
             tone={VeIconTone.ghost}
             testId="word-share"
-            onTap={word === undefined ? undefined : () => void router.push('/share')}
+            onTap={word === undefined ? undefined : onShare}
           />
         }
       />
