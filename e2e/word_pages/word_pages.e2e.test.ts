@@ -81,6 +81,8 @@ describe('the word pages', () => {
     expect(await testId(page, 'word-reps').textContent()).toBe('2');
     expect(await testId(page, 'word-curve').locator('svg, canvas').count()).toBeGreaterThan(0);
     await shot(page, 'word-reviewed');
+    await testId(page, 'word-reset').scrollIntoViewIfNeeded();
+    await shot(page, 'word-reviewed-lower');
     expect(await axeViolations(page)).toEqual([]);
 
     const row = async () =>
