@@ -44,7 +44,7 @@ describe('lazily loaded screens', () => {
     { path: '/review/stats', key: 'review/stats', chunk: 'learn_screens' },
     { path: '/review/lesson', key: 'review/lesson', chunk: 'lesson_screens' },
     { path: '/me', key: 'me', chunk: 'learn_screens' },
-    { path: '/me/saved', key: 'me/saved', chunk: 'learn_screens' },
+    { path: '/me/saved', key: 'collection', chunk: 'learn_screens' },
     { path: '/me/shares', key: 'me/shares', chunk: 'learn_screens' },
     { path: '/vocab', key: 'vocab', chunk: 'learn_screens' },
     // A word id in Japanese, percent-encoded in the address.

@@ -102,10 +102,10 @@ describe('tabs and the back button', () => {
   it('a second tap on the current tab takes it back to its first page', async () => {
     const { page } = await freshPage();
     await page.goto(`${appUrl()}/me/saved`);
-    await page.getByTestId('me/saved').waitFor();
+    await page.getByTestId('collection').waitFor();
     await page.getByTestId('nav-me').click();
     await expect.poll(() => path(page)).toBe('/me');
-    expect(await page.getByTestId('me/saved').count()).toBe(0);
+    expect(await page.getByTestId('collection').count()).toBe(0);
   });
 });
 

@@ -25,7 +25,7 @@ export function VocabRoute() {
 
 export function WordRoute({ id }: { id: string }) {
   const router = useRouter();
-  return <WordScreen id={id} onBack={() => popOrGo(router, routeOf('vocab').path)} />;
+  return <WordScreen id={id} onBack={() => popOrGo(router, routeOf('vocab').path)} onShare={() => void router.push('/share')} />;
 }
 
 export function ReviewRoute() {
@@ -57,6 +57,7 @@ export function MeRoute() {
       onSignIn={() => router.go(GATE)}
       onCollection={() => void router.push('/me/saved')}
       onShares={() => void router.push('/me/shares')}
+      onStartReview={() => void router.push('/review/session')}
     />
   );
 }

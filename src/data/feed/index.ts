@@ -9,3 +9,8 @@ export type { LearnedMarkSender, QueuedReviewSender } from './engagement_replay_
 export { engagementRepoProvider } from './engagement_repo';
 export { createVideoCache, mediaWarmProvider, videoCacheProvider } from './video_cache';
 export type { MediaWarm, VideoCache } from './video_cache';
+export { CollectionController, CollectionIdsController, collectionIdsProvider, collectionProvider } from './collection_controller';
+export { CollectionData, CollectionIds, CollectionKind } from './collection_models';
+export type { CollectedVideo } from './collection_models';
+export { collectionRepoProvider } from './collection_repo';
+export type { CollectionRepo } from './collection_repo';

@@ -19,3 +19,8 @@ export { ReviewKind, gaveUpOutcome } from './review_kind';
 export type { ReviewOutcome } from './review_kind';
 export { reviewWriterProvider } from './review_writer';
 export { ForecastDay, HeatDay, MemoryStates, ReviewDashboard, TodayStats } from './review_dashboard';
+export { wordHistoryProvider } from './learn_controller_history';
+export { publishedTotalFor, publishedTotalProvider } from './learn_controller_providers';
+export type { PublishedTotal } from './learn_controller_providers';
+export { ReviewLogEntry } from './review_events';
+export { levelProgressPercent } from './learn_models_streak';

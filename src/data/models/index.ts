@@ -11,4 +11,4 @@ export { FeedWord } from './feed_word';
 export type { FeedWordFields } from './feed_word';
 export { FieldTypeError, isJsonObject, kindOfJson } from './json_fields';
 export type { JsonObject } from './json_fields';
-export { ExampleCue, WordExample, exampleCueFor } from './word_example';
+export { ExampleCue, WordExample, cueRangeFor, exampleCueFor } from './word_example';

@@ -10,3 +10,5 @@ export { jlptLabelFromLevel, levelFromJlptLabel } from './settings_values';
 export type { FeedQuizMode } from './settings_values';
 export { ProfileSettings } from './settings';
 export { tzSyncProvider } from './tz_sync';
+export { profileProvider } from './profile_provider';
+export { UserProfile } from './user_profile';

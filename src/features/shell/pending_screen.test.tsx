@@ -31,7 +31,6 @@ describe('routes whose screens are not built yet', () => {
   it.each([
     { location: '/settings', id: 'settings', detail: '/settings' },
     { location: '/notification', id: 'notification', detail: '/notification' },
-    { location: '/word/%E5%8B%98', id: 'word', detail: '/word/%E5%8B%98' },
   ])('$location says the page is on its way and names its route', ({ location, id, detail }) => {
     mountAt(location);
     const page = screen.getByTestId(id);
