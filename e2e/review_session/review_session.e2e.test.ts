@@ -85,9 +85,15 @@ async function currentCard(page: Page): Promise<{ key: string; answered: number;
   return { key, answered: Number(m![1]), wordId: m![2], kind: m![3] };
 }
 
-/** Picks the right (or a wrong) meaning on the current choice card and checks it. */
+/** Picks the right (or a wrong) meaning on the current choice card and checks it; gives up on a spelling card. */
 async function answerChoice(page: Page, meanings: Map<string, string>, right: boolean): Promise<void> {
-  const { wordId } = await currentCard(page);
+  const { wordId, kind } = await currentCard(page);
+  if (kind === 'write') {
+    expect(right, 'a spelling card is only given up here').toBe(false);
+    await page.getByTestId('kana-giveup').click();
+    await page.getByTestId('session-rating').waitFor();
+    return;
+  }
   const labels = await page.locator('[data-testid^="choice-"][role="radio"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
   const answer = labels.indexOf(meanings.get(wordId) ?? '');
   expect(answer, `${meanings.get(wordId)} among ${labels.join(' / ')}`).toBeGreaterThanOrEqual(0);
@@ -186,7 +192,11 @@ describe('the review session', () => {
   it('leaves with the back button: a revealed answer is kept, and the route goes to the review tab', async () => {
     const { page, errors, client, meanings } = await learnerWithWords(2);
     await openInApp(page, '/review/session');
-    await answerChoice(page, meanings, true);
+    // Two words give too few meanings to choose from: the first is spelled; the learner gives up.
+    expect((await currentCard(page)).kind).toBe('write');
+    await answerChoice(page, meanings, false);
+    await shot(page, '6-write-given-up');
+    expect(await axeViolations(page)).toEqual([]);
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/review');
     await expect
