@@ -71,7 +71,8 @@ async function openInApp(page: Page, location: string): Promise<void> {
   }, location);
 }
 
-const card = (page: Page) => page.locator('[data-testid^="q-"]');
+// Pages below the top one stay mounted, hidden: only the shown card counts.
+const card = (page: Page) => page.locator('[data-testid^="q-"]:visible');
 
 /** The current card's key parts: committed answers, word id and kind. */
 async function currentCard(page: Page): Promise<{ key: string; answered: number; wordId: string; kind: string }> {
@@ -207,6 +208,45 @@ describe('the review session', () => {
     expect((await currentCard(page)).answered).toBe(0);
     expect(await page.locator('.ve-top-bar__progress-label').textContent()).toBe('Card 1 · 1 left');
     expect(errors).toEqual([]);
+  });
+
+  it('adopts the running group when a kind route opens over it', async () => {
+    const { page, errors, meanings } = await learnerWithWords(3);
+    await openInApp(page, '/review/session');
+    await answerChoice(page, meanings, true);
+    await page.getByTestId('rating-4').click();
+    await next(page);
+    const shown = await currentCard(page);
+    await openInApp(page, '/review/session/listen');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/review/session/listen');
+    // The same question, position and queue: no new plan of listening questions.
+    expect((await currentCard(page)).key).toBe(shown.key);
+    expect(await page.locator('.ve-top-bar__progress-label').last().textContent()).toBe('Card 2 · 2 left');
+    expect(errors).toEqual([]);
+  });
+
+  it('loses no answer and applies none twice when the network drops halfway and comes back', async () => {
+    const { page, errors, client, meanings } = await learnerWithWords(3);
+    await openInApp(page, '/review/session');
+    for (let i = 0; i < 3; i++) {
+      if (i === 1) await context!.setOffline(true);
+      const shown = await currentCard(page);
+      await answerChoice(page, meanings, true);
+      await page.getByTestId('rating-4').click();
+      await next(page);
+      if (i < 2) await page.waitForFunction((k) => document.querySelector(`[data-testid="${k}"]`) === null, shown.key);
+    }
+    await page.getByTestId('review/wrap').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('wrap-title').textContent()).toBe("That's a wrap · 3 words");
+    await context!.setOffline(false);
+    await expect
+      .poll(async () => ((await client.from('review_events').select('client_event_id')).data ?? []).length, { timeout: 30_000 })
+      .toBe(3);
+    const { data: events } = await client.from('review_events').select('client_event_id,word_id');
+    expect(new Set((events as { word_id: string }[]).map((e) => e.word_id)).size).toBe(3);
+    const { data: rows } = await client.from('user_words').select('reps');
+    expect((rows as { reps: number }[]).map((r) => r.reps)).toEqual([1, 1, 1]);
+    expect(errors.filter((e) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError/i.test(e))).toEqual([]);
   });
 
   it('sends a reload of the wrap-up without answers to the review tab', async () => {

@@ -8,6 +8,7 @@ import { useSafeAreaInset } from '../../platform/safe_area';
 import { useIsCurrentRoute } from '../../router/route_hooks';
 import { videoPortFactoryProvider } from '../feed';
 import { useBackExit } from './review_session/use_back_exit';
+import { useReplayOnReconnect } from './review_session/use_replay_on_reconnect';
 import { ReviewSessionView } from './review_session/review_session_view';
 import { reviewSessionProvider, type ReviewKind } from './session';
 import { LearnEmpty, LearnError, LearnLoading } from './widgets';
@@ -39,6 +40,7 @@ export function ReviewSessionScreen({ kind }: ReviewSessionScreenProps) {
   currentRef.current = isCurrent;
 
   const session = useCallback(() => ref.read(reviewSessionProvider.notifier), [ref]);
+  useReplayOnReconnect();
 
   const ensureSession = useCallback(() => {
     const f = flags.current;

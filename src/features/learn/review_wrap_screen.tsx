@@ -12,6 +12,7 @@ import { useReducedMotion, VeButton, VeTone } from '../../widgets';
 import { useBottomNavHeight } from '../shell';
 import { DueBadgeSync } from './due_badge_sync';
 import { useBackExit } from './review_session/use_back_exit';
+import { useReplayOnReconnect } from './review_session/use_replay_on_reconnect';
 import { nextIn, wrapAccuracy, wrapLines, wrapTime, type WrapWordLine } from './review_wrap/wrap_lines';
 import { effectiveStreak, reviewSessionProvider, todayPlanProvider } from './session';
 import { durationLabel, formatStabilityDays, intervalLabel, MemoryBar, Slate, StatStrip, stabilityFill, WordRow } from './widgets';
@@ -43,6 +44,7 @@ function ReviewWrapBody() {
   const [settledFlag, setSettled] = useState(false);
   const settled = settledFlag || reduced;
   const leaving = useRef(false);
+  useReplayOnReconnect();
   const answers = state.answers;
   const empty = answers.length === 0;
 
