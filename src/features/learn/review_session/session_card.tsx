@@ -8,6 +8,7 @@ import { AppText, palette } from '../../../theme';
 import { VeButton, VeTone } from '../../../widgets';
 import type { VideoPortFactory } from '../../feed';
 import { optionGloss, type ReviewQuestion } from '../session';
+import { cardFailedLine, foreignKindError } from './session_card_errors';
 import { LISTEN_RATE, ListenCard, MeaningCard, ReviewCard, SpellCard, type ReviewChoice } from '../widgets';
 
 export interface SessionCardProps {
@@ -94,7 +95,7 @@ export function SessionCard({ question, lang, bottomInset, videoPortFactory, onR
     case 'feedquiz':
     case 'selfmark':
     case 'lesson':
-      throw new Error(`幕间卡 / 学会了 / 对话课不该进复习会话（kind=${question.kind}）`);
+      throw foreignKindError(question.kind);
   }
 }
 
@@ -116,7 +117,7 @@ export class SessionCardGuard extends Component<GuardProps, { readonly failed: b
   }
 
   override componentDidCatch(error: unknown): void {
-    console.info(`[ReviewSessionScreen] 题卡画不出来：${String(error)}`);
+    console.info(cardFailedLine(error));
   }
 
   override render(): ReactNode {
