@@ -115,6 +115,7 @@ export function ReviewSessionScreen({ kind }: ReviewSessionScreenProps) {
 
   return (
     <ReviewSessionView
+      routeKey={kind === undefined ? 'review/session' : `review/session/${kind}`}
       state={state}
       placeholder={placeholder}
       lang={lang}

@@ -12,6 +12,8 @@ import { SessionCard, SessionCardGuard } from './session_card';
 import './review_session_screen.css';
 
 export interface ReviewSessionViewProps {
+  /** The route's key: "review/session", or "review/session/" + the forced kind. */
+  readonly routeKey: string;
   readonly state: ReviewSessionState;
   /** Drawn in place of the card while there is no current question. */
   readonly placeholder: React.ReactNode;
@@ -37,7 +39,7 @@ export function ReviewSessionView(props: ReviewSessionViewProps) {
 
   if (current === undefined) {
     return (
-      <section className="ve-session" data-testid="review/session" aria-label={s.appSessExit} ref={boxRef}>
+      <section className="ve-session" data-testid={props.routeKey} aria-label={s.appSessExit} ref={boxRef}>
         <VeTopBar leadingIcon={VeIcons.close} leadingLabel={s.appSessExit} onLeading={onLeave} />
         <div className="ve-session__placeholder">{props.placeholder}</div>
       </section>
@@ -61,7 +63,7 @@ export function ReviewSessionView(props: ReviewSessionViewProps) {
   );
 
   return (
-    <section className="ve-session" data-testid="review/session" aria-label={s.appSessExit} ref={boxRef}>
+    <section className="ve-session" data-testid={props.routeKey} aria-label={s.appSessExit} ref={boxRef}>
       <VeTopBar
         leadingIcon={VeIcons.close}
         leadingLabel={s.appSessExit}
