@@ -40,7 +40,8 @@ describe('lazily loaded screens', () => {
   it.each([
     { path: '/review', key: 'review', chunk: 'learn_screens' },
     { path: '/review/session/write', key: 'review/session/write', chunk: 'learn_screens' },
-    { path: '/review/wrap', key: 'review/wrap', chunk: 'learn_screens' },
+    // The wrap-up without a finished group in this run leaves for the review tab.
+    { path: '/review/wrap', key: 'review', chunk: 'learn_screens', lands: '/review' },
     { path: '/review/stats', key: 'review/stats', chunk: 'learn_screens' },
     { path: '/review/lesson', key: 'review/lesson', chunk: 'lesson_screens' },
     { path: '/me', key: 'me', chunk: 'learn_screens' },
@@ -55,13 +56,13 @@ describe('lazily loaded screens', () => {
     { path: '/notification', key: 'notification', chunk: 'settings_screens' },
     { path: '/share', key: 'share', chunk: 'share_screens' },
     { path: '/s/AbCd1234', key: 's', chunk: 'share_screens' },
-  ])('$path opens on a cold start from a deep link, with its chunk fetched then', async ({ path, key, chunk }) => {
+  ] as { path: string; key: string; chunk: string; lands?: string }[])('$path opens on a cold start from a deep link, with its chunk fetched then', async ({ path, key, chunk, lands }) => {
     const { page, errors, scripts } = await coldPage();
     // The share-link landing moves on once the id is resolved: held back, it stays in view.
     await context!.route(/\/rpc\/share_resolve$/, (route) => void setTimeout(() => void route.continue().catch(() => undefined), 3_000));
     await page.goto(`${appUrl()}${path}`);
     await page.getByTestId(key).waitFor({ timeout: 15_000 });
-    expect(new URL(page.url()).pathname).toBe(path);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(lands ?? path);
     expect(lazyChunks(scripts)).toContain(chunk);
     expect(await page.getByTestId('route-loading').count()).toBe(0);
     expect(errors).toEqual([]);

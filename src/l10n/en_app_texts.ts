@@ -211,6 +211,7 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.sessIndex': 'Card {0}',
   'app.sessLeft': '{0} left',
   'app.sessExit': 'Exit review',
+  'app.sessCardFailed': "This card can't be shown",
   // wrap
   'app.wrapNextIn': 'in {0}',
   'app.wrapAnotherGroup': 'Another group ({0} left)',

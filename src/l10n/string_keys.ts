@@ -108,6 +108,7 @@ export const TEXT_KEYS = [
   'app.settingsRetentionRecommended',
   'app.curveFresh',
   'app.sessRequeue', 'app.sessUndo', 'app.sessIndex', 'app.sessLeft', 'app.sessExit',
+  'app.sessCardFailed',
   'app.wrapNextIn', 'app.wrapAnotherGroup', 'app.wrapDone', 'app.wrapFirstTry',
   'app.detailDifficulty', 'app.detailLapses', 'app.detailHistory', 'app.detailNoHistory', 'app.detailUndone',
   'app.detailReset', 'app.detailResetTitle', 'app.detailResetBody', 'app.detailResetFailed',

@@ -185,6 +185,7 @@ export class VeStrings extends VeStringsCore {
   appSessIndex(n: number): string { return this._f('app.sessIndex', n); }
   appSessLeft(n: number): string { return this._f('app.sessLeft', n); }
   get appSessExit(): string { return this._t('app.sessExit'); }
+  get appSessCardFailed(): string { return this._t('app.sessCardFailed'); }
   appWrapNextIn(text: string): string { return this._f('app.wrapNextIn', text); }
   appWrapAnotherGroup(n: number): string { return this._f('app.wrapAnotherGroup', n); }
   get appWrapDone(): string { return this._t('app.wrapDone'); }

@@ -211,6 +211,7 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.sessIndex': '第 {0} 题',
   'app.sessLeft': '剩 {0}',
   'app.sessExit': '退出复习',
+  'app.sessCardFailed': '这张卡显示不出来',
   // wrap
   'app.wrapNextIn': '{0}后',
   'app.wrapAnotherGroup': '再来一组（剩 {0}）',

@@ -13,13 +13,15 @@ export interface VeProgressProps {
   readonly height?: number;
   /** The stable key, rendered as data-testid. */
   readonly testId?: string;
+  /** What accessibility calls the bar. */
+  readonly label?: string;
 }
 
 /**
  * An animated percentage bar, announced as its rounded percentage ("37%"). The fill moves to a new
  * value over 250 ms, at once under reduced motion and on the first render.
  */
-export function VeProgress({ value, height = 8, testId }: VeProgressProps) {
+export function VeProgress({ value, height = 8, testId, label }: VeProgressProps) {
   const fraction = progressFraction(value);
   const percent = Math.round(fraction * 100);
   return (
@@ -27,6 +29,7 @@ export function VeProgress({ value, height = 8, testId }: VeProgressProps) {
       className="ve-progress"
       data-testid={testId}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

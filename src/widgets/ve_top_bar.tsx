@@ -46,7 +46,7 @@ export function VeTopBar({ title, leadingIcon, leadingLabel, onLeading, trailing
         {progress !== undefined ? (
           <>
             <div className="ve-top-bar__bar">
-              <VeProgress value={progress} height={4} />
+              <VeProgress value={progress} height={4} label={progressLabel} />
             </div>
             {progressLabel !== undefined && (
               <span className="ve-top-bar__progress-label" style={{ ...AppText.small({ color: palette.muted }), fontWeight: 700 }}>

@@ -5,6 +5,7 @@ import { BackendClient, supabaseClientProvider } from '../../data/backend';
 import { onlineProvider } from '../../data/device';
 import { dueBadgeBootProvider, dueBadgeCacheWriteProvider, dueBadgeProvider } from '../../data/learning';
 import { dueCountProvider } from '../learn/session/plan_providers';
+import { finishedGroupOverride } from '../learn/review_wrap/wrap_test_support';
 import { learnRevisionProvider } from '../../data/core';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { createPageRouter, RouterView, type PageRouter, type ShellView } from '../../platform/router';
@@ -28,7 +29,7 @@ const silentClient = new BackendClient('http://127.0.0.1:9', 'test-key', {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
 });
 
-function mount(router: PageRouter, options: { online?: boolean; due?: number; dueToday?: number } = {}) {
+function mount(router: PageRouter, options: { online?: boolean; due?: number; dueToday?: number; finishedGroup?: boolean } = {}) {
   const container = new ProviderContainer({
     overrides: [
       onlineProvider.overrideWithValue(options.online ?? true),
@@ -37,6 +38,8 @@ function mount(router: PageRouter, options: { online?: boolean; due?: number; du
       // The badge's cache writes go nowhere here.
       dueBadgeCacheWriteProvider.overrideWithValue(async () => true),
       supabaseClientProvider.overrideWithValue(silentClient),
+      // The wrap-up shows only after a group; opened without one it leaves for the review tab.
+      ...(options.finishedGroup === true ? [finishedGroupOverride()] : []),
     ],
   });
   render(
@@ -116,7 +119,7 @@ describe('what the shell shows', () => {
     { location: '/review/lesson', nav: false },
     { location: '/s/AbCd1234', nav: false },
   ])('the bottom navigation on $location: $nav', ({ location, nav }) => {
-    mount(buildAppRouter({ initialLocation: location }));
+    mount(buildAppRouter({ initialLocation: location }), { finishedGroup: location === '/review/wrap' });
     expect(screen.queryByTestId('bottom-nav') !== null).toBe(nav);
   });
 

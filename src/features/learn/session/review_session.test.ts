@@ -388,3 +388,21 @@ describe('aborting and late results', () => {
     expect(submitted()).toEqual(['e1']);
   });
 });
+
+describe('waiting for the backend work', () => {
+  it('settles only after the writes handed over so far, an abort in between notwithstanding', async () => {
+    startWith(fresh(3));
+    h.learn.hold = true;
+    answerAndNext(right);
+    let settled = false;
+    const done = h.session().whenSettled().then(() => {
+      settled = true;
+    });
+    h.session().abort();
+    await settle();
+    expect(settled).toBe(false);
+    h.learn.open[0].resolve({});
+    await done;
+    expect(settled).toBe(true);
+  });
+});

@@ -211,6 +211,14 @@ export class ReviewSession extends Notifier<ReviewSessionState> {
     this.state = ReviewSessionState.empty;
   }
 
+  /**
+   * Completes when every backend step handed over so far has run (writes, undos, the streak
+   * update), whatever their outcome; steps added later are not waited for.
+   */
+  whenSettled(): Promise<void> {
+    return this._chain.enqueue(() => Promise.resolve()).then(() => undefined);
+  }
+
   private _commit(
     plan: SessionPlan,
     item: SessionItem,
