@@ -35,7 +35,7 @@ describe('LessonScreen phases', () => {
 
     tap('lesson-choice-0');
     expect(text('lesson-tutor')).toContain('✓ Correct!');
-    expect(text('lesson-explanation')).toBe('雨 is rain.');
+    expect(text('lesson-explanation')).toBe('ねこ is a cat.');
     expect(screen.getByTestId('lesson-choice-0').dataset.look).toBe('right');
     expect(text('lesson-next')).toBe('Next');
 
@@ -55,11 +55,11 @@ describe('LessonScreen phases', () => {
     expect(text('lesson-tutor')).toContain('Not quite — try another one');
 
     tap('lesson-hint-button');
-    expect(text('lesson-hint')).toBe('It starts with 「r」');
+    expect(text('lesson-hint')).toBe('It starts with 「c」');
     tap('lesson-hint-button');
-    expect(text('lesson-hint')).toBe('It falls from the clouds');
+    expect(text('lesson-hint')).toBe('It purrs');
     tap('lesson-show-answer');
-    expect(text('lesson-answer')).toBe('Answer: rain');
+    expect(text('lesson-answer')).toBe('Answer: cat');
     // Settled: the right row shows with its check, the eliminated one keeps its look, none reacts.
     expect(screen.getByTestId('lesson-choice-0').dataset.look).toBe('right');
     expect(screen.getByTestId('lesson-choice-2').dataset.look).toBe('eliminated');
@@ -81,7 +81,7 @@ describe('LessonScreen phases', () => {
     tap('kana-confirm');
     expect(text('lesson-tutor')).toContain('Not quite — give it another go');
 
-    act(() => lesson.type('でんしゃ'));
+    act(() => lesson.type('こーひー'));
     tap('kana-confirm');
     expect(text('lesson-tutor')).toContain('✓ Correct!');
     expect(screen.queryByTestId('lesson-keyboard')).toBeNull();
@@ -247,7 +247,7 @@ describe('LessonScreen failures', () => {
 
   it.each([
     { lang: 'en' as const, message: "You've used all of today's lessons. Come back tomorrow for more." },
-    { lang: 'zh' as const, message: '今天的课已经用完了，明天再来吧。' },
+    { lang: 'zh' as const, message: '今天的课已经用完了，明天再来。' },
   ])('the allowance refusal shows the notice in $lang', ({ lang, message }) => {
     const r = renderLesson({ lang });
     act(() => r.lesson.start(lang, [W1, W2]));

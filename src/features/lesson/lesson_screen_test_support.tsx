@@ -13,8 +13,8 @@ import { MemoryPreferences, preferencesProvider } from '../../platform/preferenc
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { LessonPage } from './lesson_screen';
 
-export const W1 = LearnedWord.of({ wordId: 'w1', headword: '雨', kana: 'あめ' });
-export const W2 = LearnedWord.of({ wordId: 'w2', headword: '電車', kana: 'でんしゃ' });
+export const W1 = LearnedWord.of({ wordId: 'w1', headword: 'ねこ', kana: 'ねこ' });
+export const W2 = LearnedWord.of({ wordId: 'w2', headword: 'コーヒー', kana: 'こーひー' });
 
 export function choiceSlide(index: number, fields: Record<string, unknown> = {}): LessonSlide {
   return LessonSlide.fromJson({
@@ -23,17 +23,17 @@ export function choiceSlide(index: number, fields: Record<string, unknown> = {})
     type: 'recall',
     input: 'choice',
     prompt: 'What does the word mean in this scene?',
-    answer: 'rain',
-    choices: ['rain', 'snow', 'wind', 'sun'],
+    answer: 'cat',
+    choices: ['cat', 'dog', 'bird', 'fish'],
     answer_index: 0,
-    hints: { first: 'r', scene: 'It falls from the clouds' },
-    explanation: '雨 is rain.',
+    hints: { first: 'c', scene: 'It purrs' },
+    explanation: 'ねこ is a cat.',
     ...fields,
   })!;
 }
 
 export function kanaSlide(index: number, fields: Record<string, unknown> = {}): LessonSlide {
-  return LessonSlide.fromJson({ index, word_id: 'w2', type: 'reverse', input: 'kana', prompt: 'Type "train" in kana', answer: '電車', answer_kana: 'でんしゃ', ...fields })!;
+  return LessonSlide.fromJson({ index, word_id: 'w2', type: 'reverse', input: 'kana', prompt: 'Type "coffee" in kana', answer: 'コーヒー', answer_kana: 'こーひー', ...fields })!;
 }
 
 /** The lesson page over the real controller with a fake lesson service, a still clock and hand-turned frames. */
