@@ -264,6 +264,9 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.lessonNotCharged': "This one doesn't count against your lessons.",
   'app.lessonRetry': 'Try again',
   'app.lessonHistoryKind': 'AI lesson',
+  'app.lessonLoginRequired': 'Lessons need an account. Sign in to keep going.',
+  'app.lessonQuotaExhausted': "You've used all of today's lessons. Come back tomorrow for more.",
+  'app.lessonCtaLogin': 'Sign in to take lessons',
   // fsrs
   'app.fsrsPersonalTitle': 'Personalized memory model',
   'app.fsrsPersonalOn': 'On · trained on {0} reviews',

@@ -120,6 +120,7 @@ export const TEXT_KEYS = [
   'app.lessonFreeAnswer', 'app.lessonPickAnswer', 'app.lessonTypeHere', 'app.lessonEndTitle', 'app.lessonEndSub',
   'app.lessonErrorTitle', 'app.lessonErrorRefusal', 'app.lessonErrorBusy', 'app.lessonErrorNetwork',
   'app.lessonErrorGeneric', 'app.lessonNotCharged', 'app.lessonRetry', 'app.lessonHistoryKind',
+  'app.lessonLoginRequired', 'app.lessonQuotaExhausted', 'app.lessonCtaLogin',
   'app.fsrsPersonalTitle', 'app.fsrsPersonalOn', 'app.fsrsPersonalOnPlain', 'app.fsrsPersonalUpdated',
   'app.fsrsPersonalPending', 'app.fsrsPersonalQueued', 'app.fsrsPersonalStandard', 'app.fsrsPersonalHint',
   'app.mySharesTitle', 'app.mySharesOpens', 'app.mySharesDownloads', 'app.mySharesNewUsers', 'app.mySharesEmpty',

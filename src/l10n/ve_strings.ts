@@ -235,6 +235,9 @@ export class VeStrings extends VeStringsCore {
   get appLessonNotCharged(): string { return this._t('app.lessonNotCharged'); }
   get appLessonRetry(): string { return this._t('app.lessonRetry'); }
   get appLessonHistoryKind(): string { return this._t('app.lessonHistoryKind'); }
+  get appLessonLoginRequired(): string { return this._t('app.lessonLoginRequired'); }
+  get appLessonQuotaExhausted(): string { return this._t('app.lessonQuotaExhausted'); }
+  get appLessonCtaLogin(): string { return this._t('app.lessonCtaLogin'); }
   get appFsrsPersonalTitle(): string { return this._t('app.fsrsPersonalTitle'); }
   appFsrsPersonalOn(n: number): string { return this._f('app.fsrsPersonalOn', n); }
   get appFsrsPersonalOnPlain(): string { return this._t('app.fsrsPersonalOnPlain'); }

@@ -264,6 +264,9 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.lessonNotCharged': '这次不计入你的课时。',
   'app.lessonRetry': '再试一次',
   'app.lessonHistoryKind': 'AI 课',
+  'app.lessonLoginRequired': '登录账号后就能上课。',
+  'app.lessonQuotaExhausted': '今天的课已经用完了，明天再来。',
+  'app.lessonCtaLogin': '登录后即可上课',
   // fsrs
   'app.fsrsPersonalTitle': '个性化记忆模型',
   'app.fsrsPersonalOn': '已启用 · 基于 {0} 次作答',
