@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeNotificationService } from '../../data/notify/notification_port_fake';
 import { ScheduledNotice } from '../../data/notify';
 import { EN_STRINGS } from '../../l10n';
-import { bannersOf, testNoticeOf } from './notification_banners';
+import { bannersOf, sendTestNotification, testNoticeOf } from './notification_banners';
 
 const at = (day: number, hour: number, minute = 0) => ({ year: 2024, month: 1, day, hour, minute });
 
@@ -27,5 +28,20 @@ describe('the preview banners', () => {
     ]);
     // A reminder without headwords: the test has a title only.
     expect(testNoticeOf(plan, EN_STRINGS)).toEqual({ title: '3 words due today', body: undefined });
+  });
+});
+
+describe('sendTestNotification', () => {
+  it.each([
+    { name: 'allowed: shows the sample', permission: true as const, sent: true, shown: 1 },
+    { name: 'refused: shows nothing', permission: false as const, sent: false, shown: 0 },
+    { name: 'the request failed: counts as refused', permission: 'fail' as const, sent: false, shown: 0 },
+  ])('$name', async ({ permission, sent, shown }) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const port = new FakeNotificationService();
+    port.permission = permission;
+    expect(await sendTestNotification(port, () => [], EN_STRINGS)).toBe(sent);
+    expect(port.shown).toHaveLength(shown);
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,4 @@
-import type { ScheduledNotice } from '../../data/notify';
+import type { NotificationPort, ScheduledNotice } from '../../data/notify';
 import type { VeStrings } from '../../l10n';
 
 /** What one banner of the preview shows. */
@@ -31,4 +31,26 @@ export function bannersOf(plan: readonly ScheduledNotice[], strings: VeStrings):
 export function testNoticeOf(plan: readonly ScheduledNotice[], strings: VeStrings): { title: string; body: string | undefined } {
   const first = plan[0];
   return first === undefined ? { title: strings.notifT1, body: strings.notifB1 } : { title: first.title, body: first.body };
+}
+
+/**
+ * Shows the test notification when the learner allows notifications. True when it was shown; a
+ * refused or failed permission request, or a failure to show it, gives false with one log line.
+ */
+export async function sendTestNotification(port: NotificationPort, plan: () => readonly ScheduledNotice[], strings: VeStrings): Promise<boolean> {
+  let granted = false;
+  try {
+    granted = await port.requestPermission();
+  } catch (error) {
+    console.info(`[NotificationScreen] 申请通知权限失败：${String(error)}`);
+  }
+  if (!granted) return false;
+  const { title, body } = testNoticeOf(plan(), strings);
+  try {
+    await port.showNow(title, body);
+    return true;
+  } catch (error) {
+    console.info(`[NotificationScreen] 发送测试通知失败：${String(error)}`);
+    return false;
+  }
 }

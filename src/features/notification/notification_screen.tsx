@@ -18,7 +18,7 @@ import {
   showVeToast,
   useOverlay,
 } from '../../widgets';
-import { bannersOf, testNoticeOf, type BannerData } from './notification_banners';
+import { bannersOf, sendTestNotification, type BannerData } from './notification_banners';
 import { notificationPlanProvider } from './notification_plan';
 import './notification_screen.css';
 
@@ -54,23 +54,7 @@ export function NotificationScreen() {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const port = ref.read(notificationPortProvider);
-    let granted = false;
-    try {
-      granted = await port.requestPermission();
-    } catch (error) {
-      console.info(`[NotificationScreen] 申请通知权限失败：${String(error)}`);
-    }
-    let sent = false;
-    if (granted) {
-      const { title, body } = testNoticeOf(ref.read(notificationPlanProvider), strings);
-      try {
-        await port.showNow(title, body);
-        sent = true;
-      } catch (error) {
-        console.info(`[NotificationScreen] 发送测试通知失败：${String(error)}`);
-      }
-    }
+    const sent = await sendTestNotification(ref.read(notificationPortProvider), () => ref.read(notificationPlanProvider), strings);
     busyRef.current = false;
     if (!mounted.current) return;
     setBusy(false);
