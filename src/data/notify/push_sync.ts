@@ -26,8 +26,9 @@ export const pushInputsProvider = provider<PushInputs | null>(
  */
 export const pushSyncProvider = provider<void>(
   (ref) => {
+    if (!ref.read(pushPortProvider).supported) return;
     const inputs = ref.watch(pushInputsProvider);
-    if (inputs === null || !ref.read(pushPortProvider).supported) return;
+    if (inputs === null) return;
     const registrar = ref.read(pushRegistrarProvider.notifier);
     void Promise.resolve().then(() => registrar.sync(inputs));
   },

@@ -17,6 +17,8 @@ const EMPTY_PLAN: readonly ScheduledNotice[] = Object.freeze([]);
  */
 export const notificationSyncProvider = provider<void>(
   (ref) => {
+    // Without local notifications there is nothing to apply, and nothing to load for it.
+    if (!ref.read(notificationsSupportedProvider)) return;
     const serverPush = ref.watch(serverPushActiveProvider);
     const plan = serverPush ? EMPTY_PLAN : ref.watch(notificationPlanProvider);
     const ready = ref.watch(notificationInputsReadyProvider);
@@ -25,7 +27,6 @@ export const notificationSyncProvider = provider<void>(
       applier.forget();
       return;
     }
-    if (!ref.read(notificationsSupportedProvider)) return;
     void applier.submit(plan);
   },
   { name: 'notificationSyncProvider' },
