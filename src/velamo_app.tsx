@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { veAppLayers } from './app_layers';
-import { notificationSyncProvider, pushSyncProvider } from './data/notify';
+import { pushSyncProvider } from './data/notify';
+import { notificationSyncProvider } from './features/notification';
 import { tzSyncProvider } from './data/profile';
 import { useWatch } from './platform/providers';
 import { RoutedApp } from './router/routed_app';
@@ -9,8 +10,7 @@ import { OverlayScope, overlayStackProvider } from './widgets';
 const APP_TITLE = 'Velamo';
 
 /**
- * The root view: keeps the synchronisers alive (the time-zone one writes the device zone to the
- * profile; the reminder and push ones do nothing yet) and shows the routed app.
+ * The root view: keeps the reminder, push and time-zone synchronisers alive and shows the routed app.
  */
 export function VelamoApp() {
   // Watched for the whole run; their values are not used.

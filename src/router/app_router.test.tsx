@@ -6,6 +6,7 @@ import { RouteNotFoundScreen } from '../features/shell/route_not_found_screen';
 import { ProviderContainer } from '../platform/providers';
 import type { PageEntry, PageRouter } from '../platform/router';
 import { JpFontGate } from '../theme/fonts';
+import { noticeRoutesProvider } from '../data/notify';
 import { appLinksProvider, type AppLinksPort } from './app_links';
 import { backTo, backToCaller, popsTo } from './back_actions';
 import { lazyRoutes } from './lazy_routes';
@@ -264,5 +265,18 @@ describe('the initial route and incoming links', () => {
     expect(screenOf(top(router)).type).toBe(RouteNotFoundScreen);
     container.dispose();
     expect(links.listening).toBe(false);
+  });
+
+  it('goes to the route of a tapped notification, also one tapped before the router existed (a cold launch)', () => {
+    const links = new FakeLinks();
+    const container = new ProviderContainer({
+      overrides: [launchLocationProvider.overrideWithValue('/'), appLinksProvider.overrideWithValue(links)],
+    });
+    container.read(noticeRoutesProvider).emit('/review');
+    const router = container.read(routerProvider);
+    expect(router.location).toBe('/review');
+    container.read(noticeRoutesProvider).emit('/me');
+    expect(router.location).toBe('/me');
+    container.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { RouteNotFoundScreen } from '../features/shell/route_not_found_screen';
+import { noticeRoutesProvider } from '../data/notify';
 import { provider } from '../platform/providers';
 import { createPageRouter, type PageRouter, type RedirectResult } from '../platform/router';
 import { buildRoutes } from './app_routes';
@@ -51,6 +52,14 @@ export const routerProvider = provider<PageRouter>(
     const router = buildAppRouter({ initialLocation: ref.read(launchLocationProvider) });
     const links = ref.read(appLinksProvider);
     const stopLinks = links.listen((url) => router.go(url));
+    // Tapped notifications and opened push messages; a failing navigation leaves the app where it is.
+    const stopNotices = ref.read(noticeRoutesProvider).listen((location) => {
+      try {
+        router.go(location);
+      } catch {
+        // The app stays where it is.
+      }
+    });
     links.launchUrl().then(
       (url) => {
         if (url !== null) router.go(url);
@@ -59,6 +68,7 @@ export const routerProvider = provider<PageRouter>(
     );
     ref.onDispose(() => {
       stopLinks();
+      stopNotices();
       router.dispose();
     });
     return router;

@@ -59,7 +59,7 @@ async function harness(options: { online?: boolean; user?: AuthUser | null } = {
     prefs,
     overrides: [
       accountBackendProvider.overrideWith((ref) => (backend ??= new FakeAccountBackend(ref.read(authPortProvider) as FakeAuth, journal))),
-      pushRegistrarProvider.overrideWithValue(push),
+      pushRegistrarProvider.overrideWith(() => push),
       notificationPortProvider.overrideWithValue(notifications),
       onlineProvider.overrideWithValue(options.online ?? true),
       profileSettingsRepoProvider.overrideWithValue(settingsRepo),

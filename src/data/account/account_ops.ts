@@ -67,7 +67,7 @@ export class SupabaseAccountOps implements AccountOps {
   }
 
   private _unregisterPush(): Promise<void> {
-    return settleWithin(this._ref.read(timersProvider), PUSH_UNREGISTER_BOUND, () => this._ref.read(pushRegistrarProvider).unregisterNow());
+    return settleWithin(this._ref.read(timersProvider), PUSH_UNREGISTER_BOUND, () => this._ref.read(pushRegistrarProvider.notifier).unregisterNow());
   }
 
   /**

@@ -2,7 +2,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import type { AccountBackend } from './account_ops_backend';
 import { AccountDeletionError } from './account_ops_backend';
 import type { FakeAuth } from '../backend/auth_fake';
-import type { LocalNotificationPort, PushRegistrar, ScheduledReminder } from '../notify';
+import { PushRegistrar, PushState, type NotificationPort, type ScheduledNotice } from '../notify';
 
 /** What a fake does when called: answer, fail, or never answer. */
 export type FakeAnswer = 'ok' | 'fail' | 'hang';
@@ -55,27 +55,39 @@ export class FakeAccountBackend implements AccountBackend {
   }
 }
 
-export class FakePushRegistrar implements PushRegistrar {
+export class FakePushRegistrar extends PushRegistrar {
   answer: FakeAnswer = 'ok';
 
-  constructor(private readonly _journal: Journal) {}
+  constructor(private readonly _journal: Journal) {
+    super();
+  }
 
-  unregisterNow(): Promise<void> {
+  override build(): PushState {
+    return new PushState('idle');
+  }
+
+  override unregisterNow(): Promise<void> {
     this._journal.push('unregister push');
     return answer(this.answer, () => new Error('push failed'));
   }
 }
 
-export class FakeNotificationPort implements LocalNotificationPort {
+export class FakeNotificationPort implements NotificationPort {
   readonly supported = true;
   answer: FakeAnswer = 'ok';
-  scheduled: readonly ScheduledReminder[] = [];
+  scheduled: readonly ScheduledNotice[] = [];
 
   constructor(private readonly _journal: Journal) {}
 
-  async apply(reminders: readonly ScheduledReminder[]): Promise<void> {
+  async apply(reminders: readonly ScheduledNotice[]): Promise<void> {
     this._journal.push(`apply ${reminders.length} reminders`);
     await answer(this.answer, () => new Error('scheduler failed'));
     this.scheduled = reminders;
+  }
+
+  async showNow(): Promise<void> {}
+
+  async requestPermission(): Promise<boolean> {
+    return true;
   }
 }

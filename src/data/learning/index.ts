@@ -4,6 +4,7 @@ export { LearnController, learnProvider } from './learn_controller';
 export type { CaptionCue, CaptionRun } from './learn_models_captions';
 export { ianaZone } from './learn_models_iana_zone';
 export { LearnedWord } from './learn_models';
+export { localStreakOf, studiedToday } from './learn_models_streak';
 export type { LearnedWordFields } from './learn_models';
 export { newClientEventId, secureRandomBytesProvider } from './learn_repo_event_id';
 export { effectiveReviewPrefsProvider, reviewPrefsProvider } from './learn_repo_prefs_providers';

@@ -108,7 +108,7 @@ async function lostHarness(options: { lostUid?: string | null; seenAt?: Date } =
       routerProvider.overrideWithValue(router),
       feedPauseAllProvider.overrideWithValue(() => pauses.count++),
       accountBackendProvider.overrideWith((ref) => new FakeAccountBackend(ref.read(authPortProvider) as FakeAuth, journal)),
-      pushRegistrarProvider.overrideWithValue(new FakePushRegistrar(journal)),
+      pushRegistrarProvider.overrideWith(() => new FakePushRegistrar(journal)),
       notificationPortProvider.overrideWithValue(new FakeNotificationPort(journal)),
       onlineProvider.overrideWithValue(true),
     ],

@@ -30,7 +30,7 @@ function mountAt(location: string) {
 describe('routes whose screens are not built yet', () => {
   it.each([
     { location: '/settings', id: 'settings', detail: '/settings' },
-    { location: '/notification', id: 'notification', detail: '/notification' },
+    { location: '/settings/about', id: 'settings/about', detail: '/settings/about' },
   ])('$location says the page is on its way and names its route', ({ location, id, detail }) => {
     mountAt(location);
     const page = screen.getByTestId(id);
@@ -53,7 +53,7 @@ describe('routes whose screens are not built yet', () => {
 
   it('pushed over another page, its back bar pops it', () => {
     const router = mountAt('/feed');
-    act(() => void router.push('/notification'));
+    act(() => void router.push('/share'));
     act(() => fireEvent.click(screen.getByTestId('topbar-left')));
     expect(router.location).toBe('/feed');
     expect(router.canPop()).toBe(false);
