@@ -5,6 +5,8 @@
 import { createRoot } from 'react-dom/client';
 import { initBackendClient } from '../../src/data/backend';
 import { readCachedUiLang } from '../../src/l10n/ui_lang_cache';
+import { loadStrings } from '../../src/l10n/string_table_loader';
+import { currentDeviceLocale } from '../../src/l10n/ui_lang_controller';
 import { uiLangProvider, VeStringsScope } from '../../src/l10n';
 import { sessionProvider } from '../../src/data/session';
 import { devicePreferences } from '../../src/platform/preferences';
@@ -64,6 +66,8 @@ void startApp({
   openPreferences: () => devicePreferences,
   initClient: (options) => initBackendClient(options),
   readCachedUiLang,
+  deviceLocale: currentDeviceLocale,
+  loadStrings,
   loadFonts: loadAppFonts,
   render: (container) => {
     // As the app's session gate does: adopt the stored session.

@@ -53,7 +53,7 @@ describe('routes whose screens are not built yet', () => {
 
   it('pushed over another page, its back bar pops it', () => {
     const router = mountAt('/feed');
-    act(() => void router.push('/share'));
+    act(() => void router.push('/settings/about'));
     act(() => fireEvent.click(screen.getByTestId('topbar-left')));
     expect(router.location).toBe('/feed');
     expect(router.canPop()).toBe(false);
