@@ -48,9 +48,13 @@ async function learnerWithStreak(): Promise<Session> {
   if (signUp.error || !signUp.data.session) throw signUp.error ?? new Error('no session');
   const session = signUp.data.session;
   const client = nodeClient(session.access_token);
+  // Made, then changed: the learner may update their row's settings but not merge an upsert into it.
+  const made = await client.from('profiles').upsert({ user_id: session.user.id }, { onConflict: 'user_id', ignoreDuplicates: true });
+  if (made.error) throw made.error;
   const row = await client
     .from('profiles')
-    .upsert({ user_id: session.user.id, notify_on: true, notify_time: '21:30', streak_alert: true, daily_goal: 0 }, { onConflict: 'user_id' });
+    .update({ notify_on: true, notify_time: '21:30', streak_alert: true, daily_goal: 0 })
+    .eq('user_id', session.user.id);
   if (row.error) throw row.error;
   const streak = await client.rpc('bump_streak', { p_tz: 'UTC' });
   if (streak.error) throw streak.error;

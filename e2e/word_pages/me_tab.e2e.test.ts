@@ -78,10 +78,13 @@ describe('the me tab and the collections', () => {
     expect((await client.from('user_words').upsert(videos.map((v) => ({ user_id: uid, word_id: v.word_id })), { onConflict: 'user_id,word_id' })).error).toBeNull();
     expect((await client.from('saves').insert([videos[0], videos[1]].map((v) => ({ user_id: uid, video_id: v.id })))).error).toBeNull();
     expect((await client.from('likes').insert([videos[1], videos[2]].map((v) => ({ user_id: uid, video_id: v.id })))).error).toBeNull();
-    const met = await metRows();
-
     await page.goto(`${appUrl()}/me`);
-    await expect.poll(() => textOf(page, 'shelf-count'), { timeout: 20_000 }).toBe(`All words · ${met.length} words`);
+    // The feed under the earlier gate may still be marking its first clip's word met: compare with the
+    // server's rows as they stand at each look.
+    await expect
+      .poll(async () => (await textOf(page, 'shelf-count')) === `All words · ${(await metRows()).length} words`, { timeout: 20_000 })
+      .toBe(true);
+    const met = await metRows();
     await expect.poll(() => textOf(page, 'shelf-collection')).toBe('Saved & liked · 3 films');
     for (const m of met) expect(await testId(page, `poster-${m.word_id}`).count()).toBe(1);
     // Today's plan counts the words due and the new ones it introduces today; no streak yet.
