@@ -1,11 +1,9 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { derivePublishableKey } from '../../backend/index';
 import { launchBrowser, watchErrors } from '../support/browser';
+import { startPageServer, type PageServer } from '../support/page_server';
 
-const root = join(import.meta.dirname, '..', '..');
 /** The level whose clips come first: the five N5 clips of the catalogue. */
 const LEVEL = 5;
 const PATIENCE_MS = 20_000;
@@ -22,19 +20,13 @@ function backend(): { url: string; key: string } {
   return { url, key };
 }
 
-let server: ViteDevServer;
+let server: PageServer;
 let browser: Browser;
 let pageUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  pageUrl = `${server.resolvedUrls!.local[0]}e2e/feed_controller/index.html`;
+  server = await startPageServer();
+  pageUrl = `${server.baseUrl}/e2e/feed_controller/index.html`;
   browser = await launchBrowser();
 });
 

@@ -1,28 +1,20 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VIDEO_PORT_CONTRACT } from '../../src/features/feed/player/video_port_contract';
 import { launchBrowser, watchErrors } from '../support/browser';
+import { startPageServer, type PageServer } from '../support/page_server';
 
-const root = join(import.meta.dirname, '..', '..');
-let server: ViteDevServer;
+let server: PageServer;
 let browser: Browser;
 let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
+  server = await startPageServer();
   browser = await launchBrowser();
   page = await browser.newPage();
   errors = watchErrors(page);
-  await page.goto(`${server.resolvedUrls!.local[0]}e2e/feed_player/index.html`);
+  await page.goto(`${server.baseUrl}/e2e/feed_player/index.html`);
   await page.waitForFunction(() => window.__feedPlayer !== undefined);
 });
 

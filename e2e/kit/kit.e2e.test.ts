@@ -1,15 +1,13 @@
 // @vitest-environment node
 // Browser test of the kit's layout and gestures in Chromium, on a test page of its own
 // (e2e/kit/index.html) served by a Vite dev server this file starts.
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, watchErrors } from '../support/browser';
+import { startPageServer, type PageServer } from '../support/page_server';
 
-const ROOT = join(import.meta.dirname, '..', '..');
 
-let server: ViteDevServer;
+let server: PageServer;
 let baseUrl: string;
 let browser: Browser;
 let context: BrowserContext;
@@ -17,14 +15,8 @@ let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  baseUrl = server.resolvedUrls!.local[0].replace(/\/$/, '');
+  server = await startPageServer();
+  baseUrl = server.baseUrl;
   browser = await launchBrowser();
 });
 

@@ -7,20 +7,20 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Session } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { KANA_KEYS, MODIFIER_GROUPS } from '../../src/features/learn/widgets/kana_keyboard_rules';
 import { toHiragana } from '../../src/data/core/kana';
 import { accountSession, control, nodeClient, SESSION_KEY_SUFFIX } from '../session/session_support';
 import { axeViolations } from '../support/axe';
 import { backendUrl, launchBrowser, watchErrors } from '../support/browser';
+import { startPageServer, type PageServer } from '../support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHOTS = join(ROOT, 'test-results', 'lesson');
 const DAY_MS = 86_400_000;
 const ZONE = 'Asia/Tokyo';
 
-let server: ViteDevServer;
+let server: PageServer;
 let baseUrl: string;
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -30,14 +30,8 @@ let errors: string[];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  baseUrl = server.resolvedUrls!.local[0].replace(/\/$/, '');
+  server = await startPageServer();
+  baseUrl = server.baseUrl;
   browser = await launchBrowser();
 });
 
