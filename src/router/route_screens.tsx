@@ -25,7 +25,7 @@ export function VocabRoute() {
 
 export function WordRoute({ id }: { id: string }) {
   const router = useRouter();
-  return <WordScreen id={id} onBack={() => popOrGo(router, routeOf('vocab').path)} onShare={() => void router.push('/share')} />;
+  return <WordScreen id={id} onBack={() => popOrGo(router, routeOf('vocab').path)} onShare={(card) => void router.push(routeOf('share').path, card)} />;
 }
 
 export function ReviewRoute() {
