@@ -122,6 +122,13 @@ describe('the me tab and the collections', () => {
     await expect.poll(() => pathOf(page)).toBe('/me');
     await testId(page, `poster-${videos[0].word_id}`).waitFor({ timeout: 20_000 });
 
+    // The due counter plans a group of the words due and opens the review session on its first question.
+    await testId(page, 'due-action').click();
+    await expect.poll(() => pathOf(page)).toBe('/review/session');
+    await page.locator('[data-testid^="q-0-"]:visible').first().waitFor({ timeout: 20_000 });
+    await page.goto(`${appUrl()}/me`);
+    await testId(page, `poster-${videos[0].word_id}`).waitFor({ timeout: 20_000 });
+
     // A poster opens its word.
     await testId(page, `poster-${videos[0].word_id}`).click();
     await expect.poll(() => pathOf(page)).toBe(`/word/${encodeURIComponent(videos[0].word_id)}`);
