@@ -62,6 +62,18 @@ describe('the me tab and the collections', () => {
     await shot(page, 'me-guest-empty');
     expect(await axeViolations(page, NAV)).toEqual([]);
 
+    // The shares link opens the learner's share links: none yet.
+    expect(await textOf(page, 'shelf-shares')).toBe('My shares');
+    await testId(page, 'shelf-shares').click();
+    await expect.poll(() => pathOf(page)).toBe('/me/shares');
+    await testId(page, 'my-shares-empty').waitFor({ timeout: 20_000 });
+    // Shot once the page has slid in.
+    await page.waitForTimeout(400);
+    await shot(page, 'me-shares-empty');
+    expect(await axeViolations(page, NAV)).toEqual([]);
+    await page.goto(`${appUrl()}/me`);
+    await testId(page, 'me-name').waitFor({ timeout: 20_000 });
+
     await testId(page, 'shelf-collection').click();
     await testId(page, 'collection-empty-guest').waitFor({ timeout: 20_000 });
     expect(await textOf(page, 'collection-count')).toBe('0 films');
@@ -92,6 +104,30 @@ describe('the me tab and the collections', () => {
     expect(await testId(page, 'stat-value-Day streak').textContent()).toBe('0');
     await shot(page, 'me-guest-shelf');
     expect(await axeViolations(page, NAV)).toEqual([]);
+
+    // A link shared from one of the clips is listed behind the shares link.
+    const minted = await client.rpc('share_link_create', { p_video_id: videos[0].id });
+    expect(minted.error).toBeNull();
+    const shareId = minted.data as string;
+    await testId(page, 'shelf-shares').scrollIntoViewIfNeeded();
+    await shot(page, 'me-shares-link');
+    await testId(page, 'shelf-shares').click();
+    await expect.poll(() => pathOf(page)).toBe('/me/shares');
+    await testId(page, `my-share-${shareId}`).waitFor({ timeout: 20_000 });
+    expect(await textOf(page, `my-share-stats-${shareId}`)).toBe('Opens 0 · Downloads 0 · New users 0');
+    await page.waitForTimeout(400);
+    await shot(page, 'me-shares-list');
+    expect(await axeViolations(page, NAV)).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/me');
+    await testId(page, `poster-${videos[0].word_id}`).waitFor({ timeout: 20_000 });
+
+    // The due counter plans a group of the words due and opens the review session on its first question.
+    await testId(page, 'due-action').click();
+    await expect.poll(() => pathOf(page)).toBe('/review/session');
+    await page.locator('[data-testid^="q-0-"]:visible').first().waitFor({ timeout: 20_000 });
+    await page.goto(`${appUrl()}/me`);
+    await testId(page, `poster-${videos[0].word_id}`).waitFor({ timeout: 20_000 });
 
     // A poster opens its word.
     await testId(page, `poster-${videos[0].word_id}`).click();

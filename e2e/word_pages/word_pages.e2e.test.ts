@@ -132,6 +132,18 @@ describe('the word pages', () => {
     await testId(page, 'word-example-speak').click();
     await page.waitForTimeout(500);
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+    // The share button opens the share screen on this word's own card (the app was opened on the
+    // word page, so there is no feed clip the screen could fall back to).
+    await testId(page, 'word-share').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/share');
+    await testId(page, 'share-card-headword').waitFor({ timeout: 20_000 });
+    expect(await testId(page, 'share-card-headword').textContent()).toBe('飲む');
+    expect(await testId(page, 'share-empty').count()).toBe(0);
+    await testId(page, 'share-card-qr').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'word-share');
+    expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -2,12 +2,15 @@ import { AppShell } from '../features/shell/app_shell';
 import { AppTab } from '../features/shell/app_tab';
 import { CollectionScreen } from '../features/learn/collection_screen';
 import { MeScreen } from '../features/learn/me_screen';
+import { startReviewGroup } from '../features/learn/start_review_group';
 import { ReviewScreen } from '../features/learn/review_screen';
 import { ReviewStatsPage } from '../features/learn/review_stats_page';
 import { VocabScreen } from '../features/learn/vocab_screen';
 import { WordScreen } from '../features/learn/word_screen';
 import { MySharesScreen } from '../features/share/my_shares_screen';
+import { useReadRef } from '../platform/providers';
 import { useRouter } from '../platform/router';
+import { useOptionalOverlay } from '../widgets';
 import { popOrGo } from './back_actions';
 import { routeOf } from './ve_route';
 
@@ -25,7 +28,7 @@ export function VocabRoute() {
 
 export function WordRoute({ id }: { id: string }) {
   const router = useRouter();
-  return <WordScreen id={id} onBack={() => popOrGo(router, routeOf('vocab').path)} onShare={() => void router.push('/share')} />;
+  return <WordScreen id={id} onBack={() => popOrGo(router, routeOf('vocab').path)} onShare={(card) => void router.push(routeOf('share').path, card)} />;
 }
 
 export function ReviewRoute() {
@@ -47,6 +50,8 @@ export function ReviewStatsRoute() {
 
 export function MeRoute() {
   const router = useRouter();
+  const ref = useReadRef();
+  const overlay = useOptionalOverlay();
   const shell = AppShell.useScope();
   return (
     <MeScreen
@@ -57,7 +62,7 @@ export function MeRoute() {
       onSignIn={() => router.go(GATE)}
       onCollection={() => void router.push('/me/saved')}
       onShares={() => void router.push('/me/shares')}
-      onStartReview={() => void router.push('/review/session')}
+      onStartReview={() => startReviewGroup(ref, router, overlay)}
     />
   );
 }

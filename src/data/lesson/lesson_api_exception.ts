@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core';
 import { LessonQuota } from './lesson_records';
 
 /**
@@ -33,18 +34,14 @@ export class LessonQuotaExhausted extends LessonApiException {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The port's exception for a refused function call: 402 is the allowance refusal; another status
  * takes the code from the answer's "error" text (up to its first ":"), else "http_<status>" below
  * 500 and "server" from 500; status 0 is "network".
  */
 export function mapFunctionError(status: number, details: unknown): LessonApiException {
-  const errorText = isObject(details) && typeof details.error === 'string' ? details.error.split(':', 1)[0] : null;
-  if (status === 402) return new LessonQuotaExhausted(isObject(details) ? LessonQuota.fromJson(details.quota) : null);
+  const errorText = isPlainObject(details) && typeof details.error === 'string' ? details.error.split(':', 1)[0] : null;
+  if (status === 402) return new LessonQuotaExhausted(isPlainObject(details) ? LessonQuota.fromJson(details.quota) : null);
   if (status !== 0) return new LessonApiException(status, errorText ?? (status < 500 ? `http_${status}` : 'server'));
   return new LessonApiException(0, 'network');
 }

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core';
 import { LessonQuota, LessonSlide } from './lesson_records';
 import type { SseFrame } from './sse_decoder';
 
@@ -34,8 +35,6 @@ export class LessonFailed {
 
 export type LessonEvent = LessonOpened | LessonSlideArrived | LessonDone | LessonFailed;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * The lesson event a frame carries, or null for a frame to skip: data that is not a JSON object,
  * an unknown event name ("message" included), a "lesson" without an id, an invalid slide.
@@ -47,12 +46,12 @@ export function lessonEventOf(frame: SseFrame): LessonEvent | null {
   } catch {
     return null;
   }
-  if (!isObject(json)) return null;
+  if (!isPlainObject(json)) return null;
   switch (frame.event) {
     case 'lesson': {
       const id = json.lesson_id;
       if (typeof id !== 'string' || id === '') return null;
-      const target = isObject(json.target) && typeof json.target.target === 'number' && Number.isFinite(json.target.target) ? Math.trunc(json.target.target) : 0;
+      const target = isPlainObject(json.target) && typeof json.target.target === 'number' && Number.isFinite(json.target.target) ? Math.trunc(json.target.target) : 0;
       return new LessonOpened(id, LessonQuota.fromJson(json.quota), target);
     }
     case 'slide': {

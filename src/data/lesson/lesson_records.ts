@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core';
 import { buildRuns, type CaptionRun, type RubyPair } from '../models';
 
 /** The kinds of lesson slide, in wire order; each wire name is the member's own name. */
@@ -14,8 +15,6 @@ export const LessonSlideType = Object.freeze({
 /** How a slide is answered: by picking a choice or by typing kana. */
 export type LessonInput = 'choice' | 'kana';
 
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** A JSON string, or "" for anything else. */
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -81,7 +80,7 @@ export class LessonSlide implements LessonSlideFields {
    * choices and an answer index inside them; a kana slide a non-empty "answer_kana".
    */
   static fromJson(json: unknown): LessonSlide | null {
-    if (!isObject(json)) return null;
+    if (!isPlainObject(json)) return null;
     const type = LessonSlideType.fromWire(json.type);
     if (typeof json.index !== 'number' || !Number.isFinite(json.index) || type === null) return null;
     const wordId = text(json.word_id);
@@ -97,10 +96,10 @@ export class LessonSlide implements LessonSlideFields {
     const answerKana = text(json.answer_kana);
     if (input === 'choice' && (choices === null || choices.length < 2 || answerIndex === null || answerIndex < 0 || answerIndex >= choices.length)) return null;
     if (input === 'kana' && answerKana === '') return null;
-    const hints = isObject(json.hints) ? json.hints : {};
+    const hints = isPlainObject(json.hints) ? json.hints : {};
     const hintAnswer = text(hints.answer);
     const ruby = Array.isArray(json.ruby)
-      ? json.ruby.filter((r): r is { base: string; kana: string } => isObject(r) && typeof r.base === 'string' && typeof r.kana === 'string').map((r) => Object.freeze({ base: r.base, kana: r.kana }))
+      ? json.ruby.filter((r): r is { base: string; kana: string } => isPlainObject(r) && typeof r.base === 'string' && typeof r.kana === 'string').map((r) => Object.freeze({ base: r.base, kana: r.kana }))
       : [];
     return new LessonSlide({
       index: Math.trunc(json.index),
@@ -130,7 +129,7 @@ export class JudgeVerdict {
 
   /** The verdict from its wire object; null unless "correct" is a boolean. */
   static fromJson(json: unknown): JudgeVerdict | null {
-    if (!isObject(json) || typeof json.correct !== 'boolean') return null;
+    if (!isPlainObject(json) || typeof json.correct !== 'boolean') return null;
     const hint = typeof json.hint === 'string' && json.hint !== '' ? json.hint : null;
     return new JudgeVerdict(json.correct, text(json.feedback), hint);
   }
@@ -158,7 +157,7 @@ export class LessonQuota {
 
   /** The allowance from its wire object; null for anything in neither form. */
   static fromJson(json: unknown): LessonQuota | null {
-    if (!isObject(json)) return null;
+    if (!isPlainObject(json)) return null;
     if (json.needs_login === true) return LessonQuota.loginRequired;
     const count = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.trunc(v) : null);
     const limit = count(json.limit);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LearnedWord } from '../learning';
 import { FeedVideo, FeedWord, WordExample } from '../models';
 import { ShareCardData, ShareExampleSplit, isShareId, shareLinkFor, shareUrlFor, splitExample } from './share_card';
 
@@ -93,5 +94,46 @@ describe('ShareCardData.fromFeed', () => {
     expect(data).toMatchObject({ themeLabel: theme, jlptLabel: level, meaning, title: 'kanchigai-01', videoId: 'v1', exampleTranslation: translation });
     expect(data.shareId).toBeUndefined();
     expect(String(data.exampleSplit)).toBe('ShareExampleSplit(彼は|勘違い|した)');
+  });
+});
+
+describe('ShareCardData.fromLearnedWord', () => {
+  const met = {
+    wordId: 'w1', headword: '勘違い', kana: 'かんちがい', meaningEn: 'misunderstanding', meaningZh: '误会',
+    examples: [new WordExample('彼は勘違いした', 'He got it wrong', '他误会了')],
+  };
+  it.each([
+    {
+      name: 'a word from a titled clip, in Chinese',
+      lang: 'zh',
+      word: LearnedWord.of({ ...met, jlpt: 3, themeTag: 'anime', sourceVideo: 'v1', slug: 'kanchigai-01', title: '勘違いの朝' }),
+      expected: { meaning: '误会', jlptLabel: 'N3', themeLabel: 'アニメ', title: '勘違いの朝', videoId: 'v1', slug: 'kanchigai-01', exampleTranslation: '他误会了' },
+      split: 'ShareExampleSplit(彼は|勘違い|した)',
+      link: shareLinkFor('kanchigai-01'),
+    },
+    {
+      // An untitled clip is named by its slug; a theme outside the table and a level of 0 give no badges.
+      name: 'an untitled clip, in English',
+      lang: 'en',
+      word: LearnedWord.of({ ...met, jlpt: 0, themeTag: 'space', sourceVideo: 'v2', slug: 'kanchigai-02' }),
+      expected: { meaning: 'misunderstanding', jlptLabel: '', themeLabel: '', title: 'kanchigai-02', videoId: 'v2', slug: 'kanchigai-02', exampleTranslation: 'He got it wrong' },
+      split: 'ShareExampleSplit(彼は|勘違い|した)',
+      link: shareLinkFor('kanchigai-02'),
+    },
+    {
+      // Nothing to mint for and no clip page: the card links to the bare site.
+      name: 'a word without a source clip or examples',
+      lang: 'en',
+      word: LearnedWord.of({ wordId: 'w3', headword: '猫', kana: 'ねこ', meaningZh: '猫' }),
+      expected: { meaning: '猫', jlptLabel: '', themeLabel: '', title: '', videoId: '', slug: '', exampleTranslation: '' },
+      split: 'undefined',
+      link: shareLinkFor(''),
+    },
+  ])('$name', ({ lang, word, expected, split, link }) => {
+    const data = ShareCardData.fromLearnedWord(lang, word);
+    expect(data).toMatchObject({ headword: word.headword, kana: word.kana, ...expected });
+    expect(data.shareId).toBeUndefined();
+    expect(String(data.exampleSplit)).toBe(split);
+    expect(data.link).toBe(link);
   });
 });

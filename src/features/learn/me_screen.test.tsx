@@ -54,4 +54,13 @@ describe('MeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Watch clips' }));
     expect(events).toEqual(['sign-in', 'watch']);
   });
+
+  it('the links under the shelf name the collections and the learner\'s shares and open them', async () => {
+    const events = await open();
+    expect(text('shelf-collection')).toBe('Saved & liked · 0 films');
+    expect(text('shelf-shares')).toBe('My shares');
+    fireEvent.click(screen.getByRole('button', { name: 'My shares' }));
+    fireEvent.click(screen.getByTestId('shelf-collection'));
+    expect(events).toEqual(['shares', 'collection']);
+  });
 });

@@ -31,6 +31,7 @@ export interface MeScreenProps {
   /** Opens the sign-up gate. */
   readonly onSignIn: () => void;
   readonly onCollection: () => void;
+  /** Opens the list of the learner's own share links. */
   readonly onShares: () => void;
   /** Starts a review group of today's due words. */
   readonly onStartReview: () => void;
@@ -59,7 +60,7 @@ export function MeScreen(props: MeScreenProps) {
   );
 }
 
-function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onCollection, onStartReview }: MeScreenProps & { readonly words: readonly LearnedWord[] }) {
+function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onCollection, onShares, onStartReview }: MeScreenProps & { readonly words: readonly LearnedWord[] }) {
   const s = useStrings();
   const ref = useReadRef();
   const navHeight = useBottomNavHeight();
@@ -159,6 +160,7 @@ function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onC
         </div>
         <div className="ve-me__links">
           <ShelfLink testId="shelf-collection" label={`${s.appCollectionTitle} · ${s.meAll(films)}`} space={14} onTap={onCollection} />
+          <ShelfLink testId="shelf-shares" label={s.appMySharesTitle} space={14} onTap={onShares} />
         </div>
         <div className="ve-me__due">
           <DueCounter

@@ -4,6 +4,7 @@ import { ttsProvider } from '../../data/device';
 import { effectiveReviewPrefsProvider, learnProvider, wordHistoryProvider, type LearnedWord, type ReviewLogEntry } from '../../data/learning';
 import { CardState } from '../../data/fsrs';
 import { CaptionTracks, type WordExample } from '../../data/models';
+import { ShareCardData } from '../../data/share';
 import { uiLangProvider, useStrings, type VeStrings } from '../../l10n';
 import { valueOf, useListen, useReadRef, useWatch } from '../../platform/providers';
 import { timersProvider, type TimerHandle } from '../../platform/timers';
@@ -61,8 +62,8 @@ export interface WordScreenProps {
   readonly id: string;
   /** Pops, or goes to the vocabulary when nothing can be popped. */
   readonly onBack: () => void;
-  /** Opens the share screen for the word. */
-  readonly onShare: () => void;
+  /** Opens the share screen with the word's card. */
+  readonly onShare: (card: ShareCardData) => void;
 }
 
 /** A word's detail page: its clip stage, facts, example, memory card, review history and actions. */
@@ -73,6 +74,7 @@ export function WordScreen({ id, onBack, onShare }: WordScreenProps) {
   const words = valueOf(list) ?? NO_WORDS;
   const word = lookupWord(words, id);
   const [toast, setToast] = useState<string | null>(null);
+  const share = (w: LearnedWord) => onShare(ShareCardData.fromLearnedWord(ref.read(uiLangProvider), w));
 
   let body: ReactNode;
   if (!list.hasValue && list.status === 'loading') body = <LearnLoading />;
@@ -99,7 +101,7 @@ export function WordScreen({ id, onBack, onShare }: WordScreenProps) {
             iconSize={24}
             tone={VeIconTone.ghost}
             testId="word-share"
-            onTap={word === undefined ? undefined : onShare}
+            onTap={word === undefined ? undefined : () => share(word)}
           />
         }
       />

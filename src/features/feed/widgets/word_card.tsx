@@ -13,6 +13,7 @@ import { useReducedMotion } from '../../../widgets';
 import { feedProvider } from '../feed_controller';
 import { FeedGeometry } from '../feed_layout';
 import { appLifecycleProvider, appVisibleNow } from '../player/line_clip_lifecycle';
+import { safely } from '../player/safely';
 import { recordLearned, type LearnedDeps } from './word_card_learned';
 import { WordCardContent } from './word_card_content';
 import './word_card.css';
@@ -33,7 +34,6 @@ export interface PunchlineCardProps {
   readonly lineClipActive: boolean;
 }
 
-const ignore = () => undefined;
 
 /**
  * The word card of a clip: a cream sheet that slides up over the bottom of the page when the
@@ -100,7 +100,7 @@ export function PunchlineCard({ video, word, index, visible, lineClipActive }: P
 
   if (phase === 'hidden') return null;
 
-  const speak = (text: string) => void ref.read(ttsProvider)(text).catch(ignore);
+  const speak = (text: string) => void safely(() => ref.read(ttsProvider)(text));
 
   const onSpeak = () => {
     controller.stopLineClip();
