@@ -3,6 +3,7 @@ import { type VideoCache, videoCacheProvider } from '../../data/feed';
 import { audioMuteProvider } from './player/audio_mute';
 import { FEED_RETRY_POLICY } from './feed_retry_policy';
 import { NEIGHBOUR_WARM_HOLD_MS } from './feed_players';
+import { FAKE_TICK_MS } from './player/fake_video_player';
 import { FakeFeedApi, clips, feedHarness, keyOf } from './feed_controller_test_support';
 
 const policy = FEED_RETRY_POLICY;
@@ -52,7 +53,7 @@ describe('the player window', () => {
     expect(held).toEqual([false, false, true, true, true, true, true, false]);
   });
 
-  it('warms the neighbours only once the current clip plays, while building all of them at once', async () => {
+  it("warms the neighbours only once the current clip's clock runs, while building all of them at once", async () => {
     const h = feedHarness();
     h.players.hangClip(1);
     // The first clip's play waits for its media: the entry is not awaited.
@@ -63,7 +64,10 @@ describe('the player window', () => {
     expect(h.players.made.filter((port) => port.calls.includes('initialize'))).toEqual(h.players.ofClip(1));
     h.players.ofClip(1)[0].finishInitialize();
     await h.settle();
+    // Playing, but its clock has not moved yet: the neighbours still wait.
     expect(h.feed.portFor(0)!.isPlaying).toBe(true);
+    expect(h.players.ofClip(2)[0].calls).not.toContain('initialize');
+    await vi.advanceTimersByTimeAsync(FAKE_TICK_MS);
     expect(h.players.made.every((port) => port.calls.includes('initialize'))).toBe(true);
   });
 

@@ -58,13 +58,15 @@ export class FeedPlayers {
   private readonly _warming = new Map<string, VideoPort>();
   private readonly _busts = new Map<string, number>();
   /**
-   * Neighbours built while the current clip had not started yet, whose warm-up waits until it
-   * plays: media pipelines opened beside it delay its first frame (Chromium starts its clock
+   * Neighbours built while the current clip had not started yet, whose warm-up waits until its
+   * clock runs: media pipelines opened beside it delay its first frames (Chromium starts its clock
    * late when other elements prepare their media at the same time), and the learner sees the
    * current clip first. A neighbour that becomes the current page warms at once.
    */
   private readonly _held = new Map<string, VideoPort>();
   private _holdTimer: TimerHandle | null = null;
+  /** The current player watched for its start while neighbours are held. */
+  private _holdWatch: { readonly port: VideoPort; readonly listener: () => void } | null = null;
   /** Last known playback position above zero, per key. */
   readonly positions = new Map<string, number>();
   /** Keys that had their one buffering rescue while in the window. */
@@ -121,7 +123,7 @@ export class FeedPlayers {
       if (hold && !this._isCurrent(key)) this._held.set(key, port);
       else void this.warm(key, port);
     }
-    if (hold) this._armHoldTimer();
+    if (hold) this._armHold();
     else this.releaseHeld();
     const current = this._host.state.current;
     if (current !== null && this._held.has(current.key)) this._releaseOne(current.key);
@@ -130,7 +132,7 @@ export class FeedPlayers {
 
   /** Starts the warm-ups held back for the current clip's start (see `_held`). */
   releaseHeld(): void {
-    this._cancelHoldTimer();
+    this._cancelHold();
     for (const key of [...this._held.keys()]) this._releaseOne(key);
   }
 
@@ -284,7 +286,7 @@ export class FeedPlayers {
 
   /** Releases every player; the window is empty afterwards. */
   dispose(): void {
-    this._cancelHoldTimer();
+    this._cancelHold();
     this._held.clear();
     for (const port of this._ports.values()) void safely(() => port.dispose());
     this._ports.clear();
@@ -311,8 +313,8 @@ export class FeedPlayers {
   /** Plays a page's player; logs play, and answers true, when it started on the held, current player. */
   async playAndLog(item: VideoFeedItem, port: VideoPort): Promise<boolean> {
     const played = await safely(() => port.play());
-    // Started or refused, the current clip no longer waits for its media: the neighbours may warm.
-    if (this._host.state.current?.key === item.key) this.releaseHeld();
+    // A current clip that refused to play will not start: the neighbours need not wait for it.
+    if (!played && this._host.state.current?.key === item.key) this.releaseHeld();
     if (!played) return false;
     // A play that only completed because the player was paused or thrown away meanwhile is no play.
     if (this._ports.get(item.key) !== port || this._host.state.current?.key !== item.key) return false;
@@ -375,12 +377,16 @@ export class FeedPlayers {
     });
   }
 
-  /** The current page is a clip whose player is held, neither playing nor failed. */
+  /** The current page is a clip whose player is held and not failed, and whose clock does not run yet. */
   private _currentNotStarted(): boolean {
     const current = this._host.state.current;
     if (current?.kind !== 'video') return false;
     const port = this._ports.get(current.key);
-    return port !== undefined && !port.isPlaying && !this._host.failures.isFailed(current.key);
+    return port !== undefined && !FeedPlayers._started(port) && !this._host.failures.isFailed(current.key);
+  }
+
+  private static _started(port: VideoPort): boolean {
+    return port.isPlaying && port.position > 0;
   }
 
   private _releaseOne(key: string): void {
@@ -390,18 +396,40 @@ export class FeedPlayers {
     if (port !== undefined && this._ports.get(key) === port) void this.warm(key, port);
   }
 
-  private _armHoldTimer(): void {
-    if (this._holdTimer !== null || this._held.size === 0) return;
-    this._holdTimer = this._host.timers.setTimeout(() => {
-      this._holdTimer = null;
-      this.releaseHeld();
-    }, NEIGHBOUR_WARM_HOLD_MS);
+  /** Releases the held neighbours once the current clip's clock runs, it fails or leaves, or the limit passes. */
+  private _armHold(): void {
+    if (this._held.size === 0) return;
+    const current = this._host.state.current;
+    const port = current === null ? undefined : this._ports.get(current.key);
+    if (this._holdWatch?.port !== port) {
+      this._unwatchHold();
+      if (port !== undefined && current !== null) {
+        const key = current.key;
+        const listener = () => {
+          if (FeedPlayers._started(port) || this._ports.get(key) !== port || !this._isCurrent(key) || this._host.failures.isFailed(key)) this.releaseHeld();
+        };
+        port.addListener(listener);
+        this._holdWatch = { port, listener };
+      }
+    }
+    if (this._holdTimer === null) {
+      this._holdTimer = this._host.timers.setTimeout(() => {
+        this._holdTimer = null;
+        this.releaseHeld();
+      }, NEIGHBOUR_WARM_HOLD_MS);
+    }
   }
 
-  private _cancelHoldTimer(): void {
+  private _cancelHold(): void {
+    this._unwatchHold();
     if (this._holdTimer === null) return;
     this._host.timers.clearTimeout(this._holdTimer);
     this._holdTimer = null;
+  }
+
+  private _unwatchHold(): void {
+    this._holdWatch?.port.removeListener(this._holdWatch.listener);
+    this._holdWatch = null;
   }
 
   private _isCurrent(key: string): boolean {
