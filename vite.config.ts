@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 /**
  * The build-time settings the app reads through import.meta.env. Only these
@@ -73,6 +74,27 @@ function startupPreloads(): Plugin {
   };
 }
 
+/** The auth library's modules that the app never calls, by the specifier its client imports them with. */
+const UNUSED_AUTH_PARTS = new Set(['./lib/webauthn', './lib/web3/ethereum']);
+const AUTH_CLIENT_MODULE = /@supabase\/auth-js\/dist\/module\/GoTrueClient\.js$/;
+
+/**
+ * Serves the auth client's passkey and Web3 wallet parts from src/data/backend/auth_unused_parts.ts,
+ * which refuses every call: the client names them statically, so they would otherwise be start-up code.
+ */
+function unusedAuthParts(): Plugin {
+  const stub = fileURLToPath(new URL('./src/data/backend/auth_unused_parts.ts', import.meta.url));
+  return {
+    name: 'velamo-unused-auth-parts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer !== undefined && AUTH_CLIENT_MODULE.test(importer) && UNUSED_AUTH_PARTS.has(source)) return stub;
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const fileEnv = loadEnv(mode, process.cwd(), '');
   const define: Record<string, string> = {};
@@ -82,7 +104,7 @@ export default defineConfig(({ mode }) => {
   const host = process.env.VELAMO_APP_HOST ?? '127.0.0.1';
   const port = Number(process.env.VELAMO_APP_PORT ?? 5173);
   return {
-    plugins: [react(), startupPreloads()],
+    plugins: [react(), unusedAuthParts(), startupPreloads()],
     define,
     server: { host, port, strictPort: true },
     preview: { host, port, strictPort: true },

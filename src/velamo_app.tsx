@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { veAppLayers } from './app_layers';
-import { pushSyncProvider } from './data/notify';
-import { notificationSyncProvider } from './features/notification';
 import { tzSyncProvider } from './data/profile';
 import { useWatch } from './platform/providers';
 import { RoutedApp } from './router/routed_app';
@@ -9,13 +7,14 @@ import { OverlayScope, overlayStackProvider } from './widgets';
 
 const APP_TITLE = 'Velamo';
 
+// Requested with the root view's first render, beside the start of the feed, not after it.
+const BackgroundSyncs = lazy(() => import('./background_syncs'));
+
 /**
  * The root view: keeps the reminder, push and time-zone synchronisers alive and shows the routed app.
  */
 export function VelamoApp() {
-  // Watched for the whole run; their values are not used.
-  useWatch(notificationSyncProvider);
-  useWatch(pushSyncProvider);
+  // Watched for the whole run; its value is not used.
   useWatch(tzSyncProvider);
   const overlay = useWatch(overlayStackProvider);
   useEffect(() => {
@@ -23,6 +22,9 @@ export function VelamoApp() {
   }, []);
   return (
     <div className="ve-app ve-theme-dark" data-testid="velamo-app">
+      <Suspense fallback={null}>
+        <BackgroundSyncs />
+      </Suspense>
       <OverlayScope stack={overlay}>
         <RoutedApp wrapPage={veAppLayers} />
       </OverlayScope>

@@ -39,6 +39,7 @@ const lazyChunks = (scripts: readonly string[]) => scripts.filter((s) => LAZY_CH
 describe('lazily loaded screens', () => {
   it.each([
     { path: '/review', key: 'review', chunk: 'learn_screens' },
+    { path: '/review/session', key: 'review/session', chunk: 'learn_screens' },
     { path: '/review/session/write', key: 'review/session/write', chunk: 'learn_screens' },
     // The wrap-up without a finished group in this run leaves for the review tab.
     { path: '/review/wrap', key: 'review', chunk: 'learn_screens', lands: '/review' },
@@ -46,6 +47,7 @@ describe('lazily loaded screens', () => {
     { path: '/review/lesson', key: 'review/lesson', chunk: 'lesson_screens' },
     { path: '/me', key: 'me', chunk: 'learn_screens' },
     { path: '/me/saved', key: 'collection', chunk: 'learn_screens' },
+    { path: '/me/liked', key: 'collection', chunk: 'learn_screens' },
     { path: '/me/shares', key: 'me/shares', chunk: 'learn_screens' },
     { path: '/vocab', key: 'vocab', chunk: 'learn_screens' },
     // A word id in Japanese, percent-encoded in the address.
@@ -53,6 +55,17 @@ describe('lazily loaded screens', () => {
     { path: '/settings', key: 'settings', chunk: 'settings_screens' },
     { path: '/settings/language', key: 'settings/language', chunk: 'settings_screens' },
     { path: '/settings/new-limit', key: 'settings/new-limit', chunk: 'settings_screens' },
+    { path: '/settings/level', key: 'settings/level', chunk: 'settings_screens' },
+    { path: '/settings/limit', key: 'settings/limit', chunk: 'settings_screens' },
+    { path: '/settings/retention', key: 'settings/retention', chunk: 'settings_screens' },
+    { path: '/settings/notify', key: 'settings/notify', chunk: 'settings_screens' },
+    { path: '/settings/account', key: 'settings/account', chunk: 'settings_screens' },
+    { path: '/settings/feedquiz', key: 'settings/feedquiz', chunk: 'settings_screens' },
+    { path: '/settings/about', key: 'settings/about', chunk: 'settings_screens' },
+    // The deletion asks in a dialog over the settings page.
+    { path: '/settings/delete', key: 'dialog-title', chunk: 'settings_screens' },
+    // A cold start is a guest's, whom the sign-out page sends back to the account page.
+    { path: '/settings/logout', key: 'settings/account', chunk: 'settings_screens', lands: '/settings/account' },
     { path: '/notification', key: 'notification', chunk: 'settings_screens' },
     { path: '/share', key: 'share', chunk: 'share_screens' },
     { path: '/s/AbCd1234', key: 's', chunk: 'share_screens' },

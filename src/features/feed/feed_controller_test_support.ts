@@ -14,7 +14,7 @@ import { AppTab } from '../shell/app_tab';
 import { tabProvider } from '../shell/tab_provider';
 import { planWordListProvider } from '../learn/session';
 import { autoplayNeedsMuteProvider } from './player/audio_mute';
-import { FakeVideoPlayerPort, type FakeVideoOptions } from './player/fake_video_player';
+import { FAKE_TICK_MS, FakeVideoPlayerPort, type FakeVideoOptions } from './player/fake_video_player';
 import { feedProvider } from './feed_controller';
 import { feedQuizSettingsProvider, feedWordListLoadProvider } from './feed_quiz';
 import type { FeedQuizSettings } from './feed_quiz_rules';
@@ -276,6 +276,8 @@ export function feedHarness(options: FeedHarnessOptions = {}) {
       await feed.setOnline(options.online ?? true);
       await feed.loadFirstPage();
       await settle();
+      // The neighbours warm once the current clip's clock runs: its first tick.
+      if (feed.portFor(container.read(feedProvider).index)?.isPlaying === true) await vi.advanceTimersByTimeAsync(FAKE_TICK_MS);
     },
   };
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type VideoCache, videoCacheProvider } from '../../data/feed';
 import { audioMuteProvider } from './player/audio_mute';
 import { FEED_RETRY_POLICY } from './feed_retry_policy';
+import { NEIGHBOUR_WARM_HOLD_MS } from './feed_players';
+import { FAKE_TICK_MS } from './player/fake_video_player';
 import { FakeFeedApi, clips, feedHarness, keyOf } from './feed_controller_test_support';
 
 const policy = FEED_RETRY_POLICY;
@@ -49,6 +51,49 @@ describe('the player window', () => {
     const held = [1, 2, 3, 4, 5, 6, 7, 8].map((i) => h.feed.portFor(i) !== null);
     // Page 2 has left the window; page 8 is kept-ahead ground but nothing built it yet.
     expect(held).toEqual([false, false, true, true, true, true, true, false]);
+  });
+
+  it("warms the neighbours only once the current clip's clock runs, while building all of them at once", async () => {
+    const h = feedHarness();
+    h.players.hangClip(1);
+    // The first clip's play waits for its media: the entry is not awaited.
+    void h.open();
+    await h.settle();
+    // Three players are held from the start; only the current one has opened its media.
+    expect(h.players.made).toHaveLength(3);
+    expect(h.players.made.filter((port) => port.calls.includes('initialize'))).toEqual(h.players.ofClip(1));
+    h.players.ofClip(1)[0].finishInitialize();
+    await h.settle();
+    // Playing, but its clock has not moved yet: the neighbours still wait.
+    expect(h.feed.portFor(0)!.isPlaying).toBe(true);
+    expect(h.players.ofClip(2)[0].calls).not.toContain('initialize');
+    await vi.advanceTimersByTimeAsync(FAKE_TICK_MS);
+    expect(h.players.made.every((port) => port.calls.includes('initialize'))).toBe(true);
+  });
+
+  it('warms the neighbours after the hold limit when the current clip never starts', async () => {
+    const h = feedHarness();
+    h.players.hangClip(1);
+    // The first clip's play waits for its media: the entry is not awaited.
+    void h.open();
+    await h.settle();
+    expect(h.players.ofClip(2)[0].calls).not.toContain('initialize');
+    await vi.advanceTimersByTimeAsync(NEIGHBOUR_WARM_HOLD_MS);
+    expect(h.players.ofClip(2)[0].calls).toContain('initialize');
+    expect(h.players.ofClip(3)[0].calls).toContain('initialize');
+  });
+
+  it('warms a held neighbour at once when its page becomes the current one', async () => {
+    const h = feedHarness();
+    h.players.hangClip(1);
+    // The first clip's play waits for its media: the entry is not awaited.
+    void h.open();
+    await h.settle();
+    expect(h.players.ofClip(2)[0].calls).not.toContain('initialize');
+    void h.feed.onPageChanged(1);
+    await h.settle();
+    expect(h.players.ofClip(2)[0].calls).toContain('initialize');
+    expect(h.feed.portFor(1)!.isPlaying).toBe(true);
   });
 
   it('pauses the clip that was playing when a reload replaces the list', async () => {

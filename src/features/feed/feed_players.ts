@@ -8,6 +8,7 @@ import type { FeedPlayerWatch } from './feed_players_watch';
 import { eagerVideos, keptKeys, videoWithKey, windowUrls } from './feed_rows';
 import { feedRetryUrl } from './feed_retry_policy';
 import type { VideoPort, VideoPortFactory } from './player/video_port';
+import type { TimerHandle } from '../../platform/timers';
 
 /** What the player window needs beyond the host. */
 export interface FeedPlayerDeps {
@@ -24,6 +25,12 @@ interface WarmOptions {
   readonly recover?: boolean;
   readonly resumeAt?: number;
 }
+
+/**
+ * The longest a neighbour's warm-up waits for the current clip to start playing; past it, it
+ * warms anyway (a clip that is never played, a session that is lost).
+ */
+export const NEIGHBOUR_WARM_HOLD_MS = 1000;
 
 /** The failure of a warm-up that took longer than the policy allows. */
 export class WarmTimeout extends Error {
@@ -50,6 +57,16 @@ export class FeedPlayers {
   private readonly _ports = new Map<string, VideoPort>();
   private readonly _warming = new Map<string, VideoPort>();
   private readonly _busts = new Map<string, number>();
+  /**
+   * Neighbours built while the current clip had not started yet, whose warm-up waits until its
+   * clock runs: media pipelines opened beside it delay its first frames (Chromium starts its clock
+   * late when other elements prepare their media at the same time), and the learner sees the
+   * current clip first. A neighbour that becomes the current page warms at once.
+   */
+  private readonly _held = new Map<string, VideoPort>();
+  private _holdTimer: TimerHandle | null = null;
+  /** The current player watched for its start while neighbours are held. */
+  private _holdWatch: { readonly port: VideoPort; readonly listener: () => void } | null = null;
   /** Last known playback position above zero, per key. */
   readonly positions = new Map<string, number>();
   /** Keys that had their one buffering rescue while in the window. */
@@ -87,19 +104,36 @@ export class FeedPlayers {
       this._ports.delete(key);
       if (this._host.watch.carries(port)) this._host.watch.detach();
       void safely(() => port.dispose());
+      this._held.delete(key);
       if (this._host.failures.drop(key)) dropped = true;
       this._forget(key);
       changed = true;
     }
     if (dropped) this._host.failures.publish();
+    const built: [string, VideoPort][] = [];
     for (const item of eagerVideos(items, index)) {
       if (this._ports.has(item.key)) continue;
       const port = this._buildPort(item.media.mp4Url);
       this._ports.set(item.key, port);
       changed = true;
-      void this.warm(item.key, port);
+      built.push([item.key, port]);
     }
+    const hold = this._currentNotStarted();
+    for (const [key, port] of built) {
+      if (hold && !this._isCurrent(key)) this._held.set(key, port);
+      else void this.warm(key, port);
+    }
+    if (hold) this._armHold();
+    else this.releaseHeld();
+    const current = this._host.state.current;
+    if (current !== null && this._held.has(current.key)) this._releaseOne(current.key);
     if (changed) this._swapped();
+  }
+
+  /** Starts the warm-ups held back for the current clip's start (see `_held`). */
+  releaseHeld(): void {
+    this._cancelHold();
+    for (const key of [...this._held.keys()]) this._releaseOne(key);
   }
 
   /** Warms a player; on failure marks the key failed and schedules the next retry by the ladder. */
@@ -252,6 +286,8 @@ export class FeedPlayers {
 
   /** Releases every player; the window is empty afterwards. */
   dispose(): void {
+    this._cancelHold();
+    this._held.clear();
     for (const port of this._ports.values()) void safely(() => port.dispose());
     this._ports.clear();
     this._warming.clear();
@@ -276,7 +312,10 @@ export class FeedPlayers {
 
   /** Plays a page's player; logs play, and answers true, when it started on the held, current player. */
   async playAndLog(item: VideoFeedItem, port: VideoPort): Promise<boolean> {
-    if (!(await safely(() => port.play()))) return false;
+    const played = await safely(() => port.play());
+    // A current clip that refused to play will not start: the neighbours need not wait for it.
+    if (!played && this._host.state.current?.key === item.key) this.releaseHeld();
+    if (!played) return false;
     // A play that only completed because the player was paused or thrown away meanwhile is no play.
     if (this._ports.get(item.key) !== port || this._host.state.current?.key !== item.key) return false;
     this._host.log(EventType.play, { videoId: item.video.id });
@@ -336,6 +375,61 @@ export class FeedPlayers {
         },
       );
     });
+  }
+
+  /** The current page is a clip whose player is held and not failed, and whose clock does not run yet. */
+  private _currentNotStarted(): boolean {
+    const current = this._host.state.current;
+    if (current?.kind !== 'video') return false;
+    const port = this._ports.get(current.key);
+    return port !== undefined && !FeedPlayers._started(port) && !this._host.failures.isFailed(current.key);
+  }
+
+  private static _started(port: VideoPort): boolean {
+    return port.isPlaying && port.position > 0;
+  }
+
+  private _releaseOne(key: string): void {
+    const port = this._held.get(key);
+    this._held.delete(key);
+    // A held player that was replaced or evicted meanwhile is warmed by whoever replaced it.
+    if (port !== undefined && this._ports.get(key) === port) void this.warm(key, port);
+  }
+
+  /** Releases the held neighbours once the current clip's clock runs, it fails or leaves, or the limit passes. */
+  private _armHold(): void {
+    if (this._held.size === 0) return;
+    const current = this._host.state.current;
+    const port = current === null ? undefined : this._ports.get(current.key);
+    if (this._holdWatch?.port !== port) {
+      this._unwatchHold();
+      if (port !== undefined && current !== null) {
+        const key = current.key;
+        const listener = () => {
+          if (FeedPlayers._started(port) || this._ports.get(key) !== port || !this._isCurrent(key) || this._host.failures.isFailed(key)) this.releaseHeld();
+        };
+        port.addListener(listener);
+        this._holdWatch = { port, listener };
+      }
+    }
+    if (this._holdTimer === null) {
+      this._holdTimer = this._host.timers.setTimeout(() => {
+        this._holdTimer = null;
+        this.releaseHeld();
+      }, NEIGHBOUR_WARM_HOLD_MS);
+    }
+  }
+
+  private _cancelHold(): void {
+    this._unwatchHold();
+    if (this._holdTimer === null) return;
+    this._host.timers.clearTimeout(this._holdTimer);
+    this._holdTimer = null;
+  }
+
+  private _unwatchHold(): void {
+    this._holdWatch?.port.removeListener(this._holdWatch.listener);
+    this._holdWatch = null;
   }
 
   private _isCurrent(key: string): boolean {

@@ -16,6 +16,9 @@ export interface FakeVideoOptions {
 /** The calls a fake received, for tests that count them. */
 export type FakeVideoCall = 'initialize' | 'play' | 'pause' | 'seekTo' | 'setMuted' | 'setPlaybackSpeed' | 'dispose';
 
+/** How often a playing fake advances its position unless told otherwise (ms). */
+export const FAKE_TICK_MS = 50;
+
 /**
  * A `VideoPort` that behaves like the real one without a media element: it becomes ready when
  * initialised, plays by advancing its position on a timer, completes at its duration and reports
@@ -53,7 +56,7 @@ export class FakeVideoPlayerPort implements VideoPort {
     this._durationMs = options.durationMs ?? 10_000;
     this._frame = options.frameSize ?? { width: 1080, height: 1920 };
     this._muted = options.startMuted ?? false;
-    this._tickMs = options.tickMs ?? 50;
+    this._tickMs = options.tickMs ?? FAKE_TICK_MS;
     this._timers = options.timers ?? systemTimers;
   }
 
