@@ -10,7 +10,8 @@ const SIBLING_SUBSYSTEM_FILE = String.raw`^\.\./` + INNER_FILE;
 const PRODUCT_FROM_PLATFORM = String.raw`^(\.\./)+(data|features|l10n|theme|widgets|router|env|startup|main)(/|$)`;
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'backend/.data', '.data', 'test-results', 'assets'] },
+  // android/: the native project; what JavaScript it holds is the web build, copied in by android:sync.
+  { ignores: ['dist', 'node_modules', 'backend/.data', '.data', 'test-results', 'assets', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

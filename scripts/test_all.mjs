@@ -1,6 +1,7 @@
 // `npm test`: installs what is missing, then type check, lint, the import
 // circle check, unit tests, the backend's tests again on a PostgreSQL 15 server,
-// the production build and the browser tests. Ends with "N passed, N failed".
+// the production build, the browser tests and the Android project's sync.
+// Ends with "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, log, root, run } from './lib/bootstrap.mjs';
@@ -89,6 +90,9 @@ if (built) {
   );
   if (!countVitest(join(results, 'e2e.json')) && !e2eOk) failed++;
 }
+
+// Last, since it rebuilds dist/ for the device: the Android project still syncs (no SDK needed).
+step('android sync', run(process.execPath, [join(root, 'scripts', 'android_sync.mjs')], { env }));
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -7,6 +7,13 @@ import type { WallZone } from './wall_zone';
 const DEFAULT_IMPORTANCE = 3;
 
 /**
+ * Every notification is inexact. The app holds no exact-alarm permission, and the plugin, for a
+ * notification left at its default (exact), opens the system's "Alarms & reminders" page on
+ * Android 12 and later before it schedules anything, even one shown at once.
+ */
+const INEXACT = { isExactNotification: false } as const;
+
+/**
  * Local notifications through the Capacitor plugin. Prepared once per run on first use (the
  * device zone loaded, the channel created, taps listened to); a failed preparation is tried
  * again by the next call. A tap, also the one that launched the app (the plugin keeps it until a
@@ -37,6 +44,7 @@ export class LocalNotificationPort implements NotificationPort {
             channelId: REMINDER_CHANNEL.id,
             extra: { route: REMINDER_TAP_ROUTE },
             schedule: { at: new Date(zone.instantOf(n.at)), allowWhileIdle: true },
+            ...INEXACT,
           },
         ],
       });
@@ -46,7 +54,9 @@ export class LocalNotificationPort implements NotificationPort {
   async showNow(title: string, body: string | undefined): Promise<void> {
     await this._ensureReady();
     await LocalNotifications.schedule({
-      notifications: [{ id: IMMEDIATE_NOTICE_ID, title, body: body ?? '', channelId: REMINDER_CHANNEL.id, extra: { route: REMINDER_TAP_ROUTE } }],
+      notifications: [
+        { id: IMMEDIATE_NOTICE_ID, title, body: body ?? '', channelId: REMINDER_CHANNEL.id, extra: { route: REMINDER_TAP_ROUTE }, ...INEXACT },
+      ],
     });
   }
 

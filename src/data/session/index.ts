@@ -1,3 +1,4 @@
+export { OAUTH_APP_REDIRECT, oauthLaunchProvider, oauthRedirectProvider } from './auth_oauth';
 export { GOOGLE_CONFLICT_AUTO_KEY, oauthConflictProvider } from './auth_oauth_conflict';
 export { exchangeOAuthReturns } from './auth_return_link';
 export { SessionController, sessionProvider } from './controller';
