@@ -242,7 +242,25 @@ describe('bump_streak', () => {
   });
 });
 
+/**
+ * A fixed-offset zone where it is about noon now, so that a review due in minutes falls on the
+ * zone's today whenever the test runs (in UTC it would fall on tomorrow just before midnight).
+ */
+function zoneAtNoon(now = new Date()): string {
+  const offset = 12 - now.getUTCHours();
+  // POSIX-style names: Etc/GMT-9 is nine hours ahead of UTC.
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 describe('review_dashboard', () => {
+  it.each([
+    [new Date('2026-12-26T23:55:00Z'), 'Etc/GMT+11'],
+    [new Date('2026-12-26T12:10:00Z'), 'Etc/UTC'],
+    [new Date('2026-12-26T00:05:00Z'), 'Etc/GMT-12'],
+  ])('is asked in a zone where it is noon: at %s, %s', (now, zone) => {
+    expect(zoneAtNoon(now)).toBe(zone);
+  });
+
   it('counts today, the states, the forecast and the totals, leaving undone reviews out', async () => {
     const { client } = await learner(3);
     await rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.good, eventId()));
@@ -252,7 +270,7 @@ describe('review_dashboard', () => {
     await rpc(client, 'review_undo', { p_client_event_id: undone });
     await client.from('user_words').update({ mastered: true }).eq('word_id', fixtureWordId(3));
 
-    const dashboard = await rpc(client, 'review_dashboard', { p_tz: 'UTC' });
+    const dashboard = await rpc(client, 'review_dashboard', { p_tz: zoneAtNoon() });
     expect(dashboard).toMatchObject({
       today: { reviews: 2, answered: 2, correct: 1, ms: 4200, new_introduced: 2 },
       streak_days: 0,
@@ -263,7 +281,7 @@ describe('review_dashboard', () => {
     });
     const forecast = dashboard.forecast as Array<{ d: string; n: number }>;
     expect(forecast).toHaveLength(30);
-    // The relearning word is due in ten minutes: today.
+    // The relearning word is due in ten minutes: today, in a zone where it is noon.
     expect(forecast[0].n).toBeGreaterThanOrEqual(1);
     expect(forecast.reduce((sum, f) => sum + f.n, 0)).toBe(2);
     expect(dashboard.heatmap).toEqual([{ d: forecast[0].d, n: 2 }]);
