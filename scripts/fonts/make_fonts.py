@@ -7,13 +7,15 @@ Text fonts: subsets of Debian's fonts-noto-cjk (SIL OFL 1.1). Each face is cut i
                                      regular face the kana, punctuation and most common kanji of
                                      the clips' captions, for the Chinese regular face the most
                                      common hanzi of their translations), and no more;
-  slices/<Family>-<Weight>-NN.woff2  everything else the face draws, cut into slices of SLICE_SIZE
-                                     characters, most frequent first, each registered with a
+  slices/<Family>-<Weight>-NN.woff2  everything else the face draws, cut into slices (the clip
+                                     catalogue's characters in slices of CONTENT_SLICE_SIZE, the
+                                     rest in slices of SLICE_SIZE), most frequent first, each with a
                                      unicode-range of exactly its characters, so the browser fetches
                                      a slice only when a page shows one of them.
-Frequency: first how often a character occurs in the clip catalogue and the app's texts (the
-content this app shows), then general frequency (kanjidic's newspaper rank for Japanese, the
-Unihan kHanyuPinlu counts for Chinese), then code point.
+Order: first the catalogue characters that several clips share, by how often the catalogue and
+the app's texts use them; then the other catalogue characters clip by clip, so that one clip's
+caption card pulls few slices; then the rest of the app's texts by count; then general frequency
+(kanjidic's newspaper rank for Japanese, the Unihan kHanyuPinlu counts for Chinese).
 The on-demand characters of a face: its start-up characters' complement within the common set
 (JIS X 0208 symbols and level 1 kanji for the Japanese faces; GB 2312 symbols and levels 1 and 2
 for Chinese), the Latin and punctuation blocks, and every character of the catalogue and the
@@ -62,9 +64,14 @@ ICON_TABLE = ROOT / "src" / "widgets" / "icons" / "ve_icons.ts"
 CATALOGUE = ROOT / "backend" / "catalogue" / "clips.json"
 L10N = ROOT / "src" / "l10n"
 
+# A catalogue character that at least this many clips use is a shared one, ordered by frequency;
+# the others are ordered clip by clip.
+SHARED_BY_CLIPS = 3
 # Characters per slice: small enough that a caption pulls little it does not show, large enough
-# that a page of text needs few requests.
+# that a page of text needs few requests. The catalogue's characters, which a caption card draws
+# from three faces at once, come in smaller slices than the rest.
 SLICE_SIZE = 120
+CONTENT_SLICE_SIZE = 40
 # The start-up parts together must stay under this many bytes: start-up waits for all of them.
 STARTUP_BUDGET = 150_000
 # Most common catalogue characters drawn at start-up by the regular faces, for the first captions.
@@ -101,8 +108,7 @@ STARTUP_VIEWS = (
 # serif face draws only headwords of the word card, which the first frame does not show.
 STARTUP_ROLES = {
     ("NotoSansSCsub", 400): ("ui", "translations"),
-    # Both weights hold the same characters, so that they share one slice table.
-    ("NotoSansSCsub", 700): ("ui", "translations"),
+    ("NotoSansSCsub", 700): ("ui",),
     ("NotoSansJPsub", 400): ("captions",),
     ("NotoSansJPsub", 700): ("chip",),
     ("NotoSerifJPsub", 700): (),
@@ -208,9 +214,10 @@ def catalogue_texts():
     examples), Chinese and English (translations, meanings, examples). Lists keep the first
     clips first."""
     clips = json.loads(CATALOGUE.read_text(encoding="utf-8"))
-    jp, zh, en = [], [], []
+    jp, zh, en, per_clip = [], [], [], []
     for clip in clips:
         video, word = clip["video"], clip["word"]
+        marks = (len(jp), len(zh), len(en))
         jp.append(video["title"])
         for line in video["caption_tracks"]["jp"]:
             jp.append(line["text"])
@@ -220,7 +227,8 @@ def catalogue_texts():
         jp += [word["headword"], word["kana"]] + [x["jp"] for x in word["examples"]]
         zh += [word["meaning_zh"]] + [x["zh"] for x in word["examples"]]
         en += [word["meaning_en"]] + [x["en"] for x in word["examples"]]
-    return {"jp": jp, "zh": zh, "en": en}
+        per_clip.append({"jp": jp[marks[0]:], "zh": zh[marks[1]:], "en": en[marks[2]:]})
+    return {"jp": jp, "zh": zh, "en": en, "clips": per_clip}
 
 
 def table_texts():
@@ -297,9 +305,45 @@ def demand_counts(tables, views, catalogue):
     return {"sc": sc, "jp": jp}
 
 
-def ordered(cps, counts, ranks):
-    """Most frequent first: count in the app's content, general rank, code point."""
-    return sorted(cps, key=lambda cp: (-counts.get(cp, 0), ranks.get(cp, 1 << 30), cp))
+def clip_spread(catalogue):
+    """Per script, each catalogue character's number of clips and the first clip that has it."""
+    kana = expand(KANA_RANGES)
+    out = {"jp": {}, "sc": {}}
+    for index, clip in enumerate(catalogue["clips"]):
+        seen = {
+            "jp": set(chars_of(clip["jp"])) | set(chars_of(clip["zh"], lambda cp: cp in kana)),
+            "sc": set(chars_of(clip["zh"] + clip["en"], lambda cp: cp not in kana)),
+        }
+        for script, cps in seen.items():
+            for cp in cps:
+                n, first = out[script].get(cp, (0, index))
+                out[script][cp] = (n + 1, first)
+    return out
+
+
+def slice_order(cps, counts, ranks, spread):
+    """The face's on-demand characters cut into slices, in order. First the characters that many
+    clips share, most frequent first; then those of fewer clips, clip by clip, so that a clip's own
+    characters sit in one slice rather than one each in many (both in CONTENT_SLICE_SIZE slices,
+    which is what a caption card pulls); then the other characters of the app's texts by count,
+    and the rest of the common set by general rank (in SLICE_SIZE slices)."""
+    def key(cp):
+        clips, first = spread.get(cp, (0, 0))
+        if clips >= SHARED_BY_CLIPS:
+            return (0, -counts.get(cp, 0), cp)
+        if clips > 0:
+            return (1, first, -counts.get(cp, 0), cp)
+        if counts.get(cp, 0) > 0:
+            return (2, -counts[cp], ranks.get(cp, 1 << 30), cp)
+        return (3, ranks.get(cp, 1 << 30), cp)
+    slices = []
+    for cp in sorted(cps, key=key):
+        tier = key(cp)[0]
+        size = CONTENT_SLICE_SIZE if tier < 2 else SLICE_SIZE
+        if not slices or slices[-1][0] != (tier < 2) or len(slices[-1][1]) >= size:
+            slices.append((tier < 2, []))
+        slices[-1][1].append(cp)
+    return [chars for _, chars in slices]
 
 
 def runs_of(cps):
@@ -463,6 +507,7 @@ def main():
     catalogue = catalogue_texts()
     roles, _ = startup_sets(tables, catalogue)
     counts = demand_counts(tables, view_texts(), catalogue)
+    spread = clip_spread(catalogue)
     ranks = general_ranks()
     common = common_sets()
     demand = {s: common[s] | set(counts[s]) for s in ("jp", "sc")}
@@ -475,13 +520,13 @@ def main():
         present = cmaps[(collection, face)]
         # The space keeps a face that draws nothing at start-up a valid font of its own.
         startup = (set().union(*(roles[r] for r in STARTUP_ROLES[(family, weight)])) | {0x20}) & present
-        rest = ordered((demand[charset] & present) - startup, counts[charset], ranks[charset])
+        slices = slice_order((demand[charset] & present) - startup, counts[charset], ranks[charset], spread[charset])
         core_name = f"{family}-{style}.woff2"
         jobs.append((collection, face, sorted(startup), family, style, OUT / core_name))
         names = []
-        for n, at in enumerate(range(0, len(rest), SLICE_SIZE)):
+        for n, chars in enumerate(slices):
             name = f"{family}-{style}-{n:02d}.woff2"
-            jobs.append((collection, face, rest[at : at + SLICE_SIZE], family, style, SLICES / name))
+            jobs.append((collection, face, chars, family, style, SLICES / name))
             names.append(name)
         plan.append((family, style, weight, core_name, names))
 
