@@ -75,7 +75,7 @@ CONTENT_SLICE_SIZE = 40
 # The start-up parts together must stay under this many bytes: start-up waits for all of them.
 STARTUP_BUDGET = 150_000
 # Most common catalogue characters drawn at start-up by the regular faces, for the first captions.
-STARTUP_COMMON = {"jp": 50, "sc": 40}
+STARTUP_COMMON = {"jp": 44, "sc": 34}
 
 # Faces of the Noto CJK collections: face 0 is Japanese, face 2 Simplified Chinese.
 JP, SC = 0, 2
@@ -227,7 +227,7 @@ def catalogue_texts():
         jp += [word["headword"], word["kana"]] + [x["jp"] for x in word["examples"]]
         zh += [word["meaning_zh"]] + [x["zh"] for x in word["examples"]]
         en += [word["meaning_en"]] + [x["en"] for x in word["examples"]]
-        per_clip.append({"jp": jp[marks[0]:], "zh": zh[marks[1]:], "en": en[marks[2]:]})
+        per_clip.append({"jp": jp[marks[0]:], "zh": zh[marks[1]:], "en": en[marks[2]:], "headword": [word["headword"]]})
     return {"jp": jp, "zh": zh, "en": en, "clips": per_clip}
 
 
@@ -306,13 +306,16 @@ def demand_counts(tables, views, catalogue):
 
 
 def clip_spread(catalogue):
-    """Per script, each catalogue character's number of clips and the first clip that has it."""
+    """Per script, each catalogue character's number of clips and the first clip that has it; under
+    "headword" the same for the headwords alone, which are all that the bold sans JP face draws of
+    a clip (in the word chip)."""
     kana = expand(KANA_RANGES)
-    out = {"jp": {}, "sc": {}}
+    out = {"jp": {}, "sc": {}, "headword": {}}
     for index, clip in enumerate(catalogue["clips"]):
         seen = {
             "jp": set(chars_of(clip["jp"])) | set(chars_of(clip["zh"], lambda cp: cp in kana)),
             "sc": set(chars_of(clip["zh"] + clip["en"], lambda cp: cp not in kana)),
+            "headword": set(chars_of(clip["headword"])),
         }
         for script, cps in seen.items():
             for cp in cps:
@@ -520,7 +523,8 @@ def main():
         present = cmaps[(collection, face)]
         # The space keeps a face that draws nothing at start-up a valid font of its own.
         startup = (set().union(*(roles[r] for r in STARTUP_ROLES[(family, weight)])) | {0x20}) & present
-        slices = slice_order((demand[charset] & present) - startup, counts[charset], ranks[charset], spread[charset])
+        content = spread["headword"] if (family, weight) == ("NotoSansJPsub", 700) else spread[charset]
+        slices = slice_order((demand[charset] & present) - startup, counts[charset], ranks[charset], content)
         core_name = f"{family}-{style}.woff2"
         jobs.append((collection, face, sorted(startup), family, style, OUT / core_name))
         names = []
