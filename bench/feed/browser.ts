@@ -23,7 +23,8 @@ export function launchChromium(): Promise<Browser> {
 
 /** A new learner's page: a profile of its own in a phone-sized touch window. */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  // A Chinese interface, as most learners have: its texts and translations are drawn by the Chinese family.
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   return context.newPage();
 }
 

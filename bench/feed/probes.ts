@@ -5,7 +5,8 @@ import { BARE_PAGE } from './bare_page';
 
 /** The video element of the feed's current page. */
 export const CURRENT_VIDEO = '[data-testid^="video-page-"][data-current="true"] video';
-const CURRENT_PAGE = '[data-testid^="video-page-"][data-current="true"]';
+/** The feed's current video page. */
+export const CURRENT_PAGE = '[data-testid^="video-page-"][data-current="true"]';
 
 /** A frame as a probe saw it. */
 export interface FrameMark {

@@ -51,9 +51,10 @@ export async function startStack(): Promise<Stack> {
   const env = settings.stackEnv({
     secret: settings.freshSecret(),
     backendHost: HOST,
-    backendPort: await freePort(),
+    // BENCH_BACKEND_PORT and BENCH_APP_PORT pin the ports on a shared machine; free ones otherwise.
+    backendPort: Number(process.env.BENCH_BACKEND_PORT ?? 0) || (await freePort()),
     appHost: HOST,
-    appPort: await freePort(),
+    appPort: Number(process.env.BENCH_APP_PORT ?? 0) || (await freePort()),
   });
   const backend: RunningBackend = await startBackend({
     host: HOST,

@@ -1,19 +1,24 @@
 // Throughput of the FSRS-6 scheduler: reviews scheduled per second and previews of the four outcomes
 // per second, each also given as a ratio to a reference loop (one Math.exp and one Math.pow per
 // iteration) measured in the same run, so figures from different machines can be compared.
+// The loop cycles every combination of card state and rating (4 x 4, one each 16 iterations),
+// each at eight review times from minutes to months after the card's last review. Every round
+// measures the reference and the scheduler one after another; the ratios are per round.
 //
-//   npx tsx bench/fsrs/fsrs_bench.ts [seconds per measurement, default 1]
+//   node bench/run_in_vite.mjs bench/fsrs/fsrs_bench.ts [seconds per measurement, default 1]
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { Fsrs6 } from '../../src/data/fsrs/fsrs';
 import { CardState, FsrsCard, FsrsRating } from '../../src/data/fsrs/card';
 import { defaultFsrsParams } from '../../src/data/fsrs/params';
-import { DAY, HOUR } from '../../src/data/core/time';
+import { DAY, HOUR, MINUTE } from '../../src/data/core/time';
 
 const SECONDS = Number(process.argv[2] ?? '1');
-const ROUNDS = 5;
+const ROUNDS = 7;
 const CARD_COUNT = 4096;
 const NOW = Date.UTC(2024, 0, 15, 9, 0, 0);
+/** Review times after NOW: with the cards' last reviews up to 40 days back, the elapsed times run from minutes to months. */
+const REVIEW_AT = Object.freeze([0, 10 * MINUTE, 6 * HOUR, DAY, 3 * DAY, 12 * DAY, 45 * DAY, 180 * DAY].map((d) => NOW + d));
 
 /** A deterministic mix of fresh, learning, review and relearning cards, and UUID-like word ids. */
 function makeCards(): { cards: FsrsCard[]; ids: string[] } {
@@ -59,9 +64,15 @@ function measure(body: (i: number) => number): { perSecond: number; sink: number
   return { perSecond: (iterations / elapsed) * 1000, sink };
 }
 
-function median(values: number[]): number {
+interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+function spread(values: readonly number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
 const fsrs = new Fsrs6(defaultFsrsParams);
@@ -70,12 +81,17 @@ const mask = CARD_COUNT - 1;
 const ratings = FsrsRating.values;
 
 const reference = (i: number): number => Math.exp((i & 1023) * 1e-3) + Math.pow(1 + (i & 511) * 1e-3, -0.1542);
-const reviewOne = (i: number): number => fsrs.review(cards[i & mask], ratings[i & 3], NOW, ids[i & mask]).due;
+// The card's state is (i & 3) (makeCards cycles the states), the rating ((i >> 2) & 3), the review time ((i >> 4) & 7).
+const reviewOne = (i: number): number => fsrs.review(cards[i & mask], ratings[(i >> 2) & 3], REVIEW_AT[(i >> 4) & 7], ids[i & mask]).due;
 const previewOne = (i: number): number => {
   let sum = 0;
-  for (const card of fsrs.preview(cards[i & mask], NOW, ids[i & mask]).values()) sum += card.due;
+  for (const card of fsrs.preview(cards[i & mask], REVIEW_AT[(i >> 4) & 7], ids[i & mask]).values()) sum += card.due;
   return sum;
 };
+
+// Every 16 iterations cover the 16 combinations of state and rating (and 128 those with the review times).
+const combos = new Set(Array.from({ length: 128 }, (_, i) => `${cards[i & mask].state}:${ratings[(i >> 2) & 3]}:${REVIEW_AT[(i >> 4) & 7]}`));
+if (combos.size !== 128) throw new Error(`the loop covers ${combos.size} of 128 state, rating and time combinations`);
 
 // Warm up every path before measuring.
 for (const body of [reference, reviewOne, previewOne]) for (let i = 0; i < 200_000; i++) body(i);
@@ -94,14 +110,14 @@ for (let round = 0; round < ROUNDS; round++) {
   }
 }
 
-const ref = median(results.reference);
-const reviews = median(results.review);
-const previews = median(results.preview);
 const fmt = (n: number): string => Math.round(n).toLocaleString('en-US');
+const fmtSpread = (x: Spread): string => `${fmt(x.median)} (${fmt(x.min)}–${fmt(x.max)})`;
+const ratios = (of: readonly number[]) => spread(of.map((v, round) => v / results.reference[round]));
+const fmtRatio = (x: Spread): string => `${x.median.toFixed(3)} (${x.min.toFixed(3)}–${x.max.toFixed(3)})`;
 
-console.log(`cores: ${os.cpus().length}  node: ${process.version}  median of ${ROUNDS} x ${SECONDS} s`);
-console.log(`reference (exp + pow):  ${fmt(ref)} /s`);
-console.log(`Fsrs6.review:           ${fmt(reviews)} reviews/s   ratio to reference ${(reviews / ref).toFixed(3)}`);
-console.log(`Fsrs6.preview (4 each): ${fmt(previews)} previews/s  ratio to reference ${(previews / ref).toFixed(3)}`);
+console.log(`cores: ${os.cpus().length}  node: ${process.version}  ${ROUNDS} rounds x ${SECONDS} s; median (min–max) over the rounds`);
+console.log(`reference (exp + pow):  ${fmtSpread(spread(results.reference))} /s`);
+console.log(`Fsrs6.review:           ${fmtSpread(spread(results.review))} reviews/s   ratio to reference ${fmtRatio(ratios(results.review))}`);
+console.log(`Fsrs6.preview (4 each): ${fmtSpread(spread(results.preview))} previews/s  ratio to reference ${fmtRatio(ratios(results.preview))}`);
 // Printed so the work cannot be optimised away.
 console.log(`checksum: ${sink.toExponential(3)}`);

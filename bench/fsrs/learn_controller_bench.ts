@@ -4,7 +4,7 @@
 // word replaced). Each figure is also given as a ratio to a reference measured in the same run: a
 // plain copy of a 10,000-element array with one element replaced, the floor of any immutable update.
 //
-//   node bench/fsrs/run_learn_controller_bench.mjs [words, default 10000]
+//   node bench/run_in_vite.mjs bench/fsrs/learn_controller_bench.ts [words, default 10000]
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import type { BackendClient } from '../../src/data/backend';
@@ -126,9 +126,15 @@ function memoryClient(data: Record<string, Row[]>): BackendClient {
   return { from: (table: string) => query(table) } as unknown as BackendClient;
 }
 
-function median(values: number[]): number {
+interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+function spread(values: readonly number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
 function container(client: BackendClient): ProviderContainer {
@@ -189,10 +195,11 @@ for (let round = 0; round < ROUNDS; round++) {
   c.dispose();
 }
 
-const ref = median(references);
-const load = median(loads);
-const apply = median(applies);
-console.log(`cores: ${os.cpus().length}  node: ${process.version}  words: ${WORDS}  median of ${ROUNDS} rounds`);
-console.log(`reference (copy a ${WORDS}-element list, one element replaced): ${ref.toFixed(1)} µs`);
-console.log(`LearnController load (paged reads, row conversion, publish):  ${load.toFixed(1)} ms   ratio to reference ${((load * 1000) / ref).toFixed(1)}`);
-console.log(`LearnController.applyCard on the loaded list:                  ${apply.toFixed(1)} µs   ratio to reference ${(apply / ref).toFixed(2)}`);
+// Ratios per round: each round's load and applies against the reference measured just before them.
+const of = (x: Spread, digits: number) => `${x.median.toFixed(digits)} (${x.min.toFixed(digits)}–${x.max.toFixed(digits)})`;
+const loadRatio = spread(loads.map((ms, r) => (ms * 1000) / references[r]));
+const applyRatio = spread(applies.map((us, r) => us / references[r]));
+console.log(`cores: ${os.cpus().length}  node: ${process.version}  words: ${WORDS}  ${ROUNDS} rounds; median (min–max) over the rounds`);
+console.log(`reference (copy a ${WORDS}-element list, one element replaced): ${of(spread(references), 1)} µs`);
+console.log(`LearnController load (paged reads, row conversion, publish):  ${of(spread(loads), 1)} ms   ratio to reference ${of(loadRatio, 1)}`);
+console.log(`LearnController.applyCard on the loaded list:                  ${of(spread(applies), 1)} µs   ratio to reference ${of(applyRatio, 2)}`);

@@ -1,9 +1,11 @@
 // Time to plan one review group and to compute today's plan (with the forecast and the due words)
 // for a list of 10,000 words, against the frame budget of 16.7 ms. Each figure is also given as a
 // ratio to a reference (sorting 10,000 numbers) measured in the same run, so that figures from
-// different machines can be compared.
+// different machines can be compared. Each round times the reference and then every measured call
+// once, so the reference sees the same state of the machine as the calls beside it; the ratios
+// are taken per round, and every figure is given as median (min–max) over the rounds.
 //
-//   npx tsx bench/plan/plan_bench.ts [word count, default 10000] [rounds, default 30]
+//   node bench/run_in_vite.mjs bench/plan/plan_bench.ts [word count, default 10000] [rounds, default 30]
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { CardState } from '../../src/data/fsrs/card';
@@ -52,36 +54,59 @@ function makeWords(n: number): LearnedWord[] {
   });
 }
 
-/** Median milliseconds of one call over ROUNDS rounds, after a warm-up. */
-function median(body: () => unknown): number {
-  for (let i = 0; i < 3; i++) body();
-  const times: number[] = [];
+interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+}
+
+/** Milliseconds of each call in each round: the calls run one after another within a round, after a warm-up. */
+function interleaved(bodies: readonly (readonly [string, () => unknown])[]): Map<string, number[]> {
+  for (const [, body] of bodies) for (let i = 0; i < 3; i++) body();
+  const times = new Map(bodies.map(([name]) => [name, [] as number[]]));
   for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    body();
-    times.push(performance.now() - start);
+    for (const [name, body] of bodies) {
+      const start = performance.now();
+      body();
+      times.get(name)!.push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times;
 }
 
 const words = makeWords(WORDS);
 const numbers = words.map((w) => w.due);
-const reference = median(() => [...numbers].sort((a, b) => a - b));
+const REFERENCE = `reference (sort ${WORDS} numbers)`;
+const TODAY = ['buildTodayPlan', 'forecast (30 days)', 'dueWordsAt'];
 
-const rows: [string, number][] = [
-  ['planGroup (one group of up to 10)', median(() => planGroup(words, NOW, undefined, PREFS, false))],
-  ['planGroup, forced write', median(() => planGroup(words, NOW, 'write', PREFS, false))],
-  ['buildTodayPlan', median(() => buildTodayPlan(words, NOW, PREFS))],
-  ['forecast (30 days)', median(() => forecast(words, NOW))],
-  ['dueWordsAt', median(() => dueWordsAt(words, NOW))],
-  ['dailyPlannedCounts (reminders)', median(() => dailyPlannedCounts(words, NOW, PREFS))],
-];
-const todayTotal = rows.slice(2, 5).reduce((sum, [, ms]) => sum + ms, 0);
+const times = interleaved([
+  [REFERENCE, () => [...numbers].sort((a, b) => a - b)],
+  ['planGroup (one group of up to 10)', () => planGroup(words, NOW, undefined, PREFS, false)],
+  ['planGroup, forced write', () => planGroup(words, NOW, 'write', PREFS, false)],
+  ['buildTodayPlan', () => buildTodayPlan(words, NOW, PREFS)],
+  ['forecast (30 days)', () => forecast(words, NOW)],
+  ['dueWordsAt', () => dueWordsAt(words, NOW)],
+  ['dailyPlannedCounts (reminders)', () => dailyPlannedCounts(words, NOW, PREFS)],
+]);
+const reference = times.get(REFERENCE)!;
+times.set(
+  "today's plan + forecast + due words",
+  reference.map((_, r) => TODAY.reduce((sum, name) => sum + times.get(name)![r], 0)),
+);
 
+const ms = (x: Spread) => `${x.median.toFixed(3)} (${x.min.toFixed(3)}–${x.max.toFixed(3)}) ms`;
+const ratio = (x: Spread) => `${x.median.toFixed(2)}× (${x.min.toFixed(2)}–${x.max.toFixed(2)})`;
 console.log(`plan bench: ${WORDS} words, ${ROUNDS} rounds, node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'}`);
-console.log(`reference (sort ${WORDS} numbers): ${reference.toFixed(3)} ms`);
-for (const [name, ms] of [...rows, ["today's plan + forecast + due words", todayTotal] as [string, number]]) {
-  const frame = ((ms / FRAME_MS) * 100).toFixed(1);
-  console.log(`${name.padEnd(40)} ${ms.toFixed(3).padStart(9)} ms  ${(ms / reference).toFixed(2).padStart(6)}× reference  ${frame.padStart(5)} % of a frame`);
+console.log('each: median (min–max) over the rounds; ratio to the reference of the same round; median share of a 60 Hz frame');
+console.log(`${REFERENCE.padEnd(40)} ${ms(spread(reference))}`);
+for (const [name, samples] of times) {
+  if (name === REFERENCE) continue;
+  const s = spread(samples);
+  const frame = ((s.median / FRAME_MS) * 100).toFixed(1);
+  console.log(`${name.padEnd(40)} ${ms(s).padStart(30)}  ${ratio(spread(samples.map((t, r) => t / reference[r]))).padStart(22)} reference  ${frame.padStart(5)} % of a frame`);
 }

@@ -1,6 +1,6 @@
 // Browser check of the app's fonts: every icon code point draws a glyph in all three icon
 // families, the Japanese, Chinese and serif sample texts draw no missing-glyph box, and start-up
-// waits only for the start-up parts (the on-demand parts load when content needs them).
+// waits only for the start-up parts (the on-demand slices load when content needs them).
 //
 //   node e2e/fonts_icons/check.mjs        launches Debian's Chromium, exits 1 on a failure
 //   import { run } from './check.mjs'     run(browser, baseUrl?) from an e2e runner: throws on a
@@ -120,10 +120,10 @@ export async function run(browser, baseUrl) {
     const measured = await page.evaluate(measureInPage, screenshot.toString('base64'));
 
     if (report.loaded.length !== 3) failures.push(`families loaded at start-up: ${report.loaded.join(', ')}`);
-    const startupExt = report.startupFiles.filter((f) => f.name.includes('-Ext'));
-    if (startupExt.length > 0) failures.push(`start-up fetched on-demand files: ${startupExt.map((f) => f.name).join(', ')}`);
+    const startupSlices = report.startupFiles.filter((f) => f.url.includes('/slices/'));
+    if (startupSlices.length > 0) failures.push(`start-up fetched on-demand slices: ${startupSlices.map((f) => f.name).join(', ')}`);
     if (report.afterUi.length > 0) failures.push(`interface texts fetched on-demand files: ${report.afterUi.join(', ')}`);
-    if (report.afterContent.length === 0) failures.push('learning content fetched no on-demand file');
+    if (report.afterContent.length === 0) failures.push('learning content fetched no on-demand slice');
 
     if (measured.emptyArea !== 0) failures.push(`the empty cell paints ${measured.emptyArea} px`);
     for (const icon of measured.icons) {

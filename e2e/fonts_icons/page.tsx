@@ -5,10 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { DeferredFonts } from '../../src/theme/fonts';
 import { VE_ICON_CODE_POINTS, VE_ICON_FAMILIES, VeIcon, type VeIconData } from '../../src/widgets/icons';
 
-// Interface texts: only characters of the start-up parts.
-const UI_ZH = '刷剧 复习 我的 生词本 设置 · 加载中… 出错了 · 零基础 · 五十音刚会 · 忘了 模糊 记得 简单';
-const UI_EN = 'Feed Review Me Words Settings · Loading… · 1 个月后 · N5–N1';
-// Learning content: kanji and hanzi of the on-demand parts.
+// Texts of the first screens: only characters of the start-up parts.
+const UI_ZH = '刷剧 复习 我的 · 点击继续 · 开始刷剧 · 学会了 · 加载中… 出错了 · 零基础 · 五十音刚会 · 会简单对话';
+const UI_EN = 'Feed Review Me · Loading… · Tap to continue · N5';
+// Learning content: kanji and hanzi of the on-demand slices.
 // A line with readings: each segment is [text, reading or none].
 const JP_RUBY: readonly (readonly [string, string?])[] = [
   ['週末', 'しゅうまつ'],
@@ -84,15 +84,18 @@ function UiTexts() {
   );
 }
 
-/** Font files fetched so far (the dev server's module requests for `?url` imports carry a query). */
+/** Font files fetched so far; the dev server's module requests for the files' URLs carry an "import" query. */
 function fontFiles(): PerformanceResourceTiming[] {
-  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith('.woff2'));
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => {
+    const url = new URL(e.name);
+    return url.pathname.endsWith('.woff2') && !url.searchParams.has('import');
+  });
 }
 
 function onDemandFiles(): string[] {
   return fontFiles()
     .map((e) => e.name)
-    .filter((n) => n.includes('-Ext'));
+    .filter((n) => n.includes('/slices/'));
 }
 
 async function nextFrames() {
@@ -100,11 +103,14 @@ async function nextFrames() {
 }
 
 async function main() {
+  // The dev server serves every slice's URL as a module of its own: the default buffer of 250
+  // entries would be full before the fonts are fetched.
+  performance.setResourceTimingBufferSize(5000);
   const started = performance.now();
   await DeferredFonts.instance.loadAll();
   const startupMs = performance.now() - started;
   const loaded = ['NotoSansSCsub', 'NotoSansJPsub', 'NotoSerifJPsub'].filter((f) => DeferredFonts.instance.isLoaded(f));
-  const startupFiles = fontFiles().map((e) => ({ name: e.name.split('/').pop(), bytes: e.decodedBodySize }));
+  const startupFiles = fontFiles().map((e) => ({ name: e.name.split('/').pop(), url: e.name, bytes: e.decodedBodySize }));
 
   const root = createRoot(document.getElementById('root')!);
   root.render(<UiTexts />);

@@ -81,7 +81,10 @@ export function RubyLine({ runs, style = {}, textAlign = 'start' }: RubyLineProp
   };
   return (
     <div className="ve-ruby-line">
-      <span className="ve-ruby-line__label">{runs.map((r) => r.text).join('')}</span>
+      {/* Shaped in the line's own family: in the surrounding one it would fetch that family's fonts for text nobody sees. */}
+      <span className="ve-ruby-line__label" style={{ fontFamily: style.fontFamily }}>
+        {runs.map((r) => r.text).join('')}
+      </span>
       <div className="ve-ruby-line__runs" aria-hidden style={{ ...style, justifyContent: JUSTIFY[textAlign] }}>
         {groupsOf(runs).map((group) => (
           <span key={group.at} className="ve-ruby-group">

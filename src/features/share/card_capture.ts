@@ -1,19 +1,8 @@
 import { domToPng } from 'modern-screenshot';
-import { DEFERRED_FONT_TABLE } from '../../theme/fonts';
+import { DEFERRED_FONT_TABLE, inUnicodeRange, loadFontSlices, sliceKey } from '../../theme/fonts';
 
 /** The card is rendered at twice its size: 290 × 470 becomes a 580 × 940 PNG. */
 export const CAPTURE_PIXEL_RATIO = 2;
-
-/** Whether a code point lies in a CSS unicode-range list such as "U+3000-303F, U+4E00". */
-export function inUnicodeRange(codePoint: number, range: string): boolean {
-  return range.split(',').some((part) => {
-    const m = /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
-    if (!m) return false;
-    const lo = parseInt(m[1], 16);
-    const hi = m[2] !== undefined ? parseInt(m[2], 16) : lo;
-    return codePoint >= lo && codePoint <= hi;
-  });
-}
 
 const dataUrls = new Map<string, Promise<string>>();
 
@@ -42,19 +31,21 @@ function dataUrlOf(url: string): Promise<string> {
 
 /**
  * @font-face rules with the app's text fonts as data URLs: the capture cannot see fonts registered
- * through the FontFace API. A family's on-demand file is embedded only when the text needs it.
+ * through the FontFace API. Of a face's on-demand slices only those the text needs are embedded.
  */
 export async function embeddedFontCss(text: string): Promise<string> {
   const codePoints = [...new Set([...text].map((c) => c.codePointAt(0) ?? 0))];
+  const slices = await loadFontSlices();
   const rules: Promise<string>[] = [];
   for (const [family, files] of DEFERRED_FONT_TABLE) {
     for (const file of files) {
       const face = (src: string, range?: string) =>
         `@font-face{font-family:"${family}";font-weight:${file.weight};font-style:normal;src:url(${src}) format("woff2");${range ? `unicode-range:${range};` : ''}}`;
       rules.push(dataUrlOf(file.url).then((src) => face(src)));
-      const ext = file.onDemand;
-      if (ext && codePoints.some((cp) => inUnicodeRange(cp, ext.unicodeRange))) {
-        rules.push(dataUrlOf(ext.url).then((src) => face(src, ext.unicodeRange)));
+      for (const slice of slices.get(sliceKey(family, file.weight)) ?? []) {
+        if (codePoints.some((cp) => inUnicodeRange(cp, slice.unicodeRange))) {
+          rules.push(dataUrlOf(slice.url).then((src) => face(src, slice.unicodeRange)));
+        }
       }
     }
   }

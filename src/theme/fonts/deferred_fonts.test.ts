@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../platform/providers';
 import { DeferredFonts } from './deferred_fonts';
 import { FakeFontFace } from './fake_font_face';
+import { sliceKey, type FontSliceTable } from './font_slice_table';
 import type { DeferredFontTable } from './font_table';
 
 // The shape of the app's table: two families of two weights, one of one weight.
@@ -9,8 +10,8 @@ const TABLE: DeferredFontTable = new Map([
   [
     'NotoSansSCsub',
     [
-      { weight: 400, url: '/sc-400.woff2', onDemand: { url: '/sc-400-ext.woff2', unicodeRange: 'U+4E00-9FFF' } },
-      { weight: 700, url: '/sc-700.woff2', onDemand: { url: '/sc-700-ext.woff2', unicodeRange: 'U+4E00-9FFF' } },
+      { weight: 400, url: '/sc-400.woff2' },
+      { weight: 700, url: '/sc-700.woff2' },
     ],
   ],
   [
@@ -23,10 +24,22 @@ const TABLE: DeferredFontTable = new Map([
   ['NotoSerifJPsub', [{ weight: 700, url: '/serif-700.woff2' }]],
 ]);
 
-function setUp() {
+// Slices of two faces; the others have none.
+const SLICES: FontSliceTable = new Map([
+  [
+    sliceKey('NotoSansSCsub', 400),
+    [
+      { url: '/sc-400-00.woff2', unicodeRange: 'U+4E00, U+4E8C' },
+      { url: '/sc-400-01.woff2', unicodeRange: 'U+4E09-4E0B' },
+    ],
+  ],
+  [sliceKey('NotoSansJPsub', 700), [{ url: '/jp-700-00.woff2', unicodeRange: 'U+65E5' }]],
+]);
+
+function setUp(slices: () => Promise<FontSliceTable> = () => Promise.resolve(SLICES)) {
   const engine = new FakeFontFace();
   const log: string[] = [];
-  const fonts = new DeferredFonts(engine, TABLE, (line) => log.push(line));
+  const fonts = new DeferredFonts(engine, TABLE, (line) => log.push(line), slices);
   return { engine, log, fonts };
 }
 
@@ -65,13 +78,29 @@ describe('DeferredFonts.loadAll', () => {
     expect(['NotoSansSCsub', 'NotoSansJPsub', 'NotoSerifJPsub'].map((f) => fonts.isLoaded(f))).toEqual([true, true, true]);
   });
 
-  it('declares the on-demand parts of a family once its start-up files are registered', async () => {
-    const { engine, fonts } = setUp();
+  it('declares the slices of each face once its family is registered, and fetches the slice table once', async () => {
+    let tableReads = 0;
+    const { engine, fonts } = setUp(() => (tableReads++, Promise.resolve(SLICES)));
     await fonts.loadAll();
     expect(engine.onDemand).toEqual([
-      { family: 'NotoSansSCsub', weight: 400, url: '/sc-400-ext.woff2', unicodeRange: 'U+4E00-9FFF' },
-      { family: 'NotoSansSCsub', weight: 700, url: '/sc-700-ext.woff2', unicodeRange: 'U+4E00-9FFF' },
+      { family: 'NotoSansSCsub', weight: 400, url: '/sc-400-00.woff2', unicodeRange: 'U+4E00, U+4E8C' },
+      { family: 'NotoSansSCsub', weight: 400, url: '/sc-400-01.woff2', unicodeRange: 'U+4E09-4E0B' },
+      { family: 'NotoSansJPsub', weight: 700, url: '/jp-700-00.woff2', unicodeRange: 'U+65E5' },
     ]);
+    expect(tableReads).toBe(1);
+  });
+
+  it('a slice table that fails to load leaves the families loaded, logs each, and is fetched again later', async () => {
+    let tableReads = 0;
+    const { engine, log, fonts } = setUp(() => (++tableReads === 1 ? Promise.reject(new Error('chunk 404')) : Promise.resolve(SLICES)));
+    await fonts.loadFamily('NotoSansSCsub');
+    expect(fonts.isLoaded('NotoSansSCsub')).toBe(true);
+    expect(engine.onDemand).toEqual([]);
+    expect(log).toEqual(['[fonts] NotoSansSCsub 的按需分片表装载失败，其余字符停在系统回退字形：Error: chunk 404']);
+
+    await fonts.loadFamily('NotoSansJPsub');
+    expect(tableReads).toBe(2);
+    expect(engine.onDemand.map((s) => s.url)).toEqual(['/jp-700-00.woff2']);
   });
 
   const failures = [

@@ -1,11 +1,15 @@
 import { ArgumentError } from '../../platform/providers';
 import type { FontFacePort } from './font_face_port';
+import { loadFontSlices } from './load_font_slices';
+import { sliceKey, type FontSliceTable } from './font_slice_table';
 import { DEFERRED_FONT_TABLE, type DeferredFontFile, type DeferredFontTable } from './font_table';
 import { platformFontFace } from './web_font_face';
 
 /**
  * Registers the app's text fonts with the text engine at run time. Start-up waits for `loadAll`
  * (for a bounded time) before the first frame; a family that fails to load is logged and left to its fallback fonts.
+ * A family is its start-up files, registered at once, and its slices, declared for the text
+ * engine to fetch when a page first shows one of their characters.
  */
 export class DeferredFonts {
   private static _instance: DeferredFonts | undefined;
@@ -14,11 +18,14 @@ export class DeferredFonts {
   private readonly _inflight = new Map<string, Promise<void>>();
   /** Families whose load finished successfully; only grows. */
   private readonly _loaded = new Set<string>();
+  /** The slice table once asked for; dropped again when fetching it failed, so a later load retries. */
+  private _slices: Promise<FontSliceTable> | undefined;
 
   constructor(
     private readonly _port: FontFacePort,
     private readonly _table: DeferredFontTable = DEFERRED_FONT_TABLE,
     private readonly _log: (line: string) => void = (line) => console.warn(line),
+    private readonly _loadSlices: () => Promise<FontSliceTable> = loadFontSlices,
   ) {}
 
   /** The process-wide loader on this platform's text engine. */
@@ -55,18 +62,39 @@ export class DeferredFonts {
     return this._loaded.has(family);
   }
 
+  /** The slice table, or the error that fetching it ended with; never rejects. */
+  private _sliceTable(): Promise<FontSliceTable | Error> {
+    this._slices ??= this._loadSlices();
+    const pending = this._slices;
+    return pending.catch((error: unknown) => {
+      if (this._slices === pending) this._slices = undefined;
+      return error instanceof Error ? error : new Error(String(error));
+    });
+  }
+
   private async _load(family: string, files: readonly DeferredFontFile[]): Promise<void> {
+    // Asked for before the files, so that the table and the files come down side by side.
+    const slices = this._sliceTable();
     try {
       // The files of one family are read concurrently, and none is registered until all have
       // loaded: a family is either wholly ours or wholly left to the fallback fonts.
       const faces = await Promise.all(files.map((file) => this._port.load({ family, url: file.url, weight: file.weight })));
       for (const face of faces) face.register();
-      for (const file of files) {
-        if (file.onDemand) this._port.declareOnDemand({ family, weight: file.weight, ...file.onDemand });
-      }
-      this._loaded.add(family);
     } catch (error) {
       this._log(`[fonts] 运行时装载 ${family} 失败，停在系统回退字形：${String(error)}`);
+      return;
     }
+    const table = await slices;
+    if (table instanceof Error) {
+      // The start-up files still draw what the first screens show; other characters fall back.
+      this._log(`[fonts] ${family} 的按需分片表装载失败，其余字符停在系统回退字形：${String(table)}`);
+    } else {
+      for (const file of files) {
+        for (const slice of table.get(sliceKey(family, file.weight)) ?? []) {
+          this._port.declareOnDemand({ family, weight: file.weight, url: slice.url, unicodeRange: slice.unicodeRange });
+        }
+      }
+    }
+    this._loaded.add(family);
   }
 }

@@ -13,7 +13,7 @@ const TABLE: DeferredFontTable = new Map([['NotoSerifJPsub', [{ weight: 700, url
 
 function setUp({ gateOn }: { gateOn: boolean }) {
   const engine = new FakeFontFace();
-  const fonts = new DeferredFonts(engine, TABLE, () => {});
+  const fonts = new DeferredFonts(engine, TABLE, () => {}, () => Promise.resolve(new Map()));
   const container = new ProviderContainer({
     overrides: [deferredFontsProvider.overrideWithValue(fonts), fontGateEnabledProvider.overrideWithValue(gateOn)],
   });
