@@ -12,3 +12,4 @@ export { ProfileSettings } from './settings';
 export { tzSyncProvider } from './tz_sync';
 export { profileProvider } from './profile_provider';
 export { UserProfile } from './user_profile';
+export { queuedProfilePatchSenderProvider } from './settings_patch_replay';
