@@ -6,7 +6,7 @@ export { levelSyncNoticeProvider } from './level_sync_notice';
 export type { LevelSyncNotice } from './level_sync_notice';
 export { ProfileSettingsController, profileSettingsProvider } from './settings_controller';
 export { profileSettingsRepoProvider } from './settings_repo';
-export { jlptLabelFromLevel, levelFromJlptLabel } from './settings_values';
+export { jlptLabelFromLevel, levelFromJlptLabel, WallTime } from './settings_values';
 export type { FeedQuizMode } from './settings_values';
 export { ProfileSettings } from './settings';
 export { tzSyncProvider } from './tz_sync';
