@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appAboutPlugin } from './scripts/lib/app_about';
+import { appAboutPlugin } from './scripts/lib/app_about.mjs';
 
 /**
  * The build-time settings the app reads through import.meta.env. Only these

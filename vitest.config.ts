@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appAboutPlugin } from './scripts/lib/app_about';
+import { appAboutPlugin } from './scripts/lib/app_about.mjs';
 
 export default defineConfig({
   plugins: [react(), appAboutPlugin()],

@@ -23,7 +23,8 @@ export function LicensesPage({ onClose }: LicensesPageProps) {
       <div className="ve-settings-page__bar">
         <VeTopBar title={strings.settingsLicenses} leadingIcon={VeIcons.back} leadingLabel={strings.appBack} onLeading={onClose} />
       </div>
-      <div className="ve-settings-page__scroll">
+      {/* Nothing in the list takes focus: the list itself does, so that a keyboard can scroll it. */}
+      <div className="ve-settings-page__scroll" tabIndex={0} aria-label={strings.settingsLicenses}>
         <header className="ve-licenses__head">
           <VeAppIcon size={48} tone={VeAppIconTone.lamp} />
           <span style={AppText.title22({ color: palette.cream })}>{APP_NAME}</span>

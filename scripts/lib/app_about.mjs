@@ -1,42 +1,23 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Plugin } from 'vite';
 
-/** One package the app ships, with the licence its package.json names. */
-export interface ShippedLicense {
-  readonly name: string;
-  readonly version: string;
-  /** The SPDX expression of the package's "license" field, or "UNKNOWN" when it names none. */
-  readonly license: string;
+function readManifest(file) {
+  return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-type Manifest = {
-  readonly name?: string;
-  readonly version?: string;
-  readonly license?: unknown;
-  readonly licenses?: unknown;
-  readonly dependencies?: Record<string, string>;
-  readonly optionalDependencies?: Record<string, string>;
-  readonly peerDependencies?: Record<string, string>;
-};
-
-function readManifest(file: string): Manifest {
-  return JSON.parse(readFileSync(file, 'utf8')) as Manifest;
-}
-
-function licenseOf(manifest: Manifest): string {
+function licenseOf(manifest) {
   if (typeof manifest.license === 'string' && manifest.license.trim() !== '') return manifest.license.trim();
   if (typeof manifest.license === 'object' && manifest.license !== null && 'type' in manifest.license) return String(manifest.license.type);
   // The old array form: [{ "type": "MIT" }, ...].
   if (Array.isArray(manifest.licenses)) {
-    const types = manifest.licenses.map((l: unknown) => (typeof l === 'object' && l !== null && 'type' in l ? String(l.type) : '')).filter(Boolean);
+    const types = manifest.licenses.map((l) => (typeof l === 'object' && l !== null && 'type' in l ? String(l.type) : '')).filter(Boolean);
     if (types.length > 0) return types.length === 1 ? types[0] : `(${types.join(' OR ')})`;
   }
   return 'UNKNOWN';
 }
 
 /** The package.json of `name` as Node would resolve it from `fromDir`, or null when none is installed. */
-function findManifest(name: string, fromDir: string): string | null {
+function findManifest(name, fromDir) {
   for (let dir = fromDir; ; dir = dirname(dir)) {
     const candidate = join(dir, 'node_modules', name, 'package.json');
     if (existsSync(candidate)) return candidate;
@@ -49,12 +30,12 @@ function findManifest(name: string, fromDir: string): string | null {
  * and peer dependencies that are installed, recursively), sorted by name; development dependencies
  * and the project itself are left out.
  */
-export function shippedLicenses(projectDir: string): ShippedLicense[] {
+export function shippedLicenses(projectDir) {
   const root = readManifest(join(projectDir, 'package.json'));
-  const found = new Map<string, ShippedLicense>();
-  const pending: Array<{ name: string; from: string }> = Object.keys(root.dependencies ?? {}).map((name) => ({ name, from: projectDir }));
+  const found = new Map();
+  const pending = Object.keys(root.dependencies ?? {}).map((name) => ({ name, from: projectDir }));
   while (pending.length > 0) {
-    const { name, from } = pending.pop() as { name: string; from: string };
+    const { name, from } = pending.pop();
     const file = findManifest(name, from);
     if (file === null) continue;
     const manifest = readManifest(file);
@@ -77,7 +58,8 @@ const RESOLVED = `\0${APP_ABOUT_MODULE}`;
  * Serves `virtual:velamo-about`: the version of the project's package.json and the licences of the
  * packages it ships, both read when the build (or a test run) starts, so neither is kept by hand.
  */
-export function appAboutPlugin(projectDir: string = process.cwd()): Plugin {
+/** @returns {import('vite').Plugin} */
+export function appAboutPlugin(projectDir = process.cwd()) {
   return {
     name: 'velamo-app-about',
     resolveId(id) {
