@@ -65,6 +65,8 @@ async function serverRow(account: Session): Promise<Record<string, unknown>> {
 const valueOf = (page: Page, key: string) => page.getByTestId(key).locator('.ve-settings-row__value').textContent();
 
 async function shot(page: Page, name: string): Promise<void> {
+  // After the page's slide-in: a pushed page moves in from the side.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   expect(await axeViolations(page)).toEqual([]);
 }
