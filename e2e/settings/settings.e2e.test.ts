@@ -141,7 +141,7 @@ describe('the settings pages in the built app', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a setting changed offline is kept, queued, and sent once the device is back online', async () => {
+  it('settings changed offline are kept, queued, and sent once the device is back online', async () => {
     const account = await learner();
     const { page } = await phonePage(account);
     await openApp(page, '/settings/limit');
@@ -154,13 +154,22 @@ describe('the settings pages in the built app', () => {
     const queued = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.velamo.write_queue_v2') ?? '[]');
     await expect.poll(queued).toContain('"profile_patch"');
     expect((await serverRow(account)).review_cap).toBe(50);
+    // The UI language too: chosen offline, it waits in the same queue.
+    await page.locator('.ve-page:last-child').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('settings').waitFor();
+    await openFromHome(page, 'settings-language', 'settings/language');
+    await page.getByTestId('lang-zh').click();
+    await expect.poll(queued).toContain('"ui_lang":"zh"');
+    expect((await serverRow(account)).ui_lang).not.toBe('zh');
 
     await context!.setOffline(false);
     await expect.poll(async () => (await serverRow(account)).review_cap, { timeout: 20_000 }).toBe(20);
+    await expect.poll(async () => (await serverRow(account)).ui_lang).toBe('zh');
     await expect.poll(queued).toBe('[]');
-    await page.reload();
+    await page.goto(`${new URL(page.url()).origin}/settings/limit`);
     await page.getByTestId('settings/limit').waitFor();
     await expect.poll(() => page.getByTestId('cap-20').locator('[data-checked="true"]').count()).toBe(1);
+    await expect.poll(() => page.locator('.ve-page:last-child').innerText()).toContain('每日复习上限');
   });
 
   it('the language switch redraws every visible text, and the choice reaches the profile', async () => {
