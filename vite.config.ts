@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { appAboutPlugin } from './scripts/lib/app_about.mjs';
 
 /**
  * The build-time settings the app reads through import.meta.env. Only these
@@ -104,7 +105,7 @@ export default defineConfig(({ mode }) => {
   const host = process.env.VELAMO_APP_HOST ?? '127.0.0.1';
   const port = Number(process.env.VELAMO_APP_PORT ?? 5173);
   return {
-    plugins: [react(), unusedAuthParts(), startupPreloads()],
+    plugins: [react(), unusedAuthParts(), startupPreloads(), appAboutPlugin()],
     define,
     server: { host, port, strictPort: true },
     preview: { host, port, strictPort: true },

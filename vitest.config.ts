@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appAboutPlugin } from './scripts/lib/app_about.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appAboutPlugin()],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -7,3 +7,9 @@ interface ImportMetaEnv {
   readonly VELAMO_SHARE_HOST: string;
   readonly VELAMO_SITE_URL: string;
 }
+
+/** The app's version and the licences of the packages it ships, read from the project when it is built. */
+declare module 'virtual:velamo-about' {
+  export const appVersion: string;
+  export const shippedLicenses: ReadonlyArray<{ readonly name: string; readonly version: string; readonly license: string }>;
+}

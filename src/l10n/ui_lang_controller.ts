@@ -1,5 +1,8 @@
 import { supabaseClientProvider } from '../data/backend';
-import { sessionProvider } from '../data/session';
+import { onlineProvider } from '../data/device';
+import { PendingWrite, writeQueueProvider } from '../data/queue';
+import { queuedWritesFlushProvider, sessionProvider } from '../data/session';
+import { queuingUiLangStore } from './ui_lang_profile_queue';
 import { preferencesProvider } from '../platform/preferences';
 import { ArgumentError, Notifier, notifierProvider, provider } from '../platform/providers';
 import { loadedStrings, loadStrings } from './string_table_loader';
@@ -27,7 +30,10 @@ export const uiLangCacheWriteProvider = provider<(lang: UiLang) => Promise<void>
   { name: 'uiLangCacheWriteProvider' },
 );
 
-/** Reads and writes the `ui_lang` column of the learner's profile row. */
+/**
+ * Reads and writes the `ui_lang` column of the learner's profile row; a choice that cannot be sent
+ * now waits in the offline write queue.
+ */
 export interface UiLangProfile {
   read(userId: string): Promise<unknown>;
   write(userId: string, lang: UiLang): Promise<void>;
@@ -36,7 +42,7 @@ export interface UiLangProfile {
 export const uiLangProfileProvider = provider<UiLangProfile>(
   (ref) => {
     const client = () => ref.read(supabaseClientProvider);
-    return {
+    const direct: UiLangProfile = {
       async read(userId) {
         const { data, error } = await client().from('profiles').select('ui_lang').eq('user_id', userId).maybeSingle();
         if (error) throw error;
@@ -47,6 +53,12 @@ export const uiLangProfileProvider = provider<UiLangProfile>(
         if (error) throw error;
       },
     };
+    return queuingUiLangStore(direct, {
+      queue: ref.read(writeQueueProvider),
+      online: () => ref.read(onlineProvider),
+      flush: () => void ref.read(queuedWritesFlushProvider)().catch(() => undefined),
+      record: (lang, uid) => PendingWrite.profilePatch({ ui_lang: lang }, uid),
+    });
   },
   { name: 'uiLangProfileProvider' },
 );

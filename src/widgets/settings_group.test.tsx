@@ -44,11 +44,10 @@ describe('SettingsRow', () => {
     expect(mark.style.color).toBe(palette.lamp);
   });
 
-  it('with a handler is a button named by its label that taps by click and by Enter', () => {
+  it('with a handler is a button named by what it shows that taps by click and by Enter', () => {
     const onTap = vi.fn();
     render(<SettingsRow label="Reminder" sub="Every day" value="21:00" onTap={onTap} />);
-    const button = screen.getByRole('button', { name: 'Reminder' });
-    expect(button.getAttribute('aria-description')).toBe('21:00');
+    const button = screen.getByRole('button', { name: 'Reminder Every day 21:00' });
     fireEvent.click(button);
     fireEvent.keyDown(button, { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(2);

@@ -76,9 +76,8 @@ function RowEnd({ value, onTap, checked, trailing }: Pick<SettingsRowProps, 'val
  * view, or a check slot, or the value and a chevron. A long label word overflows rather than breaks.
  */
 export function SettingsRow({ label, sub, value, onTap, danger = false, checked, trailing, testId }: SettingsRowProps) {
-  const a11y = onTap
-    ? { ...buttonRoleProps(onTap), 'aria-label': label, 'aria-description': value ?? sub }
-    : {};
+  // Named by what it shows (label, sub line, value), so that the spoken name holds the visible text.
+  const a11y = onTap ? buttonRoleProps(onTap) : {};
   return (
     <div className="ve-settings-row" data-testid={testId} data-tappable={onTap !== undefined} {...a11y}>
       <div className="ve-settings-row__text">

@@ -13,13 +13,15 @@ export interface VeSwitchProps {
   readonly enabled?: boolean;
   /** The stable key of the row, rendered as data-testid. */
   readonly testId?: string;
+  /** The switch's accessibility label when the label is drawn elsewhere (the settings row around it). */
+  readonly accessibilityLabel?: string;
 }
 
 /**
  * An on/off switch in its toggle row. A tap anywhere on the row, label or track, calls
  * `onChanged(!value)`; the caller owns the value and passes the new one back in.
  */
-export function VeSwitch({ value, onChanged, label, enabled = true, testId }: VeSwitchProps) {
+export function VeSwitch({ value, onChanged, label, enabled = true, testId, accessibilityLabel }: VeSwitchProps) {
   const active = enabled && onChanged !== undefined;
   const labelled = label !== undefined && label !== '';
   return (
@@ -41,7 +43,7 @@ export function VeSwitch({ value, onChanged, label, enabled = true, testId }: Ve
         role="switch"
         className="ve-switch"
         aria-checked={value}
-        aria-label={label}
+        aria-label={labelled ? label : accessibilityLabel}
         aria-disabled={active ? undefined : true}
       >
         <span className="ve-switch__knob" data-testid="switch-knob" />

@@ -5,6 +5,7 @@ import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './engagem
 import { EngagementState } from './engagement_state';
 import { eventLoggerProvider, EventType, PendingWrite, type PendingWriteKind, writeQueueProvider } from '../queue';
 import { sessionProvider } from '../session';
+import { queuedProfilePatchSenderProvider } from '../profile';
 
 /** What differs between a like and a save. */
 interface Action {
@@ -171,6 +172,9 @@ export class EngagementController extends Notifier<EngagementState> {
       case 'review_undo':
       case 'bump_streak':
         await this.ref.read(queuedReviewSenderProvider).sendQueued(record);
+        return;
+      case 'profile_patch':
+        await this.ref.read(queuedProfilePatchSenderProvider)(record);
         return;
       default:
         return;

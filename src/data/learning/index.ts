@@ -25,3 +25,5 @@ export { publishedTotalFor, publishedTotalProvider } from './learn_controller_pr
 export type { PublishedTotal } from './learn_controller_providers';
 export { ReviewLogEntry } from './review_events';
 export { levelProgressPercent } from './learn_models_streak';
+export { fsrsPersonalRepoProvider } from './fsrs_personal_repo';
+export type { FsrsPersonalRepo } from './fsrs_personal_repo';

@@ -101,6 +101,30 @@ export class ProfileSettings implements ProfileSettingsFields {
     );
   }
 
+  /** The settings as the columns of a `profiles` row (the columns of `selectClause`). */
+  toRow(): Row {
+    return {
+      level_estimate: this.levelEstimate,
+      review_cap: this.reviewCap,
+      daily_new_limit: this.dailyNewLimit,
+      desired_retention: this.desiredRetention,
+      feed_quiz_on: this.feedQuizOn,
+      feed_quiz_mode: this.feedQuizMode,
+      notify_on: this.notifyOn,
+      notify_time: this.notifyTime.hhmm,
+      streak_alert: this.streakAlert,
+      tz: this.tz,
+    };
+  }
+
+  /**
+   * The settings with a change of the row laid over them, read as a row is read (an unknown column
+   * changes nothing); the owner is kept.
+   */
+  withRowPatch(patch: Readonly<Row>): ProfileSettings {
+    return ProfileSettings.fromRow({ ...this.toRow(), ...patch }).ownedBy(this.userId);
+  }
+
   ownedBy(uid: string | null): ProfileSettings {
     return new ProfileSettings(this, uid);
   }

@@ -10,6 +10,12 @@ import { mergeTicketProvider } from '../session';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** Waits until the condition holds: a setter's write reaches the table after reading the write queue. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await flush();
+  expect(condition()).toBe(true);
+}
+
 describe('ProfileSettingsController loading', () => {
   it('gives the defaults without a user and loads nothing', async () => {
     const h = settingsHarness();
@@ -114,6 +120,7 @@ describe('ProfileSettingsController setters', () => {
     h.repo.hold = true;
     const writing = call(h.controller);
     expect(valueOf(h.current())).toMatchObject(shown);
+    await until(() => h.repo.waiting === 1);
     h.repo.release();
     await writing;
     expect(h.repo.patches).toEqual([{ uid: 'U', changes: patch, ensureRow: false }]);
@@ -157,7 +164,11 @@ describe('ProfileSettingsController setters', () => {
     const a = h.controller.setReviewCap(100);
     const b = h.controller.setNotifyOn(true);
     expect(valueOf(h.current())).toMatchObject({ reviewCap: 100, notifyOn: true });
-    while (h.repo.release()) await flush();
+    // The writes go one after another: each is let through once it reaches the table.
+    for (let i = 0; i < 2; i++) {
+      await until(() => h.repo.waiting === 1);
+      h.repo.release();
+    }
     await Promise.all([a, b]);
     expect(h.repo.rows.get('U')).toMatchObject({ review_cap: 100, notify_on: true });
   });

@@ -8,8 +8,10 @@ import { levelSyncNoticeProvider } from './level_sync_notice';
 import { DAILY_NEW_LIMITS, ProfileSettings, REVIEW_CAPS, type ProfileSettingsChanges } from './settings';
 import { assertWritable, profileSettingsRepoProvider, profileTzWriterProvider, type ProfilePatch } from './settings_repo';
 import { InvalidArgument, isLevel, isValidDesiredRetention, roundRetention, type FeedQuizMode, type WallTime } from './settings_values';
-import { MergeOutcome, mergeTicketProvider, sessionProvider } from '../session';
-import { looksLikeIanaZone } from '../device';
+import { MergeOutcome, mergeTicketProvider, queuedWritesFlushProvider, sessionProvider } from '../session';
+import { looksLikeIanaZone, onlineProvider } from '../device';
+import { PendingWrite, writeQueueProvider, type QueuedProfilePatch } from '../queue';
+import { isPermanentProfileError, ProfilePatchLog } from './settings_patch_replay';
 
 export const ProfileSettingsMessages = Object.freeze({
   userChangedDuringLoad: 'profileSettings: 这一趟读落地时身份已经换了',
@@ -23,19 +25,28 @@ export const ProfileSettingsMessages = Object.freeze({
 
 /**
  * The signed-in learner's settings: loaded when the session's user changes, changed
- * optimistically (shown at once, written in the background, a failed write ignored until the
- * next load). Setters refuse values outside their set with an InvalidArgument before any change.
+ * optimistically (shown at once, written in the background). A change that cannot be sent now
+ * (offline, or the send failed on the way) goes into the offline write queue and is sent when the
+ * device is back online; until then every load lays the queued changes over the row it read, so
+ * the learner's choice never silently reverts. Setters refuse values outside their set with an
+ * InvalidArgument before any change.
  */
 export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
   /** The user whose settings were last loaded successfully. */
   private _loadedUserId: string | null = null;
   private _levelSaver: LevelSaver | null = null;
+  /** The writes of the setters, one after another, so that a later change never lands first. */
+  private _writes: Promise<void> = Promise.resolve();
 
   async build(): Promise<ProfileSettings> {
     const uid = this.ref.watch(sessionProvider.select((s) => s.userId));
     // A completed account merge can bring the account's own settings: load them again.
     this.ref.listen(mergeTicketProvider, (prev, next) => {
       if (next.outcome === MergeOutcome.merged && next !== prev) this.ref.invalidateSelf();
+    });
+    // Back online: send what was queued meanwhile (the queue's one replay sends it).
+    this.ref.listen(onlineProvider, (prev, next) => {
+      if (next && prev === false) this._flushQueued();
     });
     if (uid === null) {
       this._loadedUserId = null;
@@ -44,7 +55,11 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
     const local = this.ref.read(localLevelProvider.notifier);
     const generation = local.generation;
     try {
-      const settings = (await this.ref.read(profileSettingsRepoProvider).load(uid)).ownedBy(uid);
+      // The queue's read starts first: a change sent while the row is read is then in the row, or
+      // still laid over it.
+      const [queued, row] = await Promise.all([this._queuedPatches(uid), this.ref.read(profileSettingsRepoProvider).load(uid)]);
+      const loaded = row.ownedBy(uid);
+      const settings = queued.reduce((shown, patch) => shown.withRowPatch(patch), loaded);
       if (this._currentUserId() !== uid) throw new StateError(ProfileSettingsMessages.userChangedDuringLoad);
       if (settings.levelEstimate === null) {
         if (local.adoptEmpty(generation, uid)) await this.ref.read(levelCacheClearProvider)().catch(() => undefined);
@@ -139,16 +154,59 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
     return this._levelSaver;
   }
 
-  private async _applyPatch(change: ProfileSettingsChanges, patch: ProfilePatch): Promise<void> {
+  private _applyPatch(change: ProfileSettingsChanges, patch: ProfilePatch): Promise<void> {
     assertWritable(patch);
     this._publish(this._current().copyWith(change));
     const uid = this._currentUserId();
-    if (uid === null) return;
+    if (uid === null) return Promise.resolve();
+    const write = this._writes.then(() => this._write(uid, patch as QueuedProfilePatch));
+    this._writes = write;
+    return write;
+  }
+
+  /**
+   * Sends the change when online and nothing of this learner's is queued before it; else, or when
+   * the send fails on the way, queues it. A change the backend refuses for good is not queued
+   * (one log line): sending it again could never succeed. Never fails.
+   */
+  private async _write(uid: string, patch: QueuedProfilePatch): Promise<void> {
+    const queue = this.ref.read(writeQueueProvider);
     try {
-      await this.ref.read(profileSettingsRepoProvider).patch(uid, patch);
-    } catch {
-      // The optimistic value stays until the next load.
+      const online = this.ref.read(onlineProvider);
+      if (online && (await queue.queuedOf('profile_patch', uid)).length === 0) {
+        try {
+          await this.ref.read(profileSettingsRepoProvider).patch(uid, patch);
+          return;
+        } catch (error) {
+          if (isPermanentProfileError(error)) {
+            console.warn(`${ProfilePatchLog.refused}${String(error)}`);
+            return;
+          }
+        }
+      }
+      // The learner changed meanwhile: the change belonged to the one who left.
+      if (this._currentUserId() !== uid) return;
+      await queue.add(PendingWrite.profilePatch(patch, uid));
+      console.info(`${ProfilePatchLog.queued}${Object.keys(patch).join(', ')}`);
+      if (this.ref.read(onlineProvider)) this._flushQueued();
+    } catch (error) {
+      console.warn(`${ProfilePatchLog.lost}${String(error)}`);
     }
+  }
+
+  private async _queuedPatches(uid: string): Promise<readonly QueuedProfilePatch[]> {
+    try {
+      const records = await this.ref.read(writeQueueProvider).queuedOf('profile_patch', uid);
+      return records.flatMap((r) => (r.patch === undefined ? [] : [r.patch]));
+    } catch {
+      return [];
+    }
+  }
+
+  private _flushQueued(): void {
+    void this.ref
+      .read(queuedWritesFlushProvider)()
+      .catch(() => undefined);
   }
 
   private _current(): ProfileSettings {

@@ -1,10 +1,26 @@
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
-import { ProviderContainer, type Override } from '../../platform/providers';
+import { Notifier, notifierProvider, ProviderContainer, type Override } from '../../platform/providers';
+import { onlineProvider } from '../device';
+import { writeQueueProvider } from '../queue';
+import { queuedProfilePatchSenderProvider } from './settings_patch_replay';
 import { levelBootProvider } from './level_cache';
 import { profileSettingsProvider } from './settings_controller';
 import { FakeProfileSettingsRepo } from './settings_repo_fake';
 import { profileSettingsRepoProvider, profileTzWriterProvider } from './settings_repo';
-import { initialSessionState, SessionController, sessionProvider, type SessionState } from '../session';
+import { initialSessionState, queuedWritesFlushProvider, SessionController, sessionProvider, type SessionState } from '../session';
+
+/** The device's online flag, set by the test. */
+class TestOnline extends Notifier<boolean> {
+  build(): boolean {
+    return true;
+  }
+
+  set(online: boolean): void {
+    this.state = online;
+  }
+}
+
+const testOnlineProvider = notifierProvider(() => new TestOnline(), { name: 'testOnlineProvider' });
 
 /** A session whose user the test sets directly. */
 export class TestSession extends SessionController {
@@ -29,6 +45,12 @@ export function settingsHarness(options: { user?: string | null; bootLevel?: num
       profileSettingsRepoProvider.overrideWithValue(repo),
       preferencesProvider.overrideWithValue(prefs),
       levelBootProvider.overrideWithValue(options.bootLevel ?? null),
+      onlineProvider.overrideWith((ref) => ref.watch(testOnlineProvider)),
+      // The app's flush replays through the engagement controller; here only settings changes are queued.
+      queuedWritesFlushProvider.overrideWith((ref) => async () => {
+        const uid = ref.read(sessionProvider).userId;
+        if (uid !== null) await ref.read(writeQueueProvider).replay(uid, ref.read(queuedProfilePatchSenderProvider));
+      }),
       profileTzWriterProvider.overrideWithValue(async (name) => {
         tzWrites.push(name);
         if (tzWriter.fail) throw tzWriter.fail;
@@ -50,5 +72,7 @@ export function settingsHarness(options: { user?: string | null; bootLevel?: num
     controller: container.read(profileSettingsProvider.notifier),
     settings: () => container.read(profileSettingsProvider.future),
     current: () => container.read(profileSettingsProvider),
+    setOnline: (online: boolean) => container.read(testOnlineProvider.notifier).set(online),
+    queued: () => container.read(writeQueueProvider).queuedOf('profile_patch', container.read(sessionProvider).userId ?? ''),
   };
 }

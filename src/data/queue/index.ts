@@ -5,5 +5,6 @@ export type { EventSink } from './event_log_sink';
 export { eventLoggerProvider } from './event_log';
 export type { LogOptions } from './event_log';
 export { PendingReview, PendingWrite, PendingWriteKind } from './write_queue_record';
+export type { QueuedProfilePatch } from './write_queue_record';
 export { WRITE_QUEUE_KEY } from './write_queue_store';
 export { writeQueueProvider } from './write_queue';

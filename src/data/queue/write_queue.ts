@@ -137,6 +137,12 @@ export class WriteQueue {
     return answer === true;
   }
 
+  /** The stored records of `uid` of that kind, oldest first (read from the store). */
+  async queuedOf(kind: PendingWriteKind, uid: string): Promise<readonly PendingWrite[]> {
+    const answer = await this._change(this._generation, (list) => list.filter((r) => r.kind === kind && r.uid === uid));
+    return answer === STALE ? [] : answer;
+  }
+
   /** Whether this very record is still queued; answers from memory and never reads the store. */
   holds(record: PendingWrite): boolean {
     return this._records.includes(record);

@@ -10,7 +10,8 @@ export type PendingWriteKind =
   | 'learned'
   | 'review'
   | 'review_undo'
-  | 'bump_streak';
+  | 'bump_streak'
+  | 'profile_patch';
 
 const KINDS: readonly PendingWriteKind[] = Object.freeze([
   'like',
@@ -21,6 +22,7 @@ const KINDS: readonly PendingWriteKind[] = Object.freeze([
   'review',
   'review_undo',
   'bump_streak',
+  'profile_patch',
 ]);
 
 const VIDEO_KINDS: ReadonlySet<PendingWriteKind> = new Set<PendingWriteKind>(['like', 'unlike', 'save', 'unsave', 'learned']);
@@ -34,6 +36,8 @@ export const PendingWriteKind = Object.freeze({
   review: 'review',
   reviewUndo: 'review_undo',
   bumpStreak: 'bump_streak',
+  /** A change of the learner's settings row that could not be sent when it was made. */
+  profilePatch: 'profile_patch',
   /** Every kind, in declaration order. */
   values: KINDS,
   /** Whether a record of this kind must name a clip. */
@@ -47,6 +51,24 @@ export const PendingWriteKind = Object.freeze({
 } as const);
 
 type Json = Record<string, unknown>;
+
+/** A queued change of the learner's settings row: column names to plain values. */
+export type QueuedProfilePatch = Readonly<Record<string, string | number | boolean | null>>;
+
+/** The patch in the value when it is a non-empty object of plain values, else null. */
+function profilePatchOf(value: unknown): QueuedProfilePatch | null {
+  if (!isPlainObject(value)) return null;
+  const entries = Object.entries(value);
+  if (entries.length === 0) return null;
+  const patch: Record<string, string | number | boolean | null> = {};
+  for (const [key, member] of entries) {
+    if (member !== null && typeof member !== 'string' && typeof member !== 'boolean' && !(typeof member === 'number' && Number.isFinite(member))) {
+      return null;
+    }
+    patch[key] = member;
+  }
+  return Object.freeze(patch);
+}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -210,6 +232,8 @@ export interface PendingWriteFields {
   readonly review?: PendingReview;
   readonly attempted?: boolean;
   readonly tz?: string;
+  /** The settings change of a profile_patch record. */
+  readonly patch?: QueuedProfilePatch;
 }
 
 /**
@@ -226,6 +250,7 @@ export class PendingWrite {
   readonly review: PendingReview | undefined;
   readonly attempted: boolean;
   readonly tz: string | undefined;
+  readonly patch: QueuedProfilePatch | undefined;
 
   constructor(fields: PendingWriteFields) {
     if (PendingWriteKind.of(fields.kind) === null) throw new ArgumentError(`未知的写类型：${String(fields.kind)}`);
@@ -235,6 +260,10 @@ export class PendingWrite {
       throw new ArgumentError(`${fields.kind} 缺少 review`);
     }
     if (fields.kind === 'bump_streak') requireText(fields.tz ?? '', 'tz');
+    const patch = fields.patch === undefined ? undefined : profilePatchOf(fields.patch);
+    if (patch === null || (fields.kind === 'profile_patch' && patch === undefined)) {
+      throw new ArgumentError(`${fields.kind} 的 patch 必须是非空的简单值对象`);
+    }
     requireInstant(fields.learnedAt, 'learnedAt');
     this.kind = fields.kind;
     this.videoId = fields.videoId;
@@ -244,7 +273,13 @@ export class PendingWrite {
     this.review = fields.review;
     this.attempted = fields.attempted ?? false;
     this.tz = fields.tz;
+    this.patch = patch;
     Object.freeze(this);
+  }
+
+  /** A change of the user's settings row, to be sent by a later replay. */
+  static profilePatch(patch: QueuedProfilePatch, uid: string): PendingWrite {
+    return new PendingWrite({ kind: 'profile_patch', videoId: '', uid, patch });
   }
 
   /** A review record (a review_undo record when `undo`), its word id taken from the review. */
@@ -276,6 +311,7 @@ export class PendingWrite {
     if (this.review !== undefined) json.review = this.review.toJson();
     if (this.attempted) json.attempted = true;
     if (this.tz !== undefined) json.tz = this.tz;
+    if (this.patch !== undefined) json.patch = { ...this.patch };
     return json;
   }
 
@@ -291,6 +327,8 @@ export class PendingWrite {
       if (review === null) return null;
       if ((kind === 'review' || kind === 'review_undo') && review === undefined) return null;
       if (kind === 'bump_streak' && !nonEmptyText(value.tz)) return null;
+      const patch = value.patch === undefined || value.patch === null ? undefined : profilePatchOf(value.patch);
+      if (patch === null || (kind === 'profile_patch' && patch === undefined)) return null;
       return new PendingWrite({
         kind,
         videoId: typeof value.video_id === 'string' ? value.video_id : '',
@@ -300,6 +338,7 @@ export class PendingWrite {
         review,
         attempted: value.attempted === true,
         tz: typeof value.tz === 'string' ? value.tz : undefined,
+        patch,
       });
     } catch {
       return null;

@@ -4,6 +4,7 @@ import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
 import { popOrGo } from '../../router/back_actions';
+import { AppText, palette } from '../../theme';
 import { VeIcons, VeTopBar } from '../../widgets';
 import './settings_page_frame.css';
 
@@ -51,5 +52,24 @@ export function SettingsPage({ title, backLocation, groups, dialog, semanticsLab
       </div>
       {dialog}
     </section>
+  );
+}
+
+export interface SettingsGroupWithHintProps {
+  readonly group: ReactNode;
+  readonly hint: string;
+  /** The stable key, rendered as data-testid. */
+  readonly testId?: string;
+}
+
+/** A settings group with a line of explanation under it, in small muted type. */
+export function SettingsGroupWithHint({ group, hint, testId }: SettingsGroupWithHintProps) {
+  return (
+    <div className="ve-settings-hinted" data-testid={testId}>
+      {group}
+      <p className="ve-settings-hinted__hint" style={AppText.small({ color: palette.muted })}>
+        {hint}
+      </p>
+    </div>
   );
 }
