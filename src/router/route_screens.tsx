@@ -4,6 +4,7 @@ import { CollectionScreen } from '../features/learn/collection_screen';
 import { MeScreen } from '../features/learn/me_screen';
 import { ReviewScreen } from '../features/learn/review_screen';
 import { ReviewStatsPage } from '../features/learn/review_stats_page';
+import { useStartReviewGroup } from '../features/learn/start_review_group';
 import { VocabScreen } from '../features/learn/vocab_screen';
 import { WordScreen } from '../features/learn/word_screen';
 import { MySharesScreen } from '../features/share/my_shares_screen';
@@ -35,7 +36,7 @@ export function ReviewRoute() {
     <ReviewScreen
       onWatch={() => AppShell.goTab(shell, FEED_TAB)}
       onOpenWord={(id) => void router.push(wordLocation(id))}
-      onStats={() => void router.push('/review/stats')}
+      onOpenStats={() => void router.push('/review/stats')}
     />
   );
 }
@@ -48,6 +49,7 @@ export function ReviewStatsRoute() {
 export function MeRoute() {
   const router = useRouter();
   const shell = AppShell.useScope();
+  const startGroup = useStartReviewGroup(router);
   return (
     <MeScreen
       onWatch={() => AppShell.goTab(shell, FEED_TAB)}
@@ -57,7 +59,7 @@ export function MeRoute() {
       onSignIn={() => router.go(GATE)}
       onCollection={() => void router.push('/me/saved')}
       onShares={() => void router.push('/me/shares')}
-      onStartReview={() => void router.push('/review/session')}
+      onStartReview={() => void startGroup()}
     />
   );
 }
