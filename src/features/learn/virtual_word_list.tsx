@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { VirtualRows } from './virtual_rows';
 
 /** A tile's height before it is measured: 12 px above and below a two-line headword column. */
@@ -116,11 +116,28 @@ export function VirtualWordList<T>({ items, keyOf, renderItem, scrollRef, label,
       {shown.map((item, k) => {
         const index = start + k;
         return (
-          <li key={keys[index]} ref={observe} data-row-key={keys[index]} data-row-index={index} aria-posinset={index + 1} aria-setsize={items.length}>
-            {renderItem(item, index)}
-          </li>
+          <VirtualRow<T> key={keys[index]} rowKey={keys[index]} item={item} index={index} count={items.length} renderItem={renderItem} observe={observe} />
         );
       })}
     </ul>
   );
 }
+
+interface VirtualRowProps<T> {
+  readonly rowKey: string;
+  readonly item: T;
+  readonly index: number;
+  readonly count: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly observe: (el: HTMLLIElement | null) => (() => void) | undefined;
+}
+
+// Rows that stay mounted while the window moves are not drawn again: only the rows that come into
+// the window are, which keeps a scroll step's work to a row or two.
+const VirtualRow = memo(function VirtualRow<T>({ rowKey, item, index, count, renderItem, observe }: VirtualRowProps<T>) {
+  return (
+    <li ref={observe} data-row-key={rowKey} data-row-index={index} aria-posinset={index + 1} aria-setsize={count}>
+      {renderItem(item, index)}
+    </li>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
