@@ -191,6 +191,30 @@ describe('kana keyboard', () => {
     await page.screenshot({ path: join(SHOTS, 'keyboard-katakana.png'), clip: { x: 0, y: board.y - 20, width: 390, height: board.height + 20 } });
     expect(await axeViolations(page)).toEqual([]);
   });
+
+  it.each([
+    // The lessons' give-up key: two words, wider than a side key.
+    { name: 'Show answer', label: 'Show answer', lines: 2 },
+    { name: 'the Chinese 看答案', label: '看答案', lines: 1 },
+  ])('shows the give-up key "$name" whole, on at most two lines inside the key', async ({ label, lines }) => {
+    await openPage(`?giveup=${encodeURIComponent(label)}`);
+    const fit = await page.getByTestId('kana-giveup').evaluate((key) => {
+      const text = key.querySelector('.ve-kana-key__fn-text') as HTMLElement;
+      const k = key.getBoundingClientRect();
+      const t = text.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+      return {
+        // A hidden third line would add a whole line; the glyphs' own overhang adds a pixel or two.
+        clipped: text.scrollHeight > text.clientHeight + lineHeight / 2 || text.scrollWidth > text.clientWidth + 1,
+        inside: t.left >= k.left && t.right <= k.right && t.top >= k.top && t.bottom <= k.bottom,
+        lines: Math.round(t.height / lineHeight),
+        text: text.textContent,
+      };
+    });
+    expect(fit).toEqual({ clipped: false, inside: true, lines, text: label });
+    const board = (await page.getByTestId('kana-keyboard').boundingBox())!;
+    await page.screenshot({ path: join(SHOTS, `keyboard-giveup-${lines}.png`), clip: { x: 0, y: board.y - 20, width: 390, height: board.height + 20 } });
+  });
 });
 
 describe('spelling card', () => {

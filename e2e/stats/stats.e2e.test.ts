@@ -162,12 +162,14 @@ describe('the statistics screen', () => {
       if (d < 30) due[Math.max(d, 0)]++;
     }
     expect(due.some((n) => n > 0)).toBe(true);
-    for (const [i, n] of due.entries()) expect(await testId(page, `forecast-bar-${i}`).getAttribute('data-count')).toBe(String(n));
+    // The review tab below this page has a week's forecast of its own: look inside this page's.
+    const forecast = testId(page, 'stats-forecast');
+    for (const [i, n] of due.entries()) expect(await forecast.getByTestId(`forecast-bar-${i}`).getAttribute('data-count')).toBe(String(n));
     const dates = [0, 7, 14, 21, 28].map((i) => (i === 0 ? 'today' : (() => {
       const [, m, d] = dateIn(now + i * DAY_MS).split('-').map(Number);
       return `${m}/${d}`;
     })()));
-    expect(await testId(page, 'forecast-bars').getAttribute('aria-label')).toBe(dates.map((label, k) => `${label} ${due[k * 7]}`).join(', '));
+    expect(await forecast.getByTestId('forecast-bars').getAttribute('aria-label')).toBe(dates.map((label, k) => `${label} ${due[k * 7]}`).join(', '));
     for (const [label, n] of Object.entries(states)) {
       const key = { New: 'fresh', Learning: 'learning', Young: 'young', Mature: 'mature', Mastered: 'mastered' }[label];
       expect(await testId(page, `states-legend-${key}`).getAttribute('aria-label')).toBe(`${label} ${n}`);

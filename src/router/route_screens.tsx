@@ -2,15 +2,13 @@ import { AppShell } from '../features/shell/app_shell';
 import { AppTab } from '../features/shell/app_tab';
 import { CollectionScreen } from '../features/learn/collection_screen';
 import { MeScreen } from '../features/learn/me_screen';
-import { startReviewGroup } from '../features/learn/start_review_group';
 import { ReviewScreen } from '../features/learn/review_screen';
 import { ReviewStatsPage } from '../features/learn/review_stats_page';
+import { useStartReviewGroup } from '../features/learn/start_review_group';
 import { VocabScreen } from '../features/learn/vocab_screen';
 import { WordScreen } from '../features/learn/word_screen';
 import { MySharesScreen } from '../features/share/my_shares_screen';
-import { useReadRef } from '../platform/providers';
 import { useRouter } from '../platform/router';
-import { useOptionalOverlay } from '../widgets';
 import { popOrGo } from './back_actions';
 import { routeOf } from './ve_route';
 
@@ -38,7 +36,7 @@ export function ReviewRoute() {
     <ReviewScreen
       onWatch={() => AppShell.goTab(shell, FEED_TAB)}
       onOpenWord={(id) => void router.push(wordLocation(id))}
-      onStats={() => void router.push('/review/stats')}
+      onOpenStats={() => void router.push('/review/stats')}
     />
   );
 }
@@ -50,9 +48,8 @@ export function ReviewStatsRoute() {
 
 export function MeRoute() {
   const router = useRouter();
-  const ref = useReadRef();
-  const overlay = useOptionalOverlay();
   const shell = AppShell.useScope();
+  const startGroup = useStartReviewGroup(router);
   return (
     <MeScreen
       onWatch={() => AppShell.goTab(shell, FEED_TAB)}
@@ -62,7 +59,7 @@ export function MeRoute() {
       onSignIn={() => router.go(GATE)}
       onCollection={() => void router.push('/me/saved')}
       onShares={() => void router.push('/me/shares')}
-      onStartReview={() => startReviewGroup(ref, router, overlay)}
+      onStartReview={() => void startGroup()}
     />
   );
 }

@@ -23,7 +23,7 @@ async function harness(words: ReturnType<typeof testWord>[]) {
 describe('startReviewGroup', () => {
   it('plans a group from the word list and opens the session on it', async () => {
     const { h, went, overlay, router } = await harness(['a', 'b', 'c', 'd'].map((id) => testWord(id, { meaningEn: `meaning ${id}`, kana: 'かな' + id })));
-    startReviewGroup(h.container, router, overlay);
+    startReviewGroup(h.container, { router, overlay });
     expect(went).toEqual(['review.session']);
     const plan = h.container.read(reviewSessionProvider).plan;
     expect(plan?.questions.map((q) => q.word.wordId).sort()).toEqual(['a', 'b', 'c', 'd']);
@@ -32,7 +32,7 @@ describe('startReviewGroup', () => {
 
   it('stays where it is and says all is done when the plan has no question', async () => {
     const { h, went, overlay, router } = await harness([]);
-    startReviewGroup(h.container, router, overlay);
+    startReviewGroup(h.container, { router, overlay });
     expect(went).toEqual([]);
     expect(overlay.toast).not.toBeNull();
     render(<>{overlay.toast?.view}</>);

@@ -1,25 +1,44 @@
+import { useCallback } from 'react';
 import { effectiveReviewPrefsProvider, learnProvider } from '../../data/learning';
 import { stringsProvider } from '../../l10n';
-import type { ProviderContainer } from '../../platform/providers';
-import type { Router } from '../../platform/router';
-import { showVeToast, type OverlayStack } from '../../widgets';
+import { useReadRef, valueOf, type ProviderContainer } from '../../platform/providers';
+import { useOptionalRouter, type PageRouter } from '../../platform/router';
+import { showVeToast, useOptionalOverlay, type OverlayStack } from '../../widgets';
 import { reviewSessionProvider } from './session';
 
-/** The named route of a review group without a forced kind. */
 const SESSION_ROUTE = 'review.session';
 
+/** Where a started group is shown and where the all-clear toast floats; either may be absent. */
+export interface ReviewGroupTargets {
+  readonly router: Pick<PageRouter, 'goNamed'> | null;
+  readonly overlay: OverlayStack | null;
+}
+
 /**
- * Plans a review group from the word list as it stands and opens the session screen on it; when the
- * plan has no question, it stays where it is and says so in a toast ("All caught up for today").
- * The session screen adopts the group started here, so the plan the learner sees is the one made
- * at the tap. Without a router nothing is opened; without an overlay no toast is shown.
+ * Plans a review group from the current word list (none loaded counts as no words) and the
+ * effective preferences, and opens the session page on it; the page adopts the running group.
+ * A plan without a question shows the all-clear toast and stays. Without a router nothing opens.
+ * Answers whether a group was started.
  */
-export function startReviewGroup(ref: Pick<ProviderContainer, 'read'>, router: Pick<Router<unknown>, 'goNamed'> | null, overlay: OverlayStack | null): void {
-  const words = ref.read(learnProvider).value ?? [];
+export function startReviewGroup(ref: Pick<ProviderContainer, 'read'>, targets: ReviewGroupTargets): boolean {
+  const words = valueOf(ref.read(learnProvider)) ?? [];
   const plan = ref.read(reviewSessionProvider.notifier).start(words, ref.read(effectiveReviewPrefsProvider));
   if (plan.questions.length > 0) {
-    router?.goNamed(SESSION_ROUTE);
-    return;
+    targets.router?.goNamed(SESSION_ROUTE);
+    return true;
   }
-  showVeToast(overlay, ref.read(stringsProvider).appReviewAllClear);
+  showVeToast(targets.overlay, ref.read(stringsProvider).appReviewAllClear);
+  return false;
+}
+
+/**
+ * `startReviewGroup` bound to the calling view's providers, router and overlay; a router given
+ * here (the wide layout's side navigation passes the app's) wins over the view's.
+ */
+export function useStartReviewGroup(router?: Pick<PageRouter, 'goNamed'>): () => boolean {
+  const ref = useReadRef();
+  const found = useOptionalRouter();
+  const overlay = useOptionalOverlay();
+  const target = router ?? found;
+  return useCallback(() => startReviewGroup(ref, { router: target, overlay }), [ref, target, overlay]);
 }

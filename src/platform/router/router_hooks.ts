@@ -33,3 +33,8 @@ export function useRouterState(): RouterState<ReactNode> {
   const router = useRouter();
   return useSyncExternalStore(router.subscribe, () => router.state, () => router.state);
 }
+
+/** The router shown by the enclosing RouterView, or null outside one (a view that may be drawn without a router). */
+export function useOptionalRouter(): PageRouter | null {
+  return use(RouterContext);
+}

@@ -195,7 +195,7 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
   );
 
   const fnText = (text: string) => (
-    <span aria-hidden className="ve-kana-key__fn-text" style={{ ...AppText.small({ color: palette.cream }), fontWeight: 700 }}>
+    <span aria-hidden className="ve-kana-key__fn-text" style={{ ...AppText.small({ color: palette.cream }), fontWeight: 700, lineHeight: 1.2 }}>
       {text}
     </span>
   );
