@@ -17,6 +17,8 @@ export interface FrameMark {
   readonly src: string;
   /** The media time of the frame (s). */
   readonly mediaTime: number;
+  /** For the app's switch: whether the next clip played muted (the swipe is the first touch, which turns the sound on). */
+  readonly muted?: boolean;
 }
 
 /**
@@ -63,7 +65,7 @@ export const ARM_APP_SWITCH = `(() => {
     video.requestVideoFrameCallback((_now, meta) => {
       const at = performance.now();
       if (watched !== video || window.__benchSwitch !== null) return;
-      window.__benchSwitch = { at, from: settledAt, src: video.currentSrc, mediaTime: meta.mediaTime };
+      window.__benchSwitch = { at, from: settledAt, src: video.currentSrc, mediaTime: meta.mediaTime, muted: video.muted };
       observer.disconnect();
     });
   };
@@ -73,9 +75,10 @@ export const ARM_APP_SWITCH = `(() => {
 
 /**
  * The bare page's switch, as the feed does it when a swipe settles: the next clip is already
- * on screen (it slid in) with data loaded; the first is paused and the next one played.
+ * on screen (it slid in) with data loaded; the first is paused and the next one played, with
+ * sound when the app's next clip had it (starting the audio output costs time of its own).
  */
-export const BARE_SWITCH = `(async () => {
+export const bareSwitchScript = (muted: boolean) => `(async () => {
   const first = document.getElementById('first');
   const next = document.getElementById('next');
   while (next.readyState < 2) await new Promise((resolve) => next.addEventListener('loadeddata', resolve, { once: true }));
@@ -85,6 +88,7 @@ export const BARE_SWITCH = `(async () => {
   const from = performance.now();
   const frame = new Promise((resolve) => next.requestVideoFrameCallback((_now, meta) => resolve({ at: performance.now(), mediaTime: meta.mediaTime })));
   first.pause();
+  next.muted = ${muted};
   await next.play();
   const { at, mediaTime } = await frame;
   return { at, from, src: next.currentSrc, mediaTime };

@@ -21,7 +21,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { BARE_PAGE } from './bare_page';
 import { APP_DRAWN_PROBE, COLD_PATH_STEPS, watchColdPath, type ColdPath } from './cold_path';
 import { launchChromium, onboard, phonePage, swipeUp } from './browser';
-import { ARM_APP_SWITCH, BARE_SWITCH, CURRENT_PAGE, CURRENT_VIDEO, FIRST_FRAME_PROBE, type FrameMark } from './probes';
+import { ARM_APP_SWITCH, bareSwitchScript, CURRENT_PAGE, CURRENT_VIDEO, FIRST_FRAME_PROBE, type FrameMark } from './probes';
 import { applyNetwork, BYTE_KINDS, ByteLedger, NETWORK_ROWS, type BytesByKind, type NetworkRow } from './network';
 import { OUT_DIR, startStack } from './stack';
 import { formatMs, summarize } from './stats';
@@ -106,7 +106,7 @@ async function measureOnce(page: Page, appUrl: string, ledger: ByteLedger, slice
   const bareLoad = await waitForMark(page, '__benchFirst');
   const bareBytes = ledger.bytesBefore((await timeOrigin(page)) + bareLoad.at);
   await waitForPlayback(page, '#first');
-  const bareSwitch = (await page.evaluate(BARE_SWITCH)) as FrameMark;
+  const bareSwitch = (await page.evaluate(bareSwitchScript(appSwitch.muted ?? true))) as FrameMark;
   return { appLoad, coldPath, appSwitch, bareLoad, bareSwitch, appBytes, bareBytes, captionSliceBytes };
 }
 
