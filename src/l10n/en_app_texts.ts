@@ -22,7 +22,6 @@ export const EN_APP_TEXTS = Object.freeze({
   // me
   'app.meGuestInitial': 'G',
   // pending
-  'app.pendingLine': 'This page is on its way',
   'app.pendingNotFound': 'No such route',
   // jlpt
   'app.jlptN5': 'Beginner · just learned kana',

@@ -58,7 +58,7 @@ export const TEXT_KEYS = [
   'app.reviewNoWords', 'app.reviewMetN', 'app.reviewAllClear', 'app.reviewLoadFailed', 'app.reviewCount',
   'app.reviewRemembered',
   'app.meGuestInitial',
-  'app.pendingLine', 'app.pendingNotFound',
+  'app.pendingNotFound',
   'app.jlptN5', 'app.jlptN4', 'app.jlptN3', 'app.jlptN2', 'app.jlptN1',
   'app.back',
   'app.logoutBody',

@@ -7,7 +7,6 @@ import { VeStringsBase } from './ve_strings_base';
 import { ZH_STRINGS } from './zh_strings';
 
 // Kept in both tables for completeness, but no screen reads them, so they have no accessor.
-// ("app.pendingLine" has one: routes show it until their screens are built.)
 const UNREAD = new Set([
   'feed.from', 'review.due', 'review.wrapHint', 'review.relearn', 'review.progress', 'review.learnedN',
   'review.byType', 'me.emptyHint', 'me.go', 'word.reviews', 'settings.limitHint', 'settings.logoutBody',

@@ -28,7 +28,6 @@ export class VeStrings extends VeStringsCore {
   get appReviewCount(): string { return this._t('app.reviewCount'); }
   get appReviewRemembered(): string { return this._t('app.reviewRemembered'); }
   get appMeGuestInitial(): string { return this._t('app.meGuestInitial'); }
-  get appPendingLine(): string { return this._t('app.pendingLine'); }
   get appPendingNotFound(): string { return this._t('app.pendingNotFound'); }
   get appJlptN5(): string { return this._t('app.jlptN5'); }
   get appJlptN4(): string { return this._t('app.jlptN4'); }

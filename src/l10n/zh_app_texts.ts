@@ -22,7 +22,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   // me
   'app.meGuestInitial': '游',
   // pending
-  'app.pendingLine': '这个页面还在路上',
   'app.pendingNotFound': '没有这条路由',
   // jlpt
   'app.jlptN5': '零基础 · 五十音刚会',

@@ -7,6 +7,4 @@ export { SHELL_TOAST_HOLD, SHELL_TOAST_DEFAULT_HOLD, SHELL_TOAST_FADE } from './
 export { RouteNotFoundScreen } from './route_not_found_screen';
 export { EmptyStage } from './empty_stage';
 export type { EmptyStageProps } from './empty_stage';
-export { PendingScreen } from './pending_screen';
-export type { PendingScreenProps } from './pending_screen';
 export { useBottomNavHeight } from './bottom_nav';
