@@ -345,6 +345,26 @@ describe('WriteQueue shared by two tabs', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('sends what the replaying tab left when it stopped halfway, as a closed tab does', async () => {
+    const { a, b, stored } = twoTabs();
+    await a.add(reviewRecord('e1'));
+    await b.add(like(1));
+    const gate = deferred();
+    const replayingA = a.replay('A', async () => {
+      await gate.promise;
+      throw new Error('the tab went away');
+    });
+    await vi.waitFor(() => expect(stored()).toEqual(['review', 'like']));
+    const sentByB: string[] = [];
+    // B finds A replaying and returns at once, as before.
+    await b.replay('A', async (r) => void sentByB.push(r.kind));
+    expect(sentByB).toEqual([]);
+    gate.resolve();
+    await replayingA;
+    await vi.waitFor(() => expect(sentByB).toEqual(['review', 'like']));
+    expect(stored()).toEqual([]);
+  });
+
   it('does not bring back a record that the other tab removed', async () => {
     const { a, b, stored } = twoTabs();
     await a.add(reviewRecord('e1'));

@@ -79,15 +79,32 @@ export class WriteQueue {
    * that fails. Records of another user are discarded. Before each record `currentUser`, when
    * given, must still answer `uid`: a replay overtaken by a change of user stops, so that nothing
    * of the old user is sent with the new user's session. Returns at once when a replay is already
-   * running, in this tab or another. Never fails.
+   * running, in this tab or another; in the second case this tab drains what is left once the
+   * other tab's replay has ended, which covers a tab closed halfway. Never fails.
    */
   async replay(uid: string, sender: PendingWriteSender, currentUser?: () => string | null): Promise<void> {
     if (this._replaying) return;
     this._replaying = true;
+    let otherTab = false;
     try {
-      await this._locks.runIfFree(REPLAY_LOCK, () => this._drain(uid, sender, currentUser));
+      otherTab = (await this._locks.runIfFree(REPLAY_LOCK, () => this._drain(uid, sender, currentUser))).held;
     } catch {
       // A failed read ends the replay; the next one reads again.
+    } finally {
+      if (!otherTab) this._replaying = false;
+    }
+    if (otherTab) void this._afterOtherTab(uid, sender, currentUser);
+  }
+
+  /**
+   * Another tab is replaying, and it may be closed before it is through: once its turn ends, drain
+   * what it left. Replays asked for here meanwhile are this one.
+   */
+  private async _afterOtherTab(uid: string, sender: PendingWriteSender, currentUser?: () => string | null): Promise<void> {
+    try {
+      await this._locks.run(REPLAY_LOCK, () => this._drain(uid, sender, currentUser));
+    } catch {
+      // As above: the next replay reads again.
     } finally {
       this._replaying = false;
     }
