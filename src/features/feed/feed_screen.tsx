@@ -20,6 +20,7 @@ import { feedQuizSettingsProvider } from './feed_quiz';
 import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
 import { FeedViewState, feedViewStateOf } from './feed_screen_view_state';
 import { feedLazyParts } from './feed_lazy_parts';
+import { loadFeedLearning } from './feed_learning_port';
 import { gateLocationOf, isGateLocation } from './widgets/gate_location';
 import { GateStep } from './widgets/gate_step';
 import type { PageChangeCause } from './widgets/pager/engine';
@@ -158,12 +159,16 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const start = timers.setTimeout(() => void coldEntry.runColdEntry(), 0);
+    const start = timers.setTimeout(() => {
+      void coldEntry.runColdEntry();
+      // The learning engine's code, fetched beside the feed request instead of inside the first frame's script.
+      loadFeedLearning(ref).catch(() => undefined);
+    }, 0);
     return () => {
       mounted.current = false;
       timers.clearTimeout(start);
     };
-  }, [coldEntry, timers]);
+  }, [coldEntry, timers, ref]);
 
   // A location change may put the feed back on screen (a pushed page popped): reload if stale.
   useEffect(() => {
