@@ -4,7 +4,6 @@ import { onlineProvider } from '../../data/device';
 import { feedStaleProvider } from '../../data/profile';
 import type { FeedItem } from '../../data/models';
 import { sessionProvider } from '../../data/session';
-import { shareVisitProvider } from '../../data/share';
 import { useStrings } from '../../l10n';
 import { useListen, useReadRef, useWatch } from '../../platform/providers';
 import { pathOfLocation, useRouter, type PageRouter } from '../../platform/router';
@@ -128,7 +127,11 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
         // its offline copy meanwhile.
         ensureAnonymous: () =>
           settleWithin(ref.read(timersProvider), FEED_SESSION_WAIT, () => ref.read(sessionProvider.notifier).ensureAnonymous()),
-        visitShare: (id, visitFrom) => void ref.read(shareVisitProvider).visit(id, visitFrom),
+        // The visit counter's code arrives with the first share link the feed opens on.
+        visitShare: (id, visitFrom) =>
+          void import('./feed_share_visit')
+            .then(({ shareVisitProvider }) => ref.read(shareVisitProvider).visit(id, visitFrom))
+            .catch((error: unknown) => console.warn('[ShareVisit] 计数代码载入失败：', error)),
         online: () => ref.read(onlineProvider),
         isStale: () => ref.read(feedStaleProvider),
         markStale: () => ref.read(feedStaleProvider.notifier).markStale(),
