@@ -131,7 +131,7 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
         visitShare: (id, visitFrom) =>
           void import('./feed_share_visit')
             .then(({ shareVisitProvider }) => ref.read(shareVisitProvider).visit(id, visitFrom))
-            .catch((error: unknown) => console.warn('[ShareVisit] 载入失败（吞掉，不打断看片）：', error)),
+            .catch((error: unknown) => console.warn('[ShareVisit] 载入失败：', error)),
         online: () => ref.read(onlineProvider),
         isStale: () => ref.read(feedStaleProvider),
         markStale: () => ref.read(feedStaleProvider.notifier).markStale(),
