@@ -4,6 +4,7 @@ import { supabaseClientProvider } from './data/backend';
 import { learnedMarkSenderProvider, queuedReviewSenderProvider } from './data/feed';
 import { dueBadgeBootProvider, learningRepoProvider, reviewWriterProvider } from './data/learning';
 import { levelBootProvider } from './data/profile';
+import { PendingWrite } from './data/queue';
 import { uiLangBootProvider } from './l10n/ui_lang_boot';
 import type { BuildSettings } from './env';
 import { MemoryPreferences } from './platform/preferences';
@@ -109,7 +110,12 @@ describe('startApp', () => {
 
   it('binds the write queue replay to the learning engine', async () => {
     const container = await startApp(deps().deps);
-    expect(container.read(queuedReviewSenderProvider)).toBe(container.read(reviewWriterProvider));
+    // Reviews go through the review writer, whose code the first send fetches.
+    const sent: PendingWrite[] = [];
+    container.read(reviewWriterProvider).sendQueued = async (record) => void sent.push(record);
+    const record = PendingWrite.bumpStreak('Asia/Tokyo', 'u1');
+    await container.read(queuedReviewSenderProvider).sendQueued(record);
+    expect(sent).toEqual([record]);
     // Learned marks go through the learning repository, behind the replay's drop of permanent refusals.
     const calls: unknown[][] = [];
     const repo = container.read(learningRepoProvider);

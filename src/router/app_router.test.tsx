@@ -13,6 +13,7 @@ import { lazyRoutes } from './lazy_routes';
 import { normalizeLocation } from './location_rules';
 import { platformInitialRoute, type LaunchWindow } from './platform_initial_route';
 import { buildAppRouter, launchLocationProvider, routerProvider } from './router_provider';
+import { ShareRouteScreen } from '../features/share/share_screen';
 
 const SHARE_HOST = 's.velamo.test';
 const open = (initialLocation: string) => buildAppRouter({ initialLocation, redirect: (l) => normalizeLocation(l, SHARE_HOST) });
@@ -134,9 +135,11 @@ describe('the app router on its route table', () => {
     const router = open('/feed');
     const data = new ShareCardData();
     void router.push('/share', data);
-    expect(screenOf(top(router))).toMatchObject({ type: lazyRoutes.share.View, props: { data } });
-    void router.push('/share', { headword: 'forged' });
-    expect(screenOf(top(router)).props.data).toBeNull();
+    expect(screenOf(top(router))).toMatchObject({ type: lazyRoutes.share.View, props: { extra: data } });
+    expect(ShareRouteScreen({ extra: data }).props).toEqual({ data });
+    const forged = { headword: 'forged' };
+    void router.push('/share', forged);
+    expect(ShareRouteScreen({ extra: screenOf(top(router)).props.extra }).props).toEqual({ data: null });
   });
 
   it('pages pushed over the shell go on the root stack; branch pages on their branch', () => {

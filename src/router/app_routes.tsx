@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { ShareCardData } from '../data/share';
 import { FeedScreen, type FeedEntry } from '../features/feed/feed_screen';
 import type { GateStep } from '../features/feed/widgets/gate_step';
 import type { ReviewKind } from '../features/learn/session';
@@ -168,6 +167,6 @@ export function buildRoutes(): RouteDef<Page>[] {
     route('word/勘違い', (match) => <L.word.View id={match.params.id ?? ''} />),
     route('settings', () => <L.settings.View />, { routes: settingsRoutes() }),
     route('notification', () => <L.notification.View />),
-    route('share', (match) => <L.share.View data={match.extra instanceof ShareCardData ? match.extra : null} />),
+    route('share', (match) => <L.share.View extra={match.extra} />),
   ];
 }

@@ -40,7 +40,7 @@ export const lazyRoutes = Object.freeze({
   // Drawn over the clip it rose on: nothing shows until its code is here (it is fetched once the
   // feed plays, long before a like, a save or the feed raises it).
   gate: lazyScreen('feed.gate', gate, (m) => m.GateSheet, { placeholder: null }),
-  share: lazyScreen('share', share, (m) => m.ShareScreen),
+  share: lazyScreen('share', share, (m) => m.ShareRouteScreen),
   shareLink: lazyScreen('share.link', share, (m) => m.ShareLinkScreen),
 });
 

@@ -6,6 +6,7 @@ import { DUE_COUNT_CACHE_KEY, LearnController, learnProvider } from '../learning
 import { rateLimitAnswer, type FakeAuth } from '../backend/auth_fake';
 import { authPortProvider, type AuthUser } from '../backend';
 import { onlineProvider } from '../device';
+import { learnRevisionProvider } from '../core';
 import { DEVICE_IDENTITY_KEY, sessionProvider } from '../session';
 import { queuedReviewSenderProvider } from '../feed';
 import { feedStaleProvider, LEVEL_CACHE_KEY, localLevelProvider, profileSettingsProvider, profileSettingsRepoProvider } from '../profile';
@@ -24,13 +25,14 @@ function queuedReview(uid: string): PendingWrite {
   );
 }
 
-/** A word list that only notes each load. */
+/** A word list that only notes each load; like the real one it reloads when the learn revision moves. */
 class JournalLearnController extends LearnController {
   constructor(private readonly _journal: Journal) {
     super();
   }
 
   override async build() {
+    this.ref.watch(learnRevisionProvider);
     this._journal.push('load word list');
     return [];
   }

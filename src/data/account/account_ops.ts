@@ -1,10 +1,10 @@
-import { dueBadgeProvider, learnProvider } from '../learning';
+import { dueBadgeProvider } from '../learning';
 import { provider, type Ref } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
 import { accountBackendProvider } from './account_ops_backend';
 import { onlineProvider } from '../device';
 import { engagementProvider } from '../feed';
-import { SECOND, settleWithin } from '../core';
+import { learnRevisionProvider, SECOND, settleWithin } from '../core';
 import { feedStaleProvider, levelCacheClearProvider, localLevelProvider, profileSettingsProvider } from '../profile';
 import { notificationPortProvider, pushRegistrarProvider } from '../notify';
 import { isSignedIn, sessionProvider } from '../session';
@@ -93,7 +93,8 @@ export class SupabaseAccountOps implements AccountOps {
     await logged('公开身份', () => session.clearPublicIdentity());
     await quietly(() => session.ensureAnonymous({ afterSignOut: true, force: true }));
     await logged('重新加载', () => {
-      ref.invalidate(learnProvider);
+      // The word list reloads from its revision: the engine's code need not be here for that.
+      ref.read(learnRevisionProvider.notifier).bump();
       ref.invalidate(profileSettingsProvider);
     });
     await logged('待复习角标', () => ref.read(dueBadgeProvider.notifier).clear());

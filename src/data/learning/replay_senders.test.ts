@@ -4,7 +4,7 @@ import { engagementHarness } from '../feed/engagement_test_support';
 import { PendingWrite } from '../queue';
 import { LearnBackendError } from './learn_repo_errors';
 import type { LearningRepo } from './learning';
-import { LearnedMarkReplayLog, learnedMarkReplaySender } from './replay_senders';
+import { LearnedMarkReplayLog, learnedMarkReplaySender } from './learned_mark_replay_sender';
 
 /** A learning repository whose learned marks fail with the given error. */
 function refusingRepo(error: Error): LearningRepo {

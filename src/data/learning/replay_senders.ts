@@ -1,40 +1,29 @@
 import type { Override } from '../../platform/providers';
-import { engagementProvider, learnedMarkSenderProvider, queuedReviewSenderProvider, type LearnedMarkSender } from '../feed';
+import type { PendingWrite } from '../queue';
+import { engagementProvider, learnedMarkSenderProvider, queuedReviewSenderProvider } from '../feed';
 import { queuedWritesFlushProvider } from '../session';
-import { learningRepoProvider, type LearningRepo } from './learning';
-import { errorText, isPermanentLearnedMarkError } from './review_writer_errors';
-import { reviewWriterProvider } from './review_writer';
 
-/** The log line of a queued learned mark that the backend refused for good; the error's text follows. */
-export const LearnedMarkReplayLog = Object.freeze({
-  dropped: '[LearningRepo] markLearned 重放永久失败，丢弃：',
-});
-
-/**
- * The replay's sender of learned marks: a mark the backend refuses for good is finished with (one
- * log line), so that it does not block the records behind it; any other failure keeps it queued.
- */
-export function learnedMarkReplaySender(repo: LearningRepo): LearnedMarkSender {
-  return {
-    async markLearned(at, videoId, userId, wordId) {
-      try {
-        await repo.markLearned(at, videoId, userId, wordId);
-      } catch (error) {
-        if (!isPermanentLearnedMarkError(error)) throw error;
-        console.warn(`${LearnedMarkReplayLog.dropped}${errorText(error)}`);
-      }
-    },
-  };
-}
+/** The engine's side of the senders, fetched with the first record a replay sends. */
+const bound = () => import('./replay_senders_bound');
 
 /**
  * Binds the write queue's replay to the learning engine: learned marks go through the learning
  * repository, reviews, their undos and streak bumps through the review writer; and the session's
- * flush before an account switch runs that replay. Start-up puts these in the app's container; a
- * test container that replays such records does the same.
+ * flush before an account switch runs that replay. The engine's code loads with the first record
+ * sent, which waits for it; a failed load fails that send as a passing error, so the record stays
+ * queued. Start-up puts these in the app's container; a test container that replays such records
+ * does the same.
  */
 export const learningReplaySenders: readonly Override[] = Object.freeze([
-  learnedMarkSenderProvider.overrideWith((ref) => learnedMarkReplaySender(ref.watch(learningRepoProvider))),
-  queuedReviewSenderProvider.overrideWith((ref) => ref.watch(reviewWriterProvider)),
+  learnedMarkSenderProvider.overrideWith((ref) => ({
+    async markLearned(at: Date, videoId: string, userId: string, wordId: string) {
+      await (await bound()).boundLearnedMarkSender(ref).markLearned(at, videoId, userId, wordId);
+    },
+  })),
+  queuedReviewSenderProvider.overrideWith((ref) => ({
+    async sendQueued(record: PendingWrite) {
+      await (await bound()).boundReviewSender(ref).sendQueued(record);
+    },
+  })),
   queuedWritesFlushProvider.overrideWith((ref) => () => ref.read(engagementProvider.notifier).replayQueued()),
 ]);

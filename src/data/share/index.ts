@@ -1,4 +1,5 @@
-export { ShareCardData, ShareExampleSplit, isShareId, shareLinkFor, shareUrlFor, siteHostName, splitExample, translationFor } from './share_card';
+export { isShareId } from './share_id';
+export { ShareCardData, ShareExampleSplit, shareLinkFor, shareUrlFor, siteHostName, splitExample, translationFor } from './share_card';
 export type { ShareCardFields } from './share_card';
 export { MY_SHARES_PAGE_SIZE, MyShareLink, ShareBackendError, ShareFormatError, SupabaseShareRepo, shareRepoProvider, shareSurfaceProvider } from './share_links';
 export type { ResolvedShare, ShareRepo } from './share_links';

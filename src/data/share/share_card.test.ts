@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LearnedWord } from '../learning';
 import { FeedVideo, FeedWord, WordExample } from '../models';
-import { ShareCardData, ShareExampleSplit, isShareId, shareLinkFor, shareUrlFor, splitExample } from './share_card';
+import { ShareCardData, ShareExampleSplit, shareLinkFor, shareUrlFor, splitExample } from './share_card';
+import { isShareId } from './share_id';
 
 describe('isShareId', () => {
   it.each([

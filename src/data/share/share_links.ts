@@ -1,7 +1,7 @@
 import { provider } from '../../platform/providers';
 import { supabaseClientProvider, type BackendClient } from '../backend';
 import { joinMediaUrl } from '../core';
-import { isShareId } from './share_card';
+import { isShareId } from './share_id';
 
 /** A reply of the share service that is not of the agreed form. */
 export class ShareFormatError extends Error {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonymousClient, fixtureVideoId, startTestBackend, type TestBackend } from '../../../backend/test_support';
-import { isShareId } from './share_card';
+import { isShareId } from './share_id';
 import { MY_SHARES_PAGE_SIZE, SupabaseShareRepo } from './share_links';
 
 let backend: TestBackend;

@@ -1,6 +1,6 @@
 import { provider, type Ref } from '../../platform/providers';
 import { sessionProvider } from '../session';
-import { isShareId } from './share_card';
+import { isShareId } from './share_id';
 import { shareRepoProvider, shareSurfaceProvider } from './share_links';
 
 function errorText(error: unknown): string {

@@ -1,7 +1,6 @@
 import { unmeteredProvider } from '../../data/device';
 import { eventLoggerProvider, EventType, type LogOptions } from '../../data/queue';
 import type { ExampleCue } from '../../data/models';
-import { learningRepoProvider } from '../../data/learning';
 import type { VideoFeedItem } from '../../data/models';
 import { sessionProvider } from '../../data/session';
 import { mediaWarmProvider, videoCacheProvider } from '../../data/feed';
@@ -26,6 +25,7 @@ import { FeedState, type FeedStateChanges } from './feed_state';
 import { appLifecycleProvider } from './player/line_clip_lifecycle';
 import type { VideoPort } from './player/video_port';
 import { videoPortFactoryProvider } from './player/video_player_port';
+import { loadFeedLearning } from './feed_learning_port';
 
 /** The parts the controller is made of, made again by every build. */
 interface Parts {
@@ -263,9 +263,9 @@ export class FeedController extends Notifier<FeedState> {
     }
     const userId = this.ref.read(sessionProvider).userId;
     if (userId !== null) {
-      void this.ref
-        .read(learningRepoProvider)
-        .markEncountered(item.video.id, userId, item.word.id)
+      const ref = this.ref;
+      void loadFeedLearning(ref)
+        .then((learning) => ref.read(learning.learningRepoProvider).markEncountered(item.video.id, userId, item.word.id))
         .catch(() => undefined);
     }
     loader.rememberForOffline(item.key);

@@ -17,6 +17,8 @@ import { autoplayNeedsMuteProvider } from './player/audio_mute';
 import { FAKE_TICK_MS, FakeVideoPlayerPort, type FakeVideoOptions } from './player/fake_video_player';
 import { feedProvider } from './feed_controller';
 import { feedQuizSettingsProvider, feedWordListLoadProvider } from './feed_quiz';
+import { feedLearning } from './feed_learning';
+import { feedLearningProvider } from './feed_learning_port';
 import type { FeedQuizSettings } from './feed_quiz_rules';
 import type { AppLifecyclePort } from './player/line_clip_lifecycle';
 import { appLifecycleProvider } from './player/line_clip_lifecycle';
@@ -242,6 +244,8 @@ export function feedHarness(options: FeedHarnessOptions = {}) {
       feedQuizSettingsProvider.overrideWithValue(options.quiz ?? { on: false, mode: 'read' }),
       planWordListProvider.overrideWithValue(AsyncValue.data(words)),
       feedWordListLoadProvider.overrideWithValue(async () => words),
+      // The engine's code as it is once fetched, which the app does right after the first frame.
+      feedLearningProvider.overrideWithValue(feedLearning),
       ...(options.overrides ?? []),
     ],
   });

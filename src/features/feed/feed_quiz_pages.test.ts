@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reviewWord } from '../learn/session/test_words';
 import { FakeFeedApi, clips, feedHarness, keyOf } from './feed_controller_test_support';
 import { feedWordListLoadProvider } from './feed_quiz';
+import { feedLearning, type FeedLearning } from './feed_learning';
+import { feedLearningProvider } from './feed_learning_port';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 const words = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((id) => reviewWord(id, NOW.getTime() - 3_600_000, 4));
@@ -95,5 +97,39 @@ describe('the quiz entry', () => {
     await broken.open();
     expect(await broken.feed.openQuizNow()).toBe(false);
     expect(keys(broken).some((key) => key.startsWith('quiz:'))).toBe(false);
+  });
+});
+
+describe('before the learning engine’s code is here', () => {
+  /** A harness whose engine arrives only when the test lets it. */
+  function harnessAwaitingEngine() {
+    let arrive: (learning: FeedLearning) => void = () => undefined;
+    const coming = new Promise<FeedLearning>((resolve) => (arrive = resolve));
+    const h = feedHarness({ api: new FakeFeedApi(clips(1, 9)), quiz: ON, words, overrides: [feedLearningProvider.overrideWith(() => coming)] });
+    return { h, arrive: () => arrive(feedLearning) };
+  }
+
+  it('a quiz entry tapped early waits for the engine and then puts its quiz on the page', async () => {
+    const { h, arrive } = harnessAwaitingEngine();
+    await h.open();
+    let answer: boolean | undefined;
+    void h.feed.openQuizNow().then((opened) => (answer = opened));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBeUndefined();
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBe(true);
+    expect(keys(h)[0]).toBe('quiz:0');
+  });
+
+  it('a quiz slot passed early gets no page, and the next slot after the engine arrives does', async () => {
+    const { h, arrive } = harnessAwaitingEngine();
+    await h.open();
+    for (let i = 1; i <= 3; i++) await h.feed.onPageChanged(i);
+    expect(keys(h).some((key) => key.startsWith('quiz:'))).toBe(false);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 4; i < h.state().items.length; i++) await h.feed.onPageChanged(i);
+    expect(keys(h).filter((key) => key.startsWith('quiz:'))).toEqual(['quiz:0']);
   });
 });

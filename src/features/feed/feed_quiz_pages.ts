@@ -1,8 +1,10 @@
-import { type LearnedWord, localTimezoneProvider } from '../../data/learning';
+import type { LearnedWord } from '../../data/learning';
 import { QuizFeedItem } from '../../data/models';
+import { valueOf } from '../../platform/providers';
 import type { FeedHost } from './feed_controller_host';
-import { feedQuizDueProvider, feedQuizPoolProvider, feedQuizSettingsProvider, feedWordListLoadProvider } from './feed_quiz';
-import { buildFeedQuiz, type FeedQuizQuestion } from './feed_quiz_rules';
+import { feedQuizDueProvider, feedQuizPoolProvider, feedQuizSettingsProvider, feedQuizZoneProvider, feedWordListLoadProvider } from './feed_quiz';
+import type { FeedQuizQuestion } from './feed_quiz_rules';
+import { feedLearningProvider, loadFeedLearning } from './feed_learning_port';
 import { quizSlotOf } from './feed_rows';
 
 /** How the controller puts a quiz page into its list. */
@@ -56,6 +58,8 @@ export class FeedQuizPages {
     if (!host.ref.read(feedQuizSettingsProvider).on || host.online() === false) return false;
     let words: readonly LearnedWord[];
     try {
+      // A tap before the engine's code is here waits for it, then for the word list.
+      await loadFeedLearning(host.ref);
       words = await host.ref.read(feedWordListLoadProvider)();
     } catch {
       return false;
@@ -73,7 +77,10 @@ export class FeedQuizPages {
 
   private _build(pool: readonly LearnedWord[]): FeedQuizQuestion | null {
     try {
-      return buildFeedQuiz(this._quizAsked, this._host.ref.read(feedQuizDueProvider), pool);
+      // Without the engine's code there are no due words to ask about either.
+      const learning = valueOf(this._host.ref.read(feedLearningProvider));
+      if (learning === undefined) return null;
+      return learning.buildFeedQuiz(this._quizAsked, this._host.ref.read(feedQuizDueProvider), pool);
     } catch {
       // The learning engine could not give its due words: no quiz this time.
       return null;
@@ -100,7 +107,7 @@ export class FeedQuizPages {
     if (this._quizWarmed) return;
     this._quizWarmed = true;
     const ref = this._host.ref;
-    for (const source of [feedQuizDueProvider, localTimezoneProvider]) {
+    for (const source of [feedQuizDueProvider, feedQuizZoneProvider]) {
       try {
         this._unlisten.push(ref.listen<unknown>(source, () => undefined));
       } catch {

@@ -4,7 +4,6 @@ import { onlineProvider } from '../../data/device';
 import { feedStaleProvider } from '../../data/profile';
 import type { FeedItem } from '../../data/models';
 import { sessionProvider } from '../../data/session';
-import { shareVisitProvider } from '../../data/share';
 import { useStrings } from '../../l10n';
 import { useListen, useReadRef, useWatch } from '../../platform/providers';
 import { pathOfLocation, useRouter, type PageRouter } from '../../platform/router';
@@ -20,6 +19,7 @@ import { feedQuizSettingsProvider } from './feed_quiz';
 import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
 import { FeedViewState, feedViewStateOf } from './feed_screen_view_state';
 import { feedLazyParts } from './feed_lazy_parts';
+import { loadFeedLearning } from './feed_learning_port';
 import { gateLocationOf, isGateLocation } from './widgets/gate_location';
 import { GateStep } from './widgets/gate_step';
 import type { PageChangeCause } from './widgets/pager/engine';
@@ -127,7 +127,11 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
         // its offline copy meanwhile.
         ensureAnonymous: () =>
           settleWithin(ref.read(timersProvider), FEED_SESSION_WAIT, () => ref.read(sessionProvider.notifier).ensureAnonymous()),
-        visitShare: (id, visitFrom) => void ref.read(shareVisitProvider).visit(id, visitFrom),
+        // The visit counter's code arrives with the first share link the feed opens on.
+        visitShare: (id, visitFrom) =>
+          void import('./feed_share_visit')
+            .then(({ shareVisitProvider }) => ref.read(shareVisitProvider).visit(id, visitFrom))
+            .catch((error: unknown) => console.warn('[ShareVisit] 载入失败：', error)),
         online: () => ref.read(onlineProvider),
         isStale: () => ref.read(feedStaleProvider),
         markStale: () => ref.read(feedStaleProvider.notifier).markStale(),
@@ -158,12 +162,16 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const start = timers.setTimeout(() => void coldEntry.runColdEntry(), 0);
+    const start = timers.setTimeout(() => {
+      void coldEntry.runColdEntry();
+      // The learning engine's code, fetched beside the feed request instead of inside the first frame's script.
+      loadFeedLearning(ref).catch(() => undefined);
+    }, 0);
     return () => {
       mounted.current = false;
       timers.clearTimeout(start);
     };
-  }, [coldEntry, timers]);
+  }, [coldEntry, timers, ref]);
 
   // A location change may put the feed back on screen (a pushed page popped): reload if stale.
   useEffect(() => {

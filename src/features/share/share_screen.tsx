@@ -279,3 +279,8 @@ export function ShareScreen({ data }: ShareScreenProps) {
     </div>
   );
 }
+
+/** The share screen as its route opens it: with the card passed along with the route, when it is one. */
+export function ShareRouteScreen({ extra }: { readonly extra: unknown }) {
+  return <ShareScreen data={extra instanceof ShareCardData ? extra : null} />;
+}

@@ -1,8 +1,8 @@
-import { metCountProvider } from '../../../data/learning';
 import { useStrings } from '../../../l10n';
 import { useWatch } from '../../../platform/providers';
 import { AppText, StageScrim, palette } from '../../../theme';
 import { EmptyState, LogoMark, VeButton, VeIcon, VeIcons, VeSize, VeTone } from '../../../widgets';
+import { feedMetCountProvider } from '../feed_learning_port';
 import './state_pages.css';
 
 /** The whole-screen loading page of the feed: the animated logo mark on a shaded black box. */
@@ -60,7 +60,7 @@ function FeedEmptyBody({ onToReview, onToMe, offline, hint }: Omit<FeedEmptyProp
 
 function FeedEmptyWithCount(props: Omit<FeedEmptyProps, 'showMetCount'>) {
   const strings = useStrings();
-  const met = useWatch(metCountProvider);
+  const met = useWatch(feedMetCountProvider);
   return <FeedEmptyBody {...props} hint={props.offline ? strings.appFeedOfflineEmptyHint : strings.feedEmptyHint(met)} />;
 }
 
