@@ -24,7 +24,7 @@ import { launchChromium, onboard, phonePage, swipeUp } from './browser';
 import { ARM_APP_SWITCH, bareSwitchScript, CURRENT_PAGE, CURRENT_VIDEO, FIRST_FRAME_PROBE, type FrameMark } from './probes';
 import { applyNetwork, BYTE_KINDS, ByteLedger, NETWORK_ROWS, type BytesByKind, type NetworkRow } from './network';
 import { OUT_DIR, startStack } from './stack';
-import { formatMs, summarize } from './stats';
+import { formatMs, summarize } from '../stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROWS = (process.env.BENCH_ROWS ?? NETWORK_ROWS.map((_, i) => i).join(',')).split(',').map((i) => NETWORK_ROWS[Number(i)]);

@@ -12,6 +12,7 @@ import { Fsrs6 } from '../../src/data/fsrs/fsrs';
 import { CardState, FsrsCard, FsrsRating } from '../../src/data/fsrs/card';
 import { defaultFsrsParams } from '../../src/data/fsrs/params';
 import { DAY, HOUR, MINUTE } from '../../src/data/core/time';
+import { summarize as spread, type Summary as Spread } from '../stats';
 
 const SECONDS = Number(process.argv[2] ?? '1');
 const ROUNDS = 7;
@@ -62,17 +63,6 @@ function measure(body: (i: number) => number): { perSecond: number; sink: number
     elapsed = performance.now() - start;
   }
   return { perSecond: (iterations / elapsed) * 1000, sink };
-}
-
-interface Spread {
-  readonly min: number;
-  readonly median: number;
-  readonly max: number;
-}
-
-function spread(values: readonly number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
 const fsrs = new Fsrs6(defaultFsrsParams);

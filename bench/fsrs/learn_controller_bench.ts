@@ -18,6 +18,7 @@ import { SupabaseLearnRepo } from '../../src/data/learning/learn_repo_supabase';
 import { TestLearnerSession } from '../../src/data/learning/review_writer_test_support';
 import { sessionProvider } from '../../src/data/session/controller';
 import { japaneseVoiceProvider } from '../../src/data/device/tts_port_providers';
+import { summarize as spread, type Summary as Spread } from '../stats';
 
 const WORDS = Number(process.argv[2] ?? '10000');
 const ROUNDS = 7;
@@ -124,17 +125,6 @@ function memoryClient(data: Record<string, Row[]>): BackendClient {
     return builder;
   };
   return { from: (table: string) => query(table) } as unknown as BackendClient;
-}
-
-interface Spread {
-  readonly min: number;
-  readonly median: number;
-  readonly max: number;
-}
-
-function spread(values: readonly number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
 function container(client: BackendClient): ProviderContainer {

@@ -15,6 +15,7 @@ import { WordExample } from '../../src/data/models/word_example';
 import { planGroup } from '../../src/features/learn/session/planner';
 import { dailyPlannedCounts, forecast } from '../../src/features/learn/session/planner_forecast';
 import { buildTodayPlan, dueWordsAt } from '../../src/features/learn/session/planner_today';
+import { summarize as spread, type Summary as Spread } from '../stats';
 
 const WORDS = Number(process.argv[2] ?? '10000');
 const ROUNDS = Number(process.argv[3] ?? '30');
@@ -52,17 +53,6 @@ function makeWords(n: number): LearnedWord[] {
       mastered: i % 97 === 0,
     });
   });
-}
-
-interface Spread {
-  readonly min: number;
-  readonly median: number;
-  readonly max: number;
-}
-
-function spread(values: readonly number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
 /** Milliseconds of each call in each round: the calls run one after another within a round, after a warm-up. */

@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { backendUrl } from '../support/browser';
-import { SESSION_KEY_SUFFIX, freshPage, nodeClient, stored } from '../session/session_support';
+import { SESSION_KEY_SUFFIX, freshPage, nodeClient, stored, seedSession } from '../session/session_support';
 
 /** The learner tables whose rows the account owns, as the tests seed and count them. */
 export const LEARNER_TABLES = Object.freeze(['profiles', 'likes', 'saves'] as const);
@@ -13,14 +13,7 @@ export type LearnerTable = (typeof LEARNER_TABLES)[number];
  */
 export async function signedInPage(browser: Browser, account: Session) {
   const fresh = await freshPage(browser);
-  await fresh.context.addInitScript(
-    ([suffix, session]) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem(`CapacitorStorage.${suffix}`, session);
-    },
-    [SESSION_KEY_SUFFIX, JSON.stringify(account)] as const,
-  );
+  await seedSession(fresh.context, account);
   return fresh;
 }
 

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { backendUrl, watchErrors } from '../support/browser';
 import { PHONE, currentClipId, currentPage } from '../feed_screen/feed_learner';
-import { SESSION_KEY_SUFFIX, accountSession, nodeClient, openApp } from '../session/session_support';
+import { accountSession, nodeClient, openApp, seedSession } from '../session/session_support';
 import { VE_ICON_FAMILIES } from '../../src/widgets/icons/ve_icons';
 
 /** The learner's level as the profile row stores it: N5, so the feed opens on the easiest clips. */
@@ -33,14 +33,7 @@ export async function signedInLearner(browser: Browser, name: string): Promise<R
   const profile = await client.from('profiles').update({ level_estimate: LEVEL_N5 }).eq('user_id', account.user.id);
   if (profile.error) throw profile.error;
   const context = await browser.newContext({ viewport: PHONE });
-  await context.addInitScript(
-    ([suffix, session]) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem(`CapacitorStorage.${suffix}`, session);
-    },
-    [SESSION_KEY_SUFFIX, JSON.stringify(account)] as const,
-  );
+  await seedSession(context, account);
   const page = await context.newPage();
   return { account, context, page, errors: watchErrors(page) };
 }

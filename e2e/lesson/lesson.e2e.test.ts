@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwr
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { KANA_KEYS, MODIFIER_GROUPS } from '../../src/features/learn/widgets/kana_keyboard_rules';
 import { toHiragana } from '../../src/data/core/kana';
-import { accountSession, control, nodeClient, SESSION_KEY_SUFFIX } from '../session/session_support';
+import { accountSession, control, nodeClient, seedSession } from '../session/session_support';
 import { axeViolations } from '../support/axe';
 import { backendUrl, launchBrowser, watchErrors } from '../support/browser';
 import { startPageServer, type PageServer } from '../support/page_server';
@@ -74,14 +74,7 @@ async function learnerWithWords(): Promise<{ account: Session; wordIds: string[]
 
 async function openAs(account: Session): Promise<void> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, timezoneId: ZONE, locale: 'en-US' });
-  await context.addInitScript(
-    ([suffix, session]) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem(`CapacitorStorage.${suffix}`, session);
-    },
-    [SESSION_KEY_SUFFIX, JSON.stringify(account)] as const,
-  );
+  await seedSession(context, account);
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
   errors = watchErrors(page);

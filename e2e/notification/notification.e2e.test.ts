@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { appUrl, launchBrowser, watchErrors } from '../support/browser';
-import { SESSION_KEY_SUFFIX, nodeClient } from '../session/session_support';
+import { nodeClient, seedSession } from '../session/session_support';
 
 const SHOTS = join(process.cwd(), 'test-results', 'notification');
 
@@ -27,17 +27,7 @@ afterEach(async () => {
 /** A phone-sized page in a profile of its own, in UTC; with `account`, it starts out holding that session. */
 async function phonePage(account?: Session): Promise<{ page: Page; errors: string[] }> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-US' });
-  if (account) {
-    await context.addInitScript(
-      ([suffix, session]) => {
-        if (sessionStorage.getItem('e2e.seeded')) return;
-        sessionStorage.setItem('e2e.seeded', '1');
-        localStorage.setItem(`CapacitorStorage.${suffix}`, session);
-        localStorage.setItem('CapacitorStorage.velamo.ui_lang', 'en');
-      },
-      [SESSION_KEY_SUFFIX, JSON.stringify(account)] as const,
-    );
-  }
+  if (account) await seedSession(context, account, 'en');
   const page = await context.newPage();
   return { page, errors: watchErrors(page) };
 }

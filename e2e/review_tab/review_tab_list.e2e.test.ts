@@ -5,16 +5,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { launchBrowser, watchErrors } from '../support/browser';
+import { startPageServer, type PageServer } from '../support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHOTS = join(ROOT, 'test-results', 'review_tab');
 const WORDS = 2000;
 
-let server: ViteDevServer;
+let server: PageServer;
 let baseUrl: string;
 let browser: Browser;
 let context: BrowserContext;
@@ -23,14 +23,8 @@ let errors: string[];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  baseUrl = server.resolvedUrls!.local[0].replace(/\/$/, '');
+  server = await startPageServer();
+  baseUrl = server.baseUrl;
   browser = await launchBrowser();
 });
 

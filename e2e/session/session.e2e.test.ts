@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser';
-import {
-  IDENTITY_KEY_SUFFIX,
+import { IDENTITY_KEY_SUFFIX,
   SESSION_KEY_SUFFIX,
   accountSession,
   control,
@@ -12,6 +11,7 @@ import {
   openApp,
   removeStored,
   stored,
+  seedSession,
   storedUid,
 } from './session_support';
 
@@ -76,14 +76,7 @@ describe('the session in the built app', () => {
 
     const { context, page, signUps } = await freshPage(browser);
     // The device starts out holding the account's session, as after an earlier sign-in.
-    await context.addInitScript(
-      ([suffix, session]) => {
-        if (sessionStorage.getItem('e2e.seeded')) return;
-        sessionStorage.setItem('e2e.seeded', '1');
-        localStorage.setItem(`CapacitorStorage.${suffix}`, session);
-      },
-      [SESSION_KEY_SUFFIX, JSON.stringify(account)] as const,
-    );
+    await seedSession(context, account);
     await openApp(page);
     expect(await storedUid(page, IDENTITY_KEY_SUFFIX)).toBe(account.user.id);
     await removeStored(page, SESSION_KEY_SUFFIX);

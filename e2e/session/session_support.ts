@@ -93,3 +93,19 @@ export async function accountSession(email: string): Promise<Session> {
   if (verified.error || !verified.data.session) throw verified.error ?? new Error('no session');
   return verified.data.session;
 }
+
+/**
+ * Seeds the account's stored session, and the UI language when one is given, into the context's
+ * pages: once per tab, so a reload in the test sees what the app itself stored since.
+ */
+export async function seedSession(context: BrowserContext, account: Session, uiLang: 'en' | 'zh' | null = null): Promise<void> {
+  await context.addInitScript(
+    ([suffix, session, lang]) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem(`CapacitorStorage.${suffix}`, session);
+      if (lang !== null) localStorage.setItem('CapacitorStorage.velamo.ui_lang', lang);
+    },
+    [SESSION_KEY_SUFFIX, JSON.stringify(account), uiLang] as const,
+  );
+}

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { launchBrowser, watchErrors } from '../support/browser';
-import { SESSION_KEY_SUFFIX, nodeClient, openApp } from '../session/session_support';
+import { nodeClient, openApp, seedSession } from '../session/session_support';
 
 const SHOTS = join(process.cwd(), 'test-results', 'settings');
 
@@ -27,15 +27,7 @@ afterEach(async () => {
 /** A phone-sized page in a profile of its own that starts out holding the learner's session, in English. */
 async function phonePage(account: Session): Promise<{ page: Page; errors: string[] }> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-US' });
-  await context.addInitScript(
-    ([suffix, session]) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem(`CapacitorStorage.${suffix}`, session);
-      localStorage.setItem('CapacitorStorage.velamo.ui_lang', 'en');
-    },
-    [SESSION_KEY_SUFFIX, JSON.stringify(account)] as const,
-  );
+  await seedSession(context, account, 'en');
   const page = await context.newPage();
   return { page, errors: watchErrors(page) };
 }
