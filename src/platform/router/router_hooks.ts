@@ -33,3 +33,12 @@ export function useRouterState(): RouterState<ReactNode> {
   const router = useRouter();
   return useSyncExternalStore(router.subscribe, () => router.state, () => router.state);
 }
+
+/** The router's reported location, following every navigation; null outside a RouterView. */
+export function useOptionalRouterLocation(): string | null {
+  const router = use(RouterContext);
+  const read = () => router?.location ?? null;
+  return useSyncExternalStore(router ? router.subscribe : noSubscription, read, read);
+}
+
+const noSubscription = () => () => {};
