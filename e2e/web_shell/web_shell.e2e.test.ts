@@ -105,6 +105,23 @@ describe('the wide layout', () => {
     await page.waitForTimeout(600);
     await shot(page, 'wide-me');
     expect(await axeViolations(page, AXE)).toEqual([]);
+
+    for (const place of ['vocab', 'settings', 'review']) {
+      await testId(page, `webnav-${place}`).click();
+      await expect.poll(() => testId(page, `webnav-${place}`).getAttribute('aria-current')).toBe('page');
+      await testId(page, 'web-center-column').waitFor();
+      await page.waitForTimeout(800);
+      await shot(page, `wide-${place}`);
+      expect(await axeViolations(page, AXE)).toEqual([]);
+    }
+
+    // Back on the feed from the side navigation, the stage has the keys again.
+    await testId(page, 'webnav-feed').click();
+    await testId(page, 'web-stage').waitFor();
+    await testId(page, 'web-clip-counter').waitFor({ timeout: 15_000 });
+    const before = await counterText(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => counterText(page)).not.toBe(before);
     expect(errors).toEqual([]);
   });
 

@@ -74,8 +74,9 @@ export function WebFeedStage({ row }: { readonly row: RefObject<HTMLDivElement |
     if (element === null) return;
     const onKey = stageKeyHandler(ref);
     element.addEventListener('keydown', onKey);
-    // Only when nothing else holds the focus (a field the learner is typing in keeps it).
-    if (document.activeElement === null || document.activeElement === document.body) element.focus({ preventScroll: true });
+    // The stage takes the keys when it appears, also from the side navigation's button that
+    // led here; a field the learner is typing in keeps them.
+    if (!textEntryHasFocus()) element.focus({ preventScroll: true });
     return () => element.removeEventListener('keydown', onKey);
   }, [row, ref]);
 
