@@ -1,5 +1,4 @@
 import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import './layout_metrics.css';
 
 /** Distances from the edges of a layout box, in CSS pixels. */
 export interface EdgeInsets {
@@ -43,8 +42,9 @@ export function LayoutScope({ metrics, children }: { readonly metrics: LayoutMet
 }
 
 /**
- * The custom properties that stylesheets read in place of `env(safe-area-inset-*)` and the
- * viewport units: `--ve-inset-top` … `--ve-inset-left`, `--ve-layout-width`, `--ve-layout-height`.
+ * The custom properties that stylesheets read in place of `env(safe-area-inset-*)`:
+ * `--ve-inset-top`, `--ve-inset-right`, `--ve-inset-bottom`, `--ve-inset-left` (the window's own
+ * are set on the document's root by the theme).
  */
 export function layoutCssVars(metrics: LayoutMetrics): CSSProperties {
   const { insets } = metrics;
@@ -53,8 +53,6 @@ export function layoutCssVars(metrics: LayoutMetrics): CSSProperties {
     '--ve-inset-right': `${insets.right}px`,
     '--ve-inset-bottom': `${insets.bottom}px`,
     '--ve-inset-left': `${insets.left}px`,
-    '--ve-layout-width': `${metrics.width}px`,
-    '--ve-layout-height': `${metrics.height}px`,
   } as CSSProperties;
 }
 
