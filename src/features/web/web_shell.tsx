@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { frameMetrics, layoutCssVars, LayoutScope, useWindowMetrics, type LayoutMetrics } from '../../platform/layout_metrics';
 import { useOptionalRouterLocation } from '../../platform/router';
 import { normalizedPathOf } from '../../router/location_rules';
@@ -96,7 +96,8 @@ export function WebShell({ children }: { children?: ReactNode }) {
   const mode = webShellModeFor(window);
   const path = location === null ? null : normalizedPathOf(location);
   const kind = webFrameKindFor(mode, path);
-  const layout = frameLayoutOf(kind, window);
+  // The same frame keeps the same record, so that a navigation inside it re-renders no view that reads its box.
+  const layout = useMemo(() => frameLayoutOf(kind, window), [kind, window]);
   const row = useRef<HTMLDivElement>(null);
   const withNav = mode === 'wide' && kind !== 'letterbox';
   const onStage = kind === 'stage';
