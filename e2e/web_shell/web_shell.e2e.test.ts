@@ -119,6 +119,8 @@ describe('the wide layout', () => {
     await testId(page, 'webnav-feed').click();
     await testId(page, 'web-stage').waitFor();
     await testId(page, 'web-clip-counter').waitFor({ timeout: 15_000 });
+    // Back on the feed tab the feed may reload first: step once a clip plays again.
+    await playing(page);
     const before = await counterText(page);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => counterText(page)).not.toBe(before);
