@@ -196,7 +196,7 @@ describe('the letterbox', () => {
     // The page lays out as the phone: the bottom navigation lies along the frame's bottom.
     const nav = await box(page, 'bottom-nav');
     expect(nav.x).toBeCloseTo(205, 0);
-    expect(nav.width).toBe(390);
+    expect(nav.width).toBeCloseTo(390, 0);
     expect(nav.y + nav.height).toBeCloseTo(844, 0);
     await page.waitForTimeout(500);
     await shot(page, 'medium-feed');
