@@ -173,7 +173,7 @@ describe('the review session', () => {
     for (const w of words) expect(await page.getByTestId(`wrap-word-${w.id}`).count()).toBe(1);
     await page.waitForTimeout(600);
     await shot(page, '5-wrap');
-    expect(await axeViolations(page, { exclude: ['[data-testid="bottom-nav"]'] })).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // The server holds every answer once, the undone one taken back.
     await expect

@@ -10,9 +10,6 @@ import { axeViolations } from '../support/axe';
 import { appUrl, launchBrowser } from '../support/browser';
 
 const SHOTS = join(process.cwd(), 'test-results', 'review_tab');
-// The shell's review tab button with its due badge is named without the badge's number; it is the
-// shell's, not this screen's, and is left out of the scans.
-const NAV = { exclude: ['[data-testid="nav-review"]'] };
 
 let browser: Browser;
 let learner: Learner | undefined;
@@ -102,7 +99,7 @@ describe('the review tab', () => {
     for (const id of ['lesson-cta', 'stat-strip', 'review-forecast', 'review-list']) expect(await page.getByTestId(id).count()).toBe(0);
     expect(await badge(page)).toBe('');
     await shot(page, '1-no-words');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByTestId('plan-action').click();
     await expect.poll(() => pathOf(page)).toBe('/feed');
@@ -138,7 +135,7 @@ describe('the review tab', () => {
     expect(await page.getByTestId('lesson-cta').count()).toBe(1);
     expect(await textOf(page, 'stat-value-Retention')).toMatch(/^(—|\d+%)$/);
     await shot(page, '2-plan-active');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('review-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, '3-word-list');
 
@@ -162,7 +159,7 @@ describe('the review tab', () => {
     await expect.poll(() => badge(page)).toBe('');
     await page.getByTestId('review-scroll').evaluate((el) => el.scrollTo(0, 0));
     await shot(page, '5-all-done');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

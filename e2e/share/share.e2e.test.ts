@@ -9,7 +9,6 @@ import { decodePng, readModules } from './png_qr';
 
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'share');
 const PHONE = Object.freeze({ width: 390, height: 844 });
-const NAV = ['[data-testid="bottom-nav"]'];
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -107,14 +106,13 @@ describe('sharing a clip', () => {
       return stats.textContent();
     }, { timeout: 15_000 }).toBe('Opens 1 · Downloads 0 · New users 1');
     await shot(owner.page, 'my-shares');
-    // The bottom navigation's badge is the shell's own matter, checked with the shell.
-    expect(await axeViolations(owner.page, { exclude: NAV })).toEqual([]);
+    expect(await axeViolations(owner.page)).toEqual([]);
 
     await owner.page.getByTestId(`my-share-${shareId}`).click();
     await owner.page.getByTestId('my-share-sheet').waitFor();
     await owner.page.waitForTimeout(400);
     await shot(owner.page, 'my-shares-sheet');
-    expect(await axeViolations(owner.page, { exclude: NAV })).toEqual([]);
+    expect(await axeViolations(owner.page)).toEqual([]);
     await owner.page.getByTestId('my-share-again').click();
     await owner.page.getByTestId('share-card-qr').waitFor();
     expect(await owner.page.getByTestId('share-card-qr').getAttribute('aria-label')).toBe(link);
@@ -128,7 +126,7 @@ describe('sharing a clip', () => {
     await learner.page.goto(`${appUrl()}/me/shares`);
     await learner.page.getByTestId('my-shares-empty').waitFor({ timeout: 15_000 });
     await shot(learner.page, 'my-shares-empty');
-    expect(await axeViolations(learner.page, { exclude: NAV })).toEqual([]);
+    expect(await axeViolations(learner.page)).toEqual([]);
   });
 });
 

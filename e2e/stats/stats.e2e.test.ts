@@ -182,9 +182,7 @@ describe('the statistics screen', () => {
     expect(await totals.getByTestId('stat-value-Reviews').textContent()).toBe(String(reviewedAt.length));
 
     await shot(page, 'figures-top');
-    // The shell's review tab with a due badge is named "Review" while it shows "Review 3": the
-    // shell's own matter, left out of this screen's scan.
-    expect(await axeViolations(page, { exclude: ['[data-testid="bottom-nav"]'] })).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await testId(page, 'stats-states').scrollIntoViewIfNeeded();
     await shot(page, 'figures-bottom');
 

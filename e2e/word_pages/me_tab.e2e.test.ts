@@ -32,9 +32,6 @@ async function shot(page: Page, name: string): Promise<void> {
 const testId = (page: Page, id: string) => page.getByTestId(id);
 // Icon glyphs (the selected tag's check) sit in the private-use area: left out of the compared text.
 const textOf = async (page: Page, id: string) => ((await testId(page, id).first().textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
-// The shell's review tab button with its due badge is named without the badge's number; it is the
-// shell's, not these screens', and is left out of their scans.
-const NAV = { exclude: ['[data-testid="nav-review"]'] };
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 describe('the me tab and the collections', () => {
@@ -60,7 +57,7 @@ describe('the me tab and the collections', () => {
     if (before.length === 0) await testId(page, 'shelf-empty').waitFor();
     expect(await textOf(page, 'shelf-collection')).toBe('Saved & liked · 0 films');
     await shot(page, 'me-guest-empty');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // The shares link opens the learner's share links: none yet.
     expect(await textOf(page, 'shelf-shares')).toBe('My shares');
@@ -70,7 +67,7 @@ describe('the me tab and the collections', () => {
     // Shot once the page has slid in.
     await page.waitForTimeout(400);
     await shot(page, 'me-shares-empty');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.goto(`${appUrl()}/me`);
     await testId(page, 'me-name').waitFor({ timeout: 20_000 });
 
@@ -78,7 +75,7 @@ describe('the me tab and the collections', () => {
     await testId(page, 'collection-empty-guest').waitFor({ timeout: 20_000 });
     expect(await textOf(page, 'collection-count')).toBe('0 films');
     await shot(page, 'collection-guest');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await testId(page, 'collection-empty-login').click();
     await expect.poll(() => pathOf(page)).toBe('/feed/gate');
 
@@ -103,7 +100,7 @@ describe('the me tab and the collections', () => {
     await expect.poll(async () => await testId(page, "stat-value-Today's plan").textContent()).toBe(await textOf(page, 'due-count'));
     expect(await testId(page, 'stat-value-Day streak').textContent()).toBe('0');
     await shot(page, 'me-guest-shelf');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // A link shared from one of the clips is listed behind the shares link.
     const minted = await client.rpc('share_link_create', { p_video_id: videos[0].id });
@@ -117,7 +114,7 @@ describe('the me tab and the collections', () => {
     expect(await textOf(page, `my-share-stats-${shareId}`)).toBe('Opens 0 · Downloads 0 · New users 0');
     await page.waitForTimeout(400);
     await shot(page, 'me-shares-list');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/me');
     await testId(page, `poster-${videos[0].word_id}`).waitFor({ timeout: 20_000 });
@@ -141,7 +138,7 @@ describe('the me tab and the collections', () => {
     expect(await textOf(page, 'collection-tab-liked')).toBe('Liked 2');
     expect(await textOf(page, 'collection-count')).toBe('2 films');
     await shot(page, 'collection-liked');
-    expect(await axeViolations(page, NAV)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await testId(page, 'collection-tab-saved').click();
     await testId(page, `collection-poster-${videos[0].id}`).waitFor();
     expect(await testId(page, `collection-poster-${videos[2].id}`).count()).toBe(0);

@@ -38,6 +38,9 @@ export function themeCustomProperties(theme: AppThemeData = AppTheme.dark()): Re
   props.set('--ve-input-disabled-opacity', String(DISABLED_INPUT_OPACITY));
   props.set('--ve-stage-scrim', stageScrim);
   props.set('--ve-lamp-glow', lampGlow);
+  // The window's safe insets, read by every stylesheet in place of env(); a frame the app draws
+  // (the letterboxed phone, the wide layout's stage and column) sets its own on its element.
+  for (const side of ['top', 'right', 'bottom', 'left']) props.set(`--ve-inset-${side}`, `env(safe-area-inset-${side}, 0px)`);
   return props;
 }
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { VeStringsScope, useStrings, type VeStrings } from '../../l10n';
+import { useLayoutMetrics } from '../../platform/layout_metrics';
 import { ProviderScope, useContainer, type ProviderContainer } from '../../platform/providers';
 import { showVeSheet, useOverlay, type OverlayStack } from '../../widgets';
 import { AuthForm } from './auth_form';
@@ -69,10 +70,13 @@ function subscribeViewport(onChange: () => void): () => void {
   };
 }
 
+/** The keyboard's height over the calling view's box: none inside a frame the app draws, which lays out as a phone of its own. */
 function useKeyboardInset(): number {
-  return useSyncExternalStore(
+  const windowed = useLayoutMetrics().windowed;
+  const inset = useSyncExternalStore(
     subscribeViewport,
     () => keyboardInsetOf(window.visualViewport, window.innerHeight),
     () => 0,
   );
+  return windowed ? inset : 0;
 }

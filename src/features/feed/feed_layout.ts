@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useBottomNavHeight } from '../shell/bottom_nav';
 import { useSafeAreaTop } from './feed_layout_inset';
 
@@ -58,29 +58,21 @@ function compute(layout: FeedLayout, nav: number, top: number): FeedGeometry {
   });
 }
 
-/** A mutable holder, so that a replaced scope never re-renders the views below it. */
-interface LayoutHolder {
-  layout: FeedLayout;
-}
-
-const FeedLayoutContext = createContext<LayoutHolder | null>(null);
+const FeedLayoutContext = createContext<FeedLayout>(FeedLayout.phone);
 FeedLayoutContext.displayName = 'FeedLayoutScope';
 
 /**
- * Puts a feed layout around the feed; the web feed stage wraps the feed in one with layout web.
- * A scope given another layout later does not re-render its dependants: they read the new layout
- * when they render for another reason.
+ * Puts a feed layout around the feed; the web shell wraps every page in one, with layout web on
+ * the wide layout's feed stage. Its dependants follow a change (a window resized across a
+ * breakpoint).
  */
 function FeedLayoutScopeView({ layout, children }: { layout: FeedLayout; children?: ReactNode }) {
-  const holder = useRef<LayoutHolder | null>(null);
-  if (holder.current === null) holder.current = { layout };
-  holder.current.layout = layout;
-  return createElement(FeedLayoutContext, { value: holder.current }, children);
+  return createElement(FeedLayoutContext, { value: layout }, children);
 }
 
 /** The layout of the nearest scope; phone when there is none. */
 function useLayoutOf(): FeedLayout {
-  return useContext(FeedLayoutContext)?.layout ?? FeedLayout.phone;
+  return useContext(FeedLayoutContext);
 }
 
 export const FeedLayoutScope = Object.assign(FeedLayoutScopeView, { useOf: useLayoutOf });

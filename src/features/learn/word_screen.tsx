@@ -6,6 +6,7 @@ import { CardState } from '../../data/fsrs';
 import { CaptionTracks, type WordExample } from '../../data/models';
 import { ShareCardData } from '../../data/share';
 import { uiLangProvider, useStrings, type VeStrings } from '../../l10n';
+import { useLayoutMetrics } from '../../platform/layout_metrics';
 import { valueOf, useListen, useReadRef, useWatch } from '../../platform/providers';
 import { timersProvider, type TimerHandle } from '../../platform/timers';
 import { AppText, palette } from '../../theme';
@@ -243,7 +244,7 @@ function Stage({ word, range, stage }: { readonly word: LearnedWord; readonly ra
   const { ref: boxRef, width } = useBoxWidth<HTMLDivElement>();
   const port = view.port;
   const frame = port !== null && port.isReady ? port.frameSize : null;
-  const screenHeight = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const screenHeight = useLayoutMetrics().height;
   const size = wordStageSizeFor(frame, width, screenHeight);
   const hasVideo = word.videoUrl !== undefined && word.videoUrl !== '';
   const press = useRef<{ timer: TimerHandle | null; long: boolean }>({ timer: null, long: false });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SECOND } from '../../data/core';
 import { eventLoggerProvider, EventType } from '../../data/queue';
 import {
@@ -10,6 +10,7 @@ import {
   shareRepoProvider,
 } from '../../data/share';
 import { uiLangProvider, useStrings } from '../../l10n';
+import { useLayoutMetrics } from '../../platform/layout_metrics';
 import { useReadRef, useWatch, type Ref } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
@@ -65,15 +66,6 @@ function nextFrameEnd(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
-function useViewportWidth(): number {
-  return useSyncExternalStore(
-    (notify) => {
-      window.addEventListener('resize', notify);
-      return () => window.removeEventListener('resize', notify);
-    },
-    () => window.innerWidth,
-  );
-}
 
 interface ActProps {
   readonly testId: string;
@@ -112,7 +104,7 @@ export function ShareScreen({ data }: ShareScreenProps) {
   const ref = useReadRef();
   const lang = useWatch(uiLangProvider);
   const feed = useWatch(feedProvider);
-  const width = useViewportWidth();
+  const width = useLayoutMetrics().width;
 
   const mounted = useRef(true);
   useEffect(() => {

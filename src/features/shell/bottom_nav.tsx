@@ -76,17 +76,18 @@ function NavTab({ item, current, onTap }: { item: VeNavItem; current: boolean; o
       type="button"
       className="ve-bottom-nav__item"
       data-testid={`nav-${item.key}`}
-      aria-label={item.label}
       aria-current={current ? 'page' : undefined}
       aria-description={badge === null ? undefined : strings.feedQuizDue(badge)}
       onClick={tapHandler(() => onTap(item.key))}
     >
       {item.icon ? <VeIcon icon={item.icon} size={ICON_SIZE} color={color} /> : <LogoMark size={ICON_SIZE} color={color} />}
-      <span style={AppText.chip12({ color })} aria-hidden>
-        {item.label}
-      </span>
+      {/* The name is the visible text (label, then badge), so a speech user who says what they
+          see reaches the button; the description says what the number counts. */}
+      <span style={AppText.chip12({ color })}>{item.label}</span>
+      {/* A flex item gap: it separates the words of the name and draws nothing. */}
+      {badge !== null && ' '}
       {badge !== null && (
-        <span className="ve-bottom-nav__badge" data-testid={`nav-badge-${item.key}`} aria-hidden>
+        <span className="ve-bottom-nav__badge" data-testid={`nav-badge-${item.key}`}>
           {badge}
         </span>
       )}

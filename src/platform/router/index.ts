@@ -1,7 +1,7 @@
 export { createRouter, DEFAULT_REDIRECT_LIMIT } from './router_core';
 export type { Router } from './router_core';
 export { buildLocation, pathOfLocation } from './location';
-export { createPageRouter, useOptionalRouter, useRouter, useRouteMatch, useRouterState } from './router_hooks';
+export { createPageRouter, useOptionalRouter, useOptionalRouterLocation, useRouter, useRouteMatch, useRouterState } from './router_hooks';
 export type { PageRouter } from './router_hooks';
 export { RouterView } from './router_view';
 export { attachHistory, readInitialLocation } from './history_adapter';

@@ -38,3 +38,12 @@ export function useRouterState(): RouterState<ReactNode> {
 export function useOptionalRouter(): PageRouter | null {
   return use(RouterContext);
 }
+
+/** The router's reported location, following every navigation; null outside a RouterView. */
+export function useOptionalRouterLocation(): string | null {
+  const router = use(RouterContext);
+  const read = () => router?.location ?? null;
+  return useSyncExternalStore(router ? router.subscribe : noSubscription, read, read);
+}
+
+const noSubscription = () => () => {};

@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { displayKanaFor, nowProvider } from '../../data/core';
+import { CardState } from '../../data/fsrs';
+import { learnProvider, type LearnedWord } from '../../data/learning';
+import type { CaptionCue, VideoFeedItem } from '../../data/models';
+import { uiLangProvider, useStrings, type VeStrings } from '../../l10n';
+import { useReadRef, useWatch, valueOf } from '../../platform/providers';
+import { AppText, palette } from '../../theme';
+import { VeBadge, VeBadgeTone, VeButton, VeIcons, VeSize, VeTabs, VeTabsVariant, VeTone, tapHandler } from '../../widgets';
+import { feedProvider } from '../feed/feed_controller';
+import type { VideoPort } from '../feed/player/video_port';
+import { intervalLabel, MemoryBar } from '../learn/widgets';
+import { useGoNav } from './web_nav_hook';
+import { currentCueIndex, findLearned, formatCueTime } from './web_stage_rules';
+import './web_panel.css';
+
+type PanelTab = 'cues' | 'words';
+
+export interface WebPanelProps {
+  readonly item: VideoFeedItem;
+  /** The player held for the current page, or null. */
+  readonly port: VideoPort | null;
+  readonly onLearned: () => void;
+  readonly onOpenVocab: () => void;
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * The playback position the cue list follows: the port's position while its player is ready,
+ * else null. Re-renders only when the highlighted cue changes.
+ */
+function useCurrentCue(port: VideoPort | null, cues: readonly CaptionCue[], lastCue: number): number {
+  const read = () => currentCueIndex(cues, port !== null && port.isReady ? port.position : null, lastCue);
+  const subscribe = port === null
+    ? noSubscription
+    : (notify: () => void) => {
+        port.addListener(notify);
+        return () => port.removeListener(notify);
+      };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The wide layout's panel beside the feed stage: the current clip's lines (the current one
+ * highlighted, a tap seeks there) or its word with its memory state, and the replay and learned
+ * buttons. Give it the key "web-panel-" + the item's key, so every clip starts on the lines.
+ */
+export function WebPanel({ item, port, onLearned, onOpenVocab }: WebPanelProps) {
+  const s = useStrings();
+  const ref = useReadRef();
+  const lang = useWatch(uiLangProvider);
+  const [tab, setTab] = useState<PanelTab>('cues');
+  const [lastCue, setLastCue] = useState(0);
+  const cues = item.video.captionTracks.jp;
+  const current = useCurrentCue(port, cues, lastCue);
+  // A seek ends after an await: the panel may have gone with its clip by then.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const seekToCue = async (i: number) => {
+    if (i < 0 || i >= cues.length) return;
+    if (port === null) {
+      setLastCue(i);
+      return;
+    }
+    ref.read(feedProvider.notifier).stopLineClip({ restore: false });
+    await port.seekTo(cues[i].startMs);
+    if (shown.current) setLastCue(i);
+  };
+  const replayLine = () => {
+    if (current >= 0) void seekToCue(current);
+  };
+
+  return (
+    <aside className="ve-web-panel" data-testid="web-panel">
+      <div className="ve-web-panel__tabs">
+        <VeTabs
+          variant={VeTabsVariant.underline}
+          items={[
+            { id: 'cues', label: s.appWebTabCues },
+            { id: 'words', label: s.appWebTabWords },
+          ]}
+          selected={tab}
+          onChanged={(id) => setTab(id === 'words' ? 'words' : 'cues')}
+        />
+      </div>
+      <div className="ve-web-panel__body">
+        {tab === 'cues' ? (
+          <CueList cues={cues} translations={item.video.captionTracks.translationFor(lang)} current={current} onTap={(i) => void seekToCue(i)} empty={s.appWebNoCues} />
+        ) : (
+          <WordTab item={item} lang={lang} onOpenVocab={onOpenVocab} />
+        )}
+      </div>
+      <div className="ve-web-panel__bar">
+        <VeButton label={s.appWebReplayLine} tone={VeTone.outline} size={VeSize.md} icon={VeIcons.replay} expand onTap={replayLine} testId="web-replay-line" />
+        <VeButton label={s.feedLearned} tone={VeTone.primary} size={VeSize.md} icon={VeIcons.check} expand onTap={onLearned} testId="web-learned" />
+      </div>
+    </aside>
+  );
+}
+
+function CueList({ cues, translations, current, onTap, empty }: {
+  readonly cues: readonly CaptionCue[];
+  readonly translations: readonly CaptionCue[];
+  readonly current: number;
+  readonly onTap: (i: number) => void;
+  readonly empty: string;
+}) {
+  if (cues.length === 0) {
+    return (
+      <div className="ve-web-panel__empty" data-testid="web-cues-empty" style={AppText.small({ color: palette.muted })}>
+        {empty}
+      </div>
+    );
+  }
+  return (
+    <div className="ve-web-panel__cues" data-testid="web-cue-list">
+      {cues.map((cue, i) => (
+        <CueRow key={`${cue.startMs}-${i}`} cue={cue} translation={translations[i]?.text ?? ''} active={i === current} onTap={() => onTap(i)} />
+      ))}
+    </div>
+  );
+}
+
+function CueRow({ cue, translation, active, onTap }: { readonly cue: CaptionCue; readonly translation: string; readonly active: boolean; readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ve-web-panel__cue"
+      data-testid={`web-cue-${cue.startMs}`}
+      data-active={active}
+      aria-current={active ? 'true' : undefined}
+      onClick={tapHandler(onTap)}
+    >
+      <span className="ve-web-panel__cue-time" style={AppText.chip12({ color: active ? palette.lamp : palette.muted })}>
+        {formatCueTime(cue.startMs)}
+      </span>
+      <span className="ve-web-panel__cue-text">
+        <span lang="ja" style={AppText.jp(16, { weight: 500 })}>
+          {cue.text}
+        </span>
+        {translation !== '' && <span style={AppText.small()}>{translation}</span>}
+      </span>
+    </button>
+  );
+}
+
+/** The word tab's state text: "—" without a learned word, then mastered, new, due today, else the time until due. */
+export function wordStateText(s: VeStrings, learned: LearnedWord | null, now: number): string {
+  if (learned === null) return '—';
+  if (learned.mastered) return s.wordMastered;
+  if (learned.state === CardState.fresh) return s.appStateFresh;
+  if (learned.isDueNow(now)) return s.reviewNextIn[0] ?? '';
+  return intervalLabel(s, learned.due - now);
+}
+
+function WordTab({ item, lang, onOpenVocab }: { readonly item: VideoFeedItem; readonly lang: string; readonly onOpenVocab: () => void }) {
+  const s = useStrings();
+  const words = valueOf(useWatch(learnProvider)) ?? null;
+  const clock = useWatch(nowProvider);
+  const now = clock().getTime();
+  const word = item.word;
+  const learned = findLearned(words, word);
+  const memory = learned === null ? 0 : learned.memoryAt(now);
+  const due = learned === null ? false : learned.isDueNow(now);
+  const kana = displayKanaFor(word.headword, word.kana);
+  const jlpt = item.video.jlptLabel;
+  return (
+    <div className="ve-web-panel__word" data-testid="web-word-tab">
+      <div className="ve-web-panel__head">
+        <span lang="ja" className="ve-web-panel__headword" style={AppText.jp(28, { weight: 700 })}>
+          {word.headword}
+        </span>
+        {kana !== '' && (
+          <span lang="ja" data-testid="web-word-kana" style={AppText.jp(14, { weight: 400, color: palette.muted })}>
+            {kana}
+          </span>
+        )}
+        <span className="ve-web-panel__head-space" />
+        {jlpt !== '' && <VeBadge text={jlpt} tone={VeBadgeTone.scrim} />}
+      </div>
+      <div style={AppText.body16()}>{word.meaningFor(lang)}</div>
+      <MemoryBar value={memory} caption={s.reviewCharge(memory)} valueText={wordStateText(s, learned, now)} alert={due} />
+      <div className="ve-web-panel__grammar-head" style={{ ...AppText.small({ color: palette.muted }), fontWeight: 700, letterSpacing: 1 }}>
+        {s.appWebGrammar}
+      </div>
+      <div className="ve-web-panel__grammar" data-testid="web-grammar-empty" style={AppText.small({ color: palette.muted })}>
+        {s.appWebGrammarEmpty}
+      </div>
+      <div>
+        <VeButton label={s.navVocab} tone={VeTone.outline} size={VeSize.sm} icon={VeIcons.book} onTap={onOpenVocab} testId="web-open-vocab" />
+      </div>
+    </div>
+  );
+}
+
+/** The panel area beside the stage: the current clip's panel, or an empty panel on any other page. */
+export function WebStagePanel() {
+  const ref = useReadRef();
+  const state = useWatch(feedProvider);
+  const onOpenVocab = useGoNav('vocab');
+  const item = state.items[state.index];
+  if (item?.kind !== 'video') return <aside className="ve-web-panel" data-testid="web-panel-idle" />;
+  const controller = ref.read(feedProvider.notifier);
+  return (
+    <WebPanel
+      key={`web-panel-${item.key}`}
+      item={item}
+      port={controller.portFor(state.index)}
+      onLearned={() => controller.showCard()}
+      onOpenVocab={onOpenVocab}
+    />
+  );
+}
