@@ -218,6 +218,13 @@ describe('kana keyboard', () => {
 });
 
 describe('spelling card', () => {
+  // The card view pulls in modules the keyboard view does not: the dev server transforms them on the
+  // first visit, which on a busy machine can take most of a test's time. Visit it once beforehand.
+  beforeAll(async () => {
+    await openPage('?view=card');
+    await context.close();
+  });
+
   it('spells ジャンプ as じゃんぷ on the keyboard and shows the result panel', async () => {
     await openPage('?view=card');
     expect(await page.getByTestId(/^spell-slot-/).count()).toBe(4);
