@@ -44,6 +44,12 @@ function gloss(meaning: string): string {
 /** A new learner on the review tab with `n` words met in the feed, none reviewed yet. */
 async function learnerWithWords(n: number) {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE, locale: 'en-US' });
+  // The learner's phone speaks Japanese (headless Chromium has no voice at all), so a group may ask
+  // listening questions: a missed word comes back as one, not as a spelling card.
+  await context.addInitScript(() => {
+    const voices = [{ lang: 'ja-JP', name: 'Japanese', voiceURI: 'ja-JP', localService: true, default: true }];
+    Object.defineProperty(speechSynthesis, 'getVoices', { value: () => voices });
+  });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`${appUrl()}/review`);

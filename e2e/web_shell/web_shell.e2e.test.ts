@@ -193,9 +193,10 @@ describe('the letterbox', () => {
     await testId(page, 'bottom-nav').waitFor();
     expect(await testId(page, 'web-side-nav').count()).toBe(0);
     expect(await box(page, 'web-letterbox')).toEqual({ x: (800 - 390) / 2, y: 0, width: 390, height: 844 });
-    // The page lays out as the phone: the bottom navigation lies along the frame's bottom.
+    // The page lays out as the phone: the bottom navigation lies along the frame's bottom (once the
+    // feed's page transition has ended).
+    await expect.poll(async () => Math.round((await box(page, 'bottom-nav')).x)).toBe(205);
     const nav = await box(page, 'bottom-nav');
-    expect(nav.x).toBeCloseTo(205, 0);
     expect(nav.width).toBeCloseTo(390, 0);
     expect(nav.y + nav.height).toBeCloseTo(844, 0);
     await page.waitForTimeout(500);
