@@ -1,9 +1,7 @@
 import { profileSettingsProvider } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
-import { routeOf } from '../../router/ve_route';
-import { SettingsGroup, SettingsRow } from '../../widgets';
-import { SettingsGroupWithHint, SettingsPage } from './settings_page_frame';
+import { SettingsChoicePage } from './choice_page';
 import { useShownSettings } from './shown_settings';
 
 /** The review caps offered, in order. */
@@ -14,24 +12,15 @@ export function SettingsLimitScreen() {
   const strings = useStrings();
   const ref = useReadRef();
   const { reviewCap } = useShownSettings();
-  const group = (
-    <SettingsGroup>
-      {REVIEW_CAP_CHOICES.map((n) => (
-        <SettingsRow
-          key={n}
-          label={strings.settingsLimitV(n)}
-          checked={n === reviewCap}
-          onTap={() => void ref.read(profileSettingsProvider.notifier).setReviewCap(n)}
-          testId={`cap-${n}`}
-        />
-      ))}
-    </SettingsGroup>
-  );
   return (
-    <SettingsPage
+    <SettingsChoicePage
       title={strings.settingsLimit}
-      backLocation={routeOf('settings').path}
-      groups={[<SettingsGroupWithHint key="cap" group={group} hint={strings.appSettingsLimitHintDaily} />]}
+      choices={REVIEW_CAP_CHOICES}
+      current={reviewCap}
+      labelOf={(n) => strings.settingsLimitV(n)}
+      onPick={(n) => void ref.read(profileSettingsProvider.notifier).setReviewCap(n)}
+      testIdPrefix="cap"
+      hint={strings.appSettingsLimitHintDaily}
       semanticsLabel="settings/limit"
     />
   );

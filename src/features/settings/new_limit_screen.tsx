@@ -1,10 +1,8 @@
 import { profileSettingsProvider } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
-import { routeOf } from '../../router/ve_route';
-import { SettingsGroup, SettingsRow } from '../../widgets';
+import { SettingsChoicePage } from './choice_page';
 import { dailyNewLimitLabel } from './settings_labels';
-import { SettingsGroupWithHint, SettingsPage } from './settings_page_frame';
 import { useShownSettings } from './shown_settings';
 
 /** The daily new-word limits offered, in order; 1000 stands for no limit. */
@@ -15,24 +13,15 @@ export function SettingsNewLimitScreen() {
   const strings = useStrings();
   const ref = useReadRef();
   const { dailyNewLimit } = useShownSettings();
-  const group = (
-    <SettingsGroup>
-      {NEW_LIMIT_CHOICES.map((n) => (
-        <SettingsRow
-          key={n}
-          label={dailyNewLimitLabel(strings, n)}
-          checked={n === dailyNewLimit}
-          onTap={() => void ref.read(profileSettingsProvider.notifier).setDailyNewLimit(n)}
-          testId={`new-limit-${n}`}
-        />
-      ))}
-    </SettingsGroup>
-  );
   return (
-    <SettingsPage
+    <SettingsChoicePage
       title={strings.appSettingsNewLimit}
-      backLocation={routeOf('settings').path}
-      groups={[<SettingsGroupWithHint key="limit" group={group} hint={strings.appSettingsNewLimitHint} />]}
+      choices={NEW_LIMIT_CHOICES}
+      current={dailyNewLimit}
+      labelOf={(n) => dailyNewLimitLabel(strings, n)}
+      onPick={(n) => void ref.read(profileSettingsProvider.notifier).setDailyNewLimit(n)}
+      testIdPrefix="new-limit"
+      hint={strings.appSettingsNewLimitHint}
       semanticsLabel="settings/new-limit"
     />
   );
