@@ -84,9 +84,17 @@ const tap = async (key: string) => {
  * the touch ends, and a character key's next press must not overtake it.
  */
 async function press(testId: string) {
+  // Listened for on the document: the key may be drawn anew (a flick just before changes what the
+  // modifier key offers) between this and the tap, and a listener on the old element would wait forever.
   await page.evaluate((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`)!;
-    (window as unknown as { __clicked: Promise<void> }).__clicked = new Promise((resolve) => el.addEventListener('click', () => resolve(), { once: true }));
+    (window as unknown as { __clicked: Promise<void> }).__clicked = new Promise((resolve) => {
+      const onClick = (event: Event) => {
+        if (!(event.target instanceof Element) || event.target.closest(`[data-testid="${id}"]`) === null) return;
+        document.removeEventListener('click', onClick, true);
+        resolve();
+      };
+      document.addEventListener('click', onClick, true);
+    });
   }, testId);
   await page.getByTestId(testId).tap();
   await page.evaluate(() => (window as unknown as { __clicked: Promise<void> }).__clicked);
@@ -218,13 +226,6 @@ describe('kana keyboard', () => {
 });
 
 describe('spelling card', () => {
-  // The card view pulls in modules the keyboard view does not: the dev server transforms them on the
-  // first visit, which on a busy machine can take most of a test's time. Visit it once beforehand.
-  beforeAll(async () => {
-    await openPage('?view=card');
-    await context.close();
-  });
-
   it('spells ジャンプ as じゃんぷ on the keyboard and shows the result panel', async () => {
     await openPage('?view=card');
     expect(await page.getByTestId(/^spell-slot-/).count()).toBe(4);
