@@ -1,13 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, watchErrors } from '../support/browser';
+import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
-const SHOTS = join(process.cwd(), 'test-results', 'review_session');
 const ZONE = 'Asia/Tokyo';
 
 let browser: Browser;
@@ -24,10 +21,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shot = screenshotsIn('review_session');
 
 interface CatalogueWord {
   id: string;

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { appUrl, backendUrl, launchBrowser, watchErrors } from '../support/browser';
+import { appUrl, backendUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
 import { decodePng, readModules } from './png_qr';
 
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'share');
@@ -30,10 +30,7 @@ async function phone() {
   return { context, page, errors: watchErrors(page) };
 }
 
-async function shot(page: Page, name: string) {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shot = screenshotsIn('share');
 
 async function onboard(page: Page) {
   await page.goto(appUrl());

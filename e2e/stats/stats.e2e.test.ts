@@ -1,13 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, watchErrors } from '../support/browser';
+import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
-const SHOTS = join(process.cwd(), 'test-results', 'stats');
 const ZONE = 'Asia/Tokyo';
 const DAY_MS = 86_400_000;
 
@@ -25,10 +22,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shot = screenshotsIn('stats');
 
 /** The local date of an instant in the learner's zone, as "YYYY-MM-DD". */
 const dateIn = (t: number) => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(t);

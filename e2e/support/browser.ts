@@ -1,3 +1,5 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 /** Debian's Chromium (VELAMO_CHROMIUM, else chromium on PATH, found by `npm test`). */
@@ -27,4 +29,13 @@ export function watchErrors(page: Page): string[] {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** Takes a page's screenshot as test-results/<folder>/<name>.png, making the folder when needed. */
+export function screenshotsIn(folder: string): (page: Page, name: string) => Promise<void> {
+  const dir = join(import.meta.dirname, '..', '..', 'test-results', folder);
+  return async (page, name) => {
+    await mkdir(dir, { recursive: true });
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+  };
 }
