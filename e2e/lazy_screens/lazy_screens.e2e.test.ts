@@ -77,7 +77,8 @@ describe('lazily loaded screens', () => {
     await page.getByTestId(key).waitFor({ timeout: 15_000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe(lands ?? path);
     expect(lazyChunks(scripts)).toContain(chunk);
-    expect(await page.getByTestId('route-loading').count()).toBe(0);
+    // A redirect (the sign-out page's) can show its target while its own loading page is on the way out.
+    await expect.poll(() => page.getByTestId('route-loading').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
