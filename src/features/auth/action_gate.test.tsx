@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT, settle, signInHarness } from '../../data/session/signin_test_support';
 import { VeStringsScope, ZH_STRINGS } from '../../l10n';
 import { ProviderScope } from '../../platform/providers';
 import { OverlayHost, OverlayScope, OverlayStack } from '../../widgets';
-import { keyboardInsetOf, showActionGate, useActionGateContext, type ActionGateContext } from './action_gate';
+import { loadActionGate, showActionGate, useActionGateContext, type ActionGateContext } from './action_gate';
+import { keyboardInsetOf } from './action_gate_body';
 
 const T0 = new Date('2026-05-01T08:00:00.000Z');
+
+beforeAll(loadActionGate);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
@@ -45,9 +48,7 @@ async function mountPage() {
       </OverlayScope>
     </ProviderScope>,
   );
-  act(() => {
-    fireEvent.click(screen.getByTestId('needs-account'));
-  });
+  await tap('needs-account');
   return { ...h, stack, opened };
 }
 

@@ -1,9 +1,20 @@
-import { useSyncExternalStore } from 'react';
 import { VeStringsScope, useStrings, type VeStrings } from '../../l10n';
-import { useLayoutMetrics } from '../../platform/layout_metrics';
 import { ProviderScope, useContainer, type ProviderContainer } from '../../platform/providers';
+import { lazyScreen } from '../../router/lazy_screen';
 import { showVeSheet, useOverlay, type OverlayStack } from '../../widgets';
-import { AuthForm } from './auth_form';
+
+/** The sheet's sign-in form, in a chunk of its own: most runs never open it. */
+const gateBody = lazyScreen('action-gate', () => import('./action_gate_body'), (m) => m.ActionGateBody, { placeholder: null });
+
+/** Fetches the sign-in sheet's code ahead of a first gated tap. */
+export function prefetchActionGate(): void {
+  gateBody.prefetch();
+}
+
+/** Fetches the sign-in sheet's code; afterwards the sheet opens at once (tests). */
+export async function loadActionGate(): Promise<void> {
+  await gateBody.load();
+}
 
 /** What `showActionGate` needs from the view that opens it; `useActionGateContext` gathers it. */
 export interface ActionGateContext {
@@ -27,56 +38,19 @@ export function useActionGateContext(): ActionGateContext {
  * @example await showActionGate(useActionGateContext(), 'rail_save');
  */
 export async function showActionGate(context: ActionGateContext, trigger: string): Promise<void> {
+  // The form's code is normally here long before (prefetched after start); when it is not, the
+  // sheet opens once it is, or at once after a failed fetch, and its view keeps asking.
+  await gateBody.load().catch(() => undefined);
   await showVeSheet<void>(
     context.overlay,
     (route) => (
       // The overlay is drawn at the root, outside the opening view's scopes.
       <ProviderScope container={context.container}>
         <VeStringsScope lang={context.strings.lang}>
-          <ActionGateBody trigger={trigger} onDone={() => route.pop()} />
+          <gateBody.View trigger={trigger} onDone={() => route.pop()} />
         </VeStringsScope>
       </ProviderScope>
     ),
     context.strings.gateClose,
   );
-}
-
-function ActionGateBody({ trigger, onDone }: { trigger: string; onDone: () => void }) {
-  const keyboard = useKeyboardInset();
-  return (
-    <div data-testid="action-gate" style={{ paddingBottom: keyboard }}>
-      <AuthForm trigger={trigger} onDone={onDone} />
-    </div>
-  );
-}
-
-/**
- * The height of the on-screen keyboard: the part of the window that the
- * visual viewport no longer covers at the bottom. 0 without a visual viewport.
- */
-export function keyboardInsetOf(viewport: Pick<VisualViewport, 'height' | 'offsetTop'> | null, windowHeight: number): number {
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(windowHeight - viewport.height - viewport.offsetTop));
-}
-
-function subscribeViewport(onChange: () => void): () => void {
-  const viewport = window.visualViewport;
-  if (!viewport) return () => {};
-  viewport.addEventListener('resize', onChange);
-  viewport.addEventListener('scroll', onChange);
-  return () => {
-    viewport.removeEventListener('resize', onChange);
-    viewport.removeEventListener('scroll', onChange);
-  };
-}
-
-/** The keyboard's height over the calling view's box: none inside a frame the app draws, which lays out as a phone of its own. */
-function useKeyboardInset(): number {
-  const windowed = useLayoutMetrics().windowed;
-  const inset = useSyncExternalStore(
-    subscribeViewport,
-    () => keyboardInsetOf(window.visualViewport, window.innerHeight),
-    () => 0,
-  );
-  return windowed ? inset : 0;
 }

@@ -5,6 +5,7 @@ import { routeNeedsSession } from '../../router/location_classes';
 import { normalizedPathOf } from '../../router/location_rules';
 import { routerProvider } from '../../router/router_provider';
 import { timersProvider } from '../../platform/timers';
+import { prefetchActionGate } from './action_gate';
 import { GATE_CARDS_PREFETCH_DELAY_MS, gateCards } from './session_lost_gate_cards';
 import './session_lost_gate.css';
 
@@ -48,6 +49,7 @@ export function SessionLostGate({ children }: { children?: ReactNode }) {
     ref.read(timersProvider).setTimeout(() => {
       gateCards.lost.prefetch();
       gateCards.rateLimited.prefetch();
+      prefetchActionGate();
     }, GATE_CARDS_PREFETCH_DELAY_MS);
   }, [ref]);
 

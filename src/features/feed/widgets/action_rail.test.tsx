@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANONYMOUS, SIGNED_IN, engagementHarness } from '../../../data/feed/engagement_test_support';
 import { CaptionTracks, FeedVideo } from '../../../data/models';
 import type { SessionState } from '../../../data/session';
@@ -9,7 +9,10 @@ import { ProviderScope } from '../../../platform/providers';
 import { RouterView, createPageRouter } from '../../../platform/router';
 import { OverlayHost, OverlayScope, OverlayStack, VE_ICON_FAMILIES } from '../../../widgets';
 import { palette } from '../../../theme';
+import { loadActionGate } from '../../auth/action_gate';
 import { ActionRail } from './action_rail';
+
+beforeAll(loadActionGate);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
