@@ -83,23 +83,31 @@ function startupPreloads(): Plugin {
   };
 }
 
-/** The auth library's modules that the app never calls, by the specifier its client imports them with. */
-const UNUSED_AUTH_PARTS = new Set(['./lib/webauthn', './lib/web3/ethereum']);
+/**
+ * The auth library's modules that the app never calls (or calls one method of), by the specifier
+ * its client imports them with, and the module of ours that stands in for each.
+ */
+const UNUSED_AUTH_PARTS = new Map([
+  ['./lib/webauthn', 'auth_unused_parts.ts'],
+  ['./lib/web3/ethereum', 'auth_unused_parts.ts'],
+  ['./GoTrueAdminApi', 'auth_admin_sign_out.ts'],
+]);
 const AUTH_CLIENT_MODULE = /@supabase\/auth-js\/dist\/module\/GoTrueClient\.js$/;
 
 /**
  * Serves the auth client's passkey and Web3 wallet parts from src/data/backend/auth_unused_parts.ts,
- * which refuses every call: the client names them statically, so they would otherwise be start-up code.
+ * which refuses every call, and its admin API from src/data/backend/auth_admin_sign_out.ts, which
+ * keeps the one call the client makes (sign-out): the client names them statically, so they would
+ * otherwise be start-up code.
  */
 function unusedAuthParts(): Plugin {
-  const stub = fileURLToPath(new URL('./src/data/backend/auth_unused_parts.ts', import.meta.url));
   return {
     name: 'velamo-unused-auth-parts',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer !== undefined && AUTH_CLIENT_MODULE.test(importer) && UNUSED_AUTH_PARTS.has(source)) return stub;
-      return null;
+      const stub = importer !== undefined && AUTH_CLIENT_MODULE.test(importer) ? UNUSED_AUTH_PARTS.get(source) : undefined;
+      return stub === undefined ? null : fileURLToPath(new URL(`./src/data/backend/${stub}`, import.meta.url));
     },
   };
 }
