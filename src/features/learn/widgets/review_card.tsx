@@ -14,6 +14,7 @@ import type { ReviewQuestion } from '../session';
 import { ALARM_ON_TINT } from './learn_palette';
 import { ReviewAsk, ReviewCardFooter } from './review_card_parts';
 import { ClipReplay, type ClipReplayView } from './review_card_replay';
+import './answer_tile.css';
 import './review_card.css';
 
 export interface ReviewCardProps {
@@ -155,7 +156,7 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
             <button
               key={i}
               type="button"
-              className="ve-review-option"
+              className="ve-answer-tile ve-review-option"
               data-testid={`option-${i}`}
               data-state={state}
               aria-pressed={i === picked}

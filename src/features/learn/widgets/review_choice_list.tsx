@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppText } from '../../../theme';
 import { tapHandler, VeIcon, VeIcons } from '../../../widgets';
 import { ALARM_ON_TINT } from './learn_palette';
+import './answer_tile.css';
 import './review_choice_list.css';
 
 /** One row of a choice list: the option's short meaning and, optionally, its part of speech. */
@@ -53,7 +54,7 @@ export function ReviewChoiceList({ choices, picked, onPick, revealed, answerInde
             key={i}
             type="button"
             role="radio"
-            className="ve-choice-row"
+            className="ve-answer-tile ve-choice-row"
             data-testid={`choice-${i}`}
             data-state={state}
             aria-checked={i === picked}
