@@ -54,8 +54,9 @@ describe("the build's admin API", () => {
 
   it('refuses a scope the server does not know, as the library does', async () => {
     const bad = 'everywhere' as 'global';
-    const own = await outcome(new OwnAdminApi({ fetch: fakeFetch(ANSWERS[0][1]).fetch }), bad);
-    const library = await outcome(new LibraryAdminApi({ fetch: fakeFetch(ANSWERS[0][1]).fetch }), bad);
+    const options = { url: 'http://auth.test/auth/v1' };
+    const own = await outcome(new OwnAdminApi({ ...options, fetch: fakeFetch(ANSWERS[0][1]).fetch }), bad);
+    const library = await outcome(new LibraryAdminApi({ ...options, fetch: fakeFetch(ANSWERS[0][1]).fetch }), bad);
     expect(own).toEqual(library);
     expect(own).toHaveProperty('thrown');
   });

@@ -101,7 +101,8 @@ export class FakeAccountOps implements AccountOps {
   }
 }
 
-function stub(path: string, id: string): PageRouteDef<ReactNode> {
+/** A route whose page is an empty box with `id` for its key: where a link leads, not what it shows. */
+export function stub(path: string, id: string): PageRouteDef<ReactNode> {
   return { path, build: () => <div data-testid={id} /> };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { externalLinkProvider } from '../../data/core';
@@ -16,7 +16,7 @@ import { ProviderContainer, ProviderScope, useWatch } from '../../platform/provi
 import { RouterView, createPageRouter, type PageRouteDef } from '../../platform/router';
 import { OverlayHost, OverlayScope, OverlayStack } from '../../widgets';
 import { SettingsAboutScreen } from './about_screen';
-import { LEARNER, ScriptedSession } from './account_screen_test_support';
+import { LEARNER, ScriptedSession, stub, topPage } from './account_screen_test_support';
 import { SettingsFeedQuizScreen } from './feedquiz_screen';
 import { fsrsPersonalStatusProvider } from './fsrs_personal_line';
 import { SettingsLanguageScreen } from './language_screen';
@@ -27,11 +27,7 @@ import { SettingsNotifyScreen } from './notify_screen';
 import { SettingsRetentionScreen } from './retention_screen';
 import { SettingsScreen } from './settings_screen';
 
-export { LEARNER };
-
-function stub(path: string, id: string): PageRouteDef<ReactNode> {
-  return { path, build: () => <div data-testid={id} /> };
-}
+export { LEARNER, topPage };
 
 /** The texts follow the UI language, as the app's root does. */
 function Strings({ children }: { children: ReactNode }) {
@@ -135,14 +131,6 @@ export async function mountSettingsPages(location: string, options: MountOptions
   );
   await flush();
   return { container, repo, router, session, notifications, push, links, link, unregisters, langWrites, uid };
-}
-
-/** Queries inside the page on top (the pages below stay mounted, hidden). */
-export function topPage() {
-  const pages = document.querySelectorAll<HTMLElement>('.ve-page');
-  const top = pages[pages.length - 1];
-  if (!top) throw new Error('no page is shown');
-  return within(top);
 }
 
 export async function tap(testId: string): Promise<void> {
