@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
-import { ProviderContainer } from '../../platform/providers';
-import { nowProvider } from '../core';
-import { japaneseVoiceProvider, onlineProvider, tzPortProvider } from '../device';
 import { FsrsRating } from '../fsrs';
-import { LearnedWord, learnProvider, learnRepoProvider } from '../learning';
-import { FakeLearnRepo } from '../learning/learn_repo_fake';
-import { TestLearnerSession } from '../learning/review_writer_test_support';
-import { sessionProvider } from '../session';
+import { LearnedWord, learnProvider } from '../learning';
 import { FakeLessonApi } from './lesson_api_fake';
 import { LessonApiException, LessonQuotaExhausted } from './lesson_api_exception';
-import { lessonApiProvider } from './lesson_api_supabase';
 import { lessonQuotaProvider } from './lesson_quota_controller';
 import { lessonProvider, MAX_TYPED } from './lesson_controller';
 import { LessonDone, LessonFailed, LessonOpened, LessonSlideArrived } from './lesson_events';
 import { JudgeVerdict, LessonQuota, LessonSlide } from './lesson_records';
-import { lessonMonotonicClockProvider } from './lesson_stopwatch';
+import { lessonTestContainer } from './lesson_test_support';
 
 const W1 = LearnedWord.of({ wordId: 'w1', headword: '雨', kana: 'あめ' });
 const W2 = LearnedWord.of({ wordId: 'w2', headword: '電車', kana: 'でんしゃ' });
@@ -29,23 +21,7 @@ function kanaSlide(index: number, wordId = 'w1', fields: Record<string, unknown>
 
 /** A lesson controller over a fake lesson service, a fake clock and a learner with two words. */
 function setup() {
-  const api = new FakeLessonApi();
-  const clock = { ms: 0 };
-  const repo = new FakeLearnRepo();
-  repo.setWords('u1', [W1, W2]);
-  const container = new ProviderContainer({
-    overrides: [
-      lessonApiProvider.overrideWithValue(api),
-      lessonMonotonicClockProvider.overrideWithValue(() => clock.ms),
-      sessionProvider.overrideWith(() => new TestLearnerSession('u1')),
-      learnRepoProvider.overrideWithValue(repo),
-      preferencesProvider.overrideWithValue(new MemoryPreferences()),
-      onlineProvider.overrideWithValue(true),
-      japaneseVoiceProvider.overrideWithValue(false),
-      nowProvider.overrideWithValue(() => new Date(Date.UTC(2025, 0, 2, 9))),
-      tzPortProvider.overrideWithValue({ localName: async () => 'Asia/Tokyo' }),
-    ],
-  });
+  const { api, clock, repo, container } = lessonTestContainer([W1, W2]);
   const lesson = container.read(lessonProvider.notifier);
   const state = () => container.read(lessonProvider);
   /** Starts a lesson on both words and opens it with `slides`. */

@@ -1,16 +1,10 @@
 import { render } from '@testing-library/react';
-import { nowProvider } from '../../data/core';
-import { japaneseVoiceProvider, onlineProvider, tzPortProvider } from '../../data/device';
-import { LearnedWord, learnRepoProvider } from '../../data/learning';
-import { FakeLearnRepo } from '../../data/learning/learn_repo_fake';
-import { TestLearnerSession } from '../../data/learning/review_writer_test_support';
-import { LessonOpened, LessonSlide, LessonSlideArrived, lessonApiProvider, lessonMonotonicClockProvider, lessonProvider } from '../../data/lesson';
-import { FakeLessonApi } from '../../data/lesson/lesson_api_fake';
-import { sessionProvider } from '../../data/session';
+import { LearnedWord } from '../../data/learning';
+import { LessonOpened, LessonSlide, LessonSlideArrived, lessonProvider } from '../../data/lesson';
+import { lessonTestContainer } from '../../data/lesson/lesson_test_support';
 import { VeStringsScope } from '../../l10n';
 import { ManualFrames, framesProvider } from '../../platform/frames';
-import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
-import { ProviderContainer, ProviderScope } from '../../platform/providers';
+import { ProviderScope } from '../../platform/providers';
 import { LessonPage } from './lesson_screen';
 
 export const W1 = LearnedWord.of({ wordId: 'w1', headword: 'ねこ', kana: 'ねこ' });
@@ -38,25 +32,8 @@ export function kanaSlide(index: number, fields: Record<string, unknown> = {}): 
 
 /** The lesson page over the real controller with a fake lesson service, a still clock and hand-turned frames. */
 export function renderLesson({ lang = 'en' as 'en' | 'zh' } = {}) {
-  const api = new FakeLessonApi();
-  const clock = { ms: 0 };
   const frames = new ManualFrames();
-  const repo = new FakeLearnRepo();
-  repo.setWords('u1', [W1, W2]);
-  const container = new ProviderContainer({
-    overrides: [
-      lessonApiProvider.overrideWithValue(api),
-      lessonMonotonicClockProvider.overrideWithValue(() => clock.ms),
-      sessionProvider.overrideWith(() => new TestLearnerSession('u1')),
-      learnRepoProvider.overrideWithValue(repo),
-      preferencesProvider.overrideWithValue(new MemoryPreferences()),
-      onlineProvider.overrideWithValue(true),
-      japaneseVoiceProvider.overrideWithValue(false),
-      nowProvider.overrideWithValue(() => new Date(Date.UTC(2025, 0, 2, 9))),
-      tzPortProvider.overrideWithValue({ localName: async () => 'Asia/Tokyo' }),
-      framesProvider.overrideWithValue(frames),
-    ],
-  });
+  const { api, clock, repo, container } = lessonTestContainer([W1, W2], [framesProvider.overrideWithValue(frames)]);
   const nav: string[] = [];
   const lesson = container.read(lessonProvider.notifier);
   const view = render(
