@@ -97,6 +97,24 @@ export class ByteLedger {
     this._requests.clear();
   }
 
+  /**
+   * One line per URL whose bytes arrived before `wallMs`: when its first and last bytes arrived
+   * (ms since `originMs`), how many, and its path; in order of first arrival.
+   */
+  arrivalsBefore(wallMs: number, originMs: number): string[] {
+    const byUrl = new Map<string, { bytes: number; first: number; last: number }>();
+    for (const chunk of this._chunks) {
+      const info = this._requests.get(chunk.requestId);
+      if (!info || chunk.at > wallMs) continue;
+      const row = byUrl.get(info.url) ?? { bytes: 0, first: chunk.at, last: chunk.at };
+      byUrl.set(info.url, { bytes: row.bytes + chunk.bytes, first: Math.min(row.first, chunk.at), last: Math.max(row.last, chunk.at) });
+    }
+    const ms = (at: number) => (at - originMs).toFixed(0).padStart(6);
+    return [...byUrl]
+      .sort((a, b) => a[1].first - b[1].first)
+      .map(([url, row]) => `${ms(row.first)} ${ms(row.last)} ${(row.bytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(url).pathname}`);
+  }
+
   /** Bytes that arrived before `wallMs`, by kind; `only` narrows them to some URLs. */
   bytesBefore(wallMs: number, only: (url: string) => boolean = () => true): BytesByKind {
     const out: BytesByKind = { script: 0, font: 0, media: 0, API: 0, other: 0 };

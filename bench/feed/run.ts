@@ -4,7 +4,8 @@
 // the same WebM files in the same browser (the floor of this machine).
 //
 //   npx tsx bench/feed/run.ts     BENCH_RUNS=7 by default per network row, after one warm-up run;
-//                                 BENCH_DUMP=1 also prints every run's frame marks;
+//                                 BENCH_DUMP=1 also prints every run's frame marks, and what
+//                                 arrived before the app's first frame, request by request;
 //                                 BENCH_ROWS=0,1,2 picks network rows (network.ts: loopback, a
 //                                 9 Mbit/s phone network, a 1.6 Mbit/s one), all by default.
 // Over a phone network every navigation starts with an empty HTTP cache (what a learner pays on
@@ -92,6 +93,10 @@ async function measureOnce(page: Page, appUrl: string, ledger: ByteLedger, slice
   cold.stop();
   const captionAt = (await page.evaluate(FIRST_CAPTION_PROBE)) as number;
   const appBytes = ledger.bytesBefore(appOrigin + appLoad.at);
+  if (process.env.BENCH_DUMP === '1') {
+    console.log(`app run, first frame at ${appLoad.at.toFixed(0)} ms; first byte, last byte (ms), bytes, path of what arrived before it:`);
+    for (const line of ledger.arrivalsBefore(appOrigin + appLoad.at, appOrigin)) console.log(line);
+  }
   const isSlice = (url: string) => slices.has(new URL(url).pathname.split('/').pop() ?? '');
   const captionSliceBytes = ledger.bytesBefore(appOrigin + captionAt, isSlice).font;
   await waitForPlayback(page, CURRENT_VIDEO);
