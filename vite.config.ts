@@ -22,14 +22,13 @@ const STARTUP_FONT_FILES = /^(NotoSansSCsub-Regular|NotoSansSCsub-Bold|NotoSansJ
 const TEXT_TABLE_MODULES = /\/src\/l10n\/(en|zh)_strings\.ts$/;
 /** Platform plugins whose web code start-up imports on demand: the preferences store, connectivity, links. */
 const STARTUP_PLUGIN_CHUNKS = /@capacitor\/(preferences|network|app)\/dist\/esm\/web\.js$/;
-/** The fonts' slice table, a chunk of its own that start-up declares before the first render. */
-const FONT_SLICE_TABLE = /\/src\/theme\/fonts\/font_slices\.ts$/;
 
 /**
  * Lets the browser fetch what start-up will ask for while the entry script is still on its way:
- * the start-up font files, the fonts' slice table (start-up declares the slices before the first
- * frame) and the platform plugins' web code. Without these hints each is requested only once the
- * script has run, one round trip after another.
+ * the start-up font files and the platform plugins' web code. Without these hints each is
+ * requested only once the script has run, one round trip after another. The fonts' slice table
+ * gets no hint: start-up asks for it without waiting, and it must not crowd out what the first
+ * frame needs.
  */
 function startupPreloads(): Plugin {
   return {
@@ -62,11 +61,6 @@ function startupPreloads(): Plugin {
           }
           if (item.type === 'chunk' && item.facadeModuleId && STARTUP_PLUGIN_CHUNKS.test(item.facadeModuleId)) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${item.fileName}` }, injectTo: 'head' });
-          }
-          if (item.type === 'chunk' && item.facadeModuleId && FONT_SLICE_TABLE.test(item.facadeModuleId)) {
-            for (const file of [item.fileName, ...item.imports.filter((name) => !name.startsWith('assets/index-'))]) {
-              tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}` }, injectTo: 'head' });
-            }
           }
         }
         if (tables.en && tables.zh) {

@@ -111,6 +111,8 @@ async function main() {
   const startupMs = performance.now() - started;
   const loaded = ['NotoSansSCsub', 'NotoSansJPsub', 'NotoSerifJPsub'].filter((f) => DeferredFonts.instance.isLoaded(f));
   const startupFiles = fontFiles().map((e) => ({ name: e.name.split('/').pop(), url: e.name, bytes: e.decodedBodySize }));
+  // Start-up does not wait for the slice table; the content below needs its slices declared.
+  await DeferredFonts.instance.slicesSettled();
 
   const root = createRoot(document.getElementById('root')!);
   root.render(<UiTexts />);

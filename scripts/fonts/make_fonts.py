@@ -25,8 +25,10 @@ Rounded (Apache-2.0), instanced regular (FILL 0, wght 400), filled (FILL 1, wght
 (FILL 0, wght 700), all at opsz 24 and GRAD 0.
 
 fonts.json lists the start-up and icon files with their sizes (the start-up code reads it);
-slices.json lists each face's slices with size and characters (in a compact form) (a chunk of its own, loaded
-beside the start-up files); coverage.json lists the characters of each start-up part and the
+slices.json lists the slicings (SLICINGS: faces that share one set of code lists), each slice
+with its characters in a compact form and per face its file and size, or null where that face
+draws those characters from its start-up part (read by a chunk of its own, which start-up asks for
+without waiting for it); coverage.json lists the characters of each start-up part and the
 string-table keys the first screens draw, for the tests.
 
 Needs Debian's packages:
@@ -113,6 +115,15 @@ STARTUP_ROLES = {
     ("NotoSansJPsub", 700): ("chip",),
     ("NotoSerifJPsub", 700): (),
 }
+# Faces cut into one slicing: one set of code lists, a file per face. The two weights of the
+# Chinese family draw the same characters; the bold sans and the serif Japanese faces both draw
+# headwords (the word chip, the word card), so their slices follow the headwords. The last item
+# names the order of the catalogue's characters (see clip_spread).
+SLICINGS = (
+    ((("NotoSansSCsub", 400), ("NotoSansSCsub", 700)), "sc"),
+    ((("NotoSansJPsub", 400),), "jp"),
+    ((("NotoSansJPsub", 700), ("NotoSerifJPsub", 700)), "headword"),
+)
 ICON_FACES = (
     ("VeIconsRounded", {"FILL": 0, "wght": 400}),
     ("VeIconsRoundedFilled", {"FILL": 1, "wght": 400}),
@@ -349,6 +360,17 @@ def slice_order(cps, counts, ranks, spread):
     return [chars for _, chars in slices]
 
 
+def slice_groups(members, demand_of):
+    """The on-demand characters of a slicing's faces, grouped by the faces that fetch them: first
+    those every face fetches, then, face by face, those that only some fetch because the others
+    draw them from their start-up parts. A group is a tuple of faces and its characters."""
+    by_faces = {}
+    for cp in set().union(*demand_of.values()):
+        group = tuple(m for m in members if cp in demand_of[m])
+        by_faces.setdefault(group, set()).add(cp)
+    return sorted(by_faces.items(), key=lambda item: (-len(item[0]), [members.index(m) for m in item[0]]))
+
+
 def runs_of(cps):
     """Sorted runs of consecutive code points, as [first, last] pairs."""
     runs = []
@@ -515,44 +537,74 @@ def main():
     common = common_sets()
     demand = {s: common[s] | set(counts[s]) for s in ("jp", "sc")}
 
-    jobs, plan = [], []
     cmaps = {}
+    startups = {}
     for family, style, weight, collection, face, charset in TEXT_FACES:
         if (collection, face) not in cmaps:
             cmaps[(collection, face)] = set(TTFont(NOTO / collection, fontNumber=face).getBestCmap())
-        present = cmaps[(collection, face)]
         # The space keeps a face that draws nothing at start-up a valid font of its own.
-        startup = (set().union(*(roles[r] for r in STARTUP_ROLES[(family, weight)])) | {0x20}) & present
-        content = spread["headword"] if (family, weight) == ("NotoSansJPsub", 700) else spread[charset]
-        slices = slice_order((demand[charset] & present) - startup, counts[charset], ranks[charset], content)
-        core_name = f"{family}-{style}.woff2"
-        jobs.append((collection, face, sorted(startup), family, style, OUT / core_name))
-        names = []
-        for n, chars in enumerate(slices):
-            name = f"{family}-{style}-{n:02d}.woff2"
-            jobs.append((collection, face, chars, family, style, SLICES / name))
-            names.append(name)
-        plan.append((family, style, weight, core_name, names))
+        startups[(family, weight)] = (set().union(*(roles[r] for r in STARTUP_ROLES[(family, weight)])) | {0x20}) & cmaps[(collection, face)]
+
+    jobs = []
+    for family, style, weight, collection, face, charset in TEXT_FACES:
+        jobs.append((collection, face, sorted(startups[(family, weight)]), family, style, OUT / f"{family}-{style}.woff2"))
+    faces = {(f[0], f[2]): f for f in TEXT_FACES}
+    plans = []
+    for members, order in SLICINGS:
+        charset = faces[members[0]][5]
+        demand_of = {m: (demand[charset] & cmaps[faces[m][3:5]]) - startups[m] for m in members}
+        numbers = {m: 0 for m in members}
+        slices = []
+        for group, chars in slice_groups(members, demand_of):
+            for cut_chars in slice_order(chars, counts[charset], ranks[charset], spread[order]):
+                files = []
+                for m in members:
+                    if m not in group:
+                        files.append(None)
+                        continue
+                    family, style, _, collection, face, _ = faces[m]
+                    name = f"{family}-{style}-{numbers[m]:02d}.woff2"
+                    numbers[m] += 1
+                    jobs.append((collection, face, cut_chars, family, style, SLICES / name))
+                    files.append(name)
+                slices.append((sorted(cut_chars), files))
+        plans.append((members, slices))
 
     with ProcessPoolExecutor() as pool:
         done = {out: (keep, notice, size) for out, keep, notice, size in pool.map(cut_job, jobs)}
 
     manifest = {"text": [], "icons": []}
-    sliced = {"faces": []}
     coverage = {"startupKeys": list(STARTUP_KEYS), "startup": {}}
     copyrights = []
-    for family, style, weight, core_name, names in plan:
+    for family, style, weight, _, _, _ in TEXT_FACES:
+        core_name = f"{family}-{style}.woff2"
         keep, notice, size = done[OUT / core_name]
         copyrights.append(notice)
         manifest["text"].append({"family": family, "weight": weight, "file": core_name, "bytes": size})
         coverage["startup"][f"{family}-{style}"] = "".join(chr(cp) for cp in keep)
-        slices = []
-        for name in names:
-            chars, _, bytes_ = done[SLICES / name]
-            slices.append({"file": name, "bytes": bytes_, "codes": encode_codes(chars)})
-        sliced["faces"].append({"family": family, "weight": weight, "slices": slices})
-        print(f"{core_name}: {len(keep)} chars, {size} B; {len(slices)} slices, "
-              f"{sum(len(done[SLICES / n][0]) for n in names)} chars, {sum(s['bytes'] for s in slices)} B")
+        print(f"{core_name}: {len(keep)} chars, {size} B")
+    sliced = {"slicings": []}
+    for members, slices in plans:
+        rows = []
+        drawn = {m: [0, 0, 0] for m in members}  # slices, characters, bytes
+        for chars, names in slices:
+            files = []
+            for m, name in zip(members, names):
+                if name is None:
+                    files.append(None)
+                    continue
+                keep, _, bytes_ = done[SLICES / name]
+                # One code list stands for every face of the slicing: each must draw all of it.
+                if keep != chars:
+                    sys.exit(f"make_fonts: {name} lacks {len(set(chars) - set(keep))} of its characters")
+                files.append({"file": name, "bytes": bytes_})
+                drawn[m][0] += 1
+                drawn[m][1] += len(chars)
+                drawn[m][2] += bytes_
+            rows.append({"codes": encode_codes(chars), "files": files})
+        sliced["slicings"].append({"faces": [{"family": f, "weight": w} for f, w in members], "slices": rows})
+        for (family, weight), (n, chars, bytes_) in drawn.items():
+            print(f"{family} {weight}: {n} slices, {chars} chars, {bytes_} B")
     startup_bytes = sum(f["bytes"] for f in manifest["text"])
     print(f"start-up parts: {startup_bytes} B (budget {STARTUP_BUDGET} B)")
     if startup_bytes > STARTUP_BUDGET:

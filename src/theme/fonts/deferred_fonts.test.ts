@@ -43,6 +43,19 @@ function setUp(slices: () => Promise<FontSliceTable> = () => Promise.resolve(SLI
   return { engine, log, fonts };
 }
 
+/** A slice table fetch that the test settles by hand. */
+function pendingTable() {
+  let reads = 0;
+  let settle: { resolve: (table: FontSliceTable) => void; reject: (error: Error) => void } | undefined;
+  const pending = new Promise<FontSliceTable>((resolve, reject) => (settle = { resolve, reject }));
+  return {
+    load: () => (reads++, pending),
+    reads: () => reads,
+    resolve: (table: FontSliceTable) => settle!.resolve(table),
+    reject: (error: Error) => settle!.reject(error),
+  };
+}
+
 const urls = (sources: readonly { url: string }[]) => sources.map((s) => s.url);
 
 /** Gives a wrongly eager loader some turns to start loads it should not start yet. */
@@ -82,6 +95,7 @@ describe('DeferredFonts.loadAll', () => {
     let tableReads = 0;
     const { engine, fonts } = setUp(() => (tableReads++, Promise.resolve(SLICES)));
     await fonts.loadAll();
+    await fonts.slicesSettled();
     expect(engine.onDemand).toEqual([
       { family: 'NotoSansSCsub', weight: 400, url: '/sc-400-00.woff2', unicodeRange: 'U+4E00, U+4E8C' },
       { family: 'NotoSansSCsub', weight: 400, url: '/sc-400-01.woff2', unicodeRange: 'U+4E09-4E0B' },
@@ -90,17 +104,60 @@ describe('DeferredFonts.loadAll', () => {
     expect(tableReads).toBe(1);
   });
 
-  it('a slice table that fails to load leaves the families loaded, logs each, and is fetched again later', async () => {
+  it('asks for the slice table as it starts, and completes with every family loaded while the table is still on its way', async () => {
+    const table = pendingTable();
+    const { engine, fonts } = setUp(table.load);
+    engine.hold();
+    const all = fonts.loadAll();
+    await settle();
+    expect(table.reads()).toBe(1); // asked for beside the start-up files, not after them
+
+    engine.release();
+    await all;
+    expect([...TABLE.keys()].map((f) => fonts.isLoaded(f))).toEqual([true, true, true]);
+    expect(engine.onDemand).toEqual([]);
+
+    table.resolve(SLICES);
+    await fonts.slicesSettled();
+    expect(urls(engine.onDemand)).toEqual(['/sc-400-00.woff2', '/sc-400-01.woff2', '/jp-700-00.woff2']);
+    expect(table.reads()).toBe(1);
+  });
+
+  it('a slice table that fails to load leaves the families loaded, logs each once, and is fetched again by a later call', async () => {
     let tableReads = 0;
     const { engine, log, fonts } = setUp(() => (++tableReads === 1 ? Promise.reject(new Error('chunk 404')) : Promise.resolve(SLICES)));
     await fonts.loadFamily('NotoSansSCsub');
+    await fonts.slicesSettled();
     expect(fonts.isLoaded('NotoSansSCsub')).toBe(true);
     expect(engine.onDemand).toEqual([]);
     expect(log).toEqual(['[fonts] NotoSansSCsub 的按需分片表装载失败，其余字符停在系统回退字形：Error: chunk 404']);
 
-    await fonts.loadFamily('NotoSansJPsub');
+    // The family itself is in: the later call reads no start-up file again, only the table.
+    await fonts.loadFamily('NotoSansSCsub');
+    await fonts.slicesSettled();
     expect(tableReads).toBe(2);
-    expect(engine.onDemand.map((s) => s.url)).toEqual(['/jp-700-00.woff2']);
+    expect(urls(engine.requested)).toEqual(['/sc-400.woff2', '/sc-700.woff2']);
+    expect(urls(engine.onDemand)).toEqual(['/sc-400-00.woff2', '/sc-400-01.woff2']);
+
+    // Declared once: a further start-up neither fetches the table again nor declares twice.
+    await fonts.loadAll();
+    await fonts.slicesSettled();
+    expect(tableReads).toBe(2);
+    expect(urls(engine.onDemand)).toEqual(['/sc-400-00.woff2', '/sc-400-01.woff2', '/jp-700-00.woff2']);
+    expect(log).toHaveLength(1);
+  });
+
+  it('one failed fetch of the table logs one line per loaded family, however many were waiting for it', async () => {
+    const table = pendingTable();
+    const { log, fonts } = setUp(table.load);
+    await fonts.loadAll();
+    await fonts.loadAll(); // a second start-up while the table is still on its way waits for the same fetch
+    table.reject(new Error('offline'));
+    await fonts.slicesSettled();
+    expect(table.reads()).toBe(1);
+    expect(log.toSorted()).toEqual(
+      [...TABLE.keys()].map((f) => `[fonts] ${f} 的按需分片表装载失败，其余字符停在系统回退字形：Error: offline`).toSorted(),
+    );
   });
 
   const failures = [
@@ -113,6 +170,7 @@ describe('DeferredFonts.loadAll', () => {
     const { engine, log, fonts } = setUp();
     engine.removeFile(missing);
     await fonts.loadAll();
+    await fonts.slicesSettled();
 
     expect(log).toEqual([`[fonts] 运行时装载 ${family} 失败，停在系统回退字形：Error: 404 ${missing}`]);
     expect(fonts.isLoaded(family)).toBe(false);

@@ -9,7 +9,10 @@ import { platformFontFace } from './web_font_face';
  * Registers the app's text fonts with the text engine at run time. Start-up waits for `loadAll`
  * (for a bounded time) before the first frame; a family that fails to load is logged and left to its fallback fonts.
  * A family is its start-up files, registered at once, and its slices, declared for the text
- * engine to fetch when a page first shows one of their characters.
+ * engine to fetch when a page first shows one of their characters. The slice table that names
+ * the slices is asked for when a load starts but never waited for: a family counts as loaded once
+ * its start-up files are registered, and its slices are declared when the table arrives (the
+ * first frame shows no caption, so they are in time for the first one).
  */
 export class DeferredFonts {
   private static _instance: DeferredFonts | undefined;
@@ -18,6 +21,8 @@ export class DeferredFonts {
   private readonly _inflight = new Map<string, Promise<void>>();
   /** Families whose load finished successfully; only grows. */
   private readonly _loaded = new Set<string>();
+  /** Loaded families to the declaration of their slices, in progress or done; dropped when the table failed. */
+  private readonly _declaring = new Map<string, Promise<void>>();
   /** The slice table once asked for; dropped again when fetching it failed, so a later load retries. */
   private _slices: Promise<FontSliceTable> | undefined;
 
@@ -36,23 +41,28 @@ export class DeferredFonts {
 
   /**
    * Loads every family of the table; the loads run side by side, so start-up waits for the
-   * slowest family rather than for their sum. Never fails.
+   * slowest family rather than for their sum. Completes without waiting for the slice table.
+   * Never fails.
    */
   async loadAll(): Promise<void> {
     await Promise.all([...this._table.keys()].map((family) => this.loadFamily(family)));
   }
 
   /**
-   * Completes when the family is loaded or has failed to load (normally in both cases); calls
-   * during one load share it, and a call after a failure tries again. Rejects with an
-   * `ArgumentError` for a family outside the table.
+   * Completes when the family's start-up files are registered or have failed to load (normally
+   * in both cases); calls during one load share it, and a call after a failure tries again. For a
+   * loaded family whose slices could not be declared (the table failed to load), a call asks for
+   * the table again. Rejects with an `ArgumentError` for a family outside the table.
    */
   loadFamily(family: string): Promise<void> {
-    if (this._loaded.has(family)) return Promise.resolve();
-    const inflight = this._inflight.get(family);
-    if (inflight) return inflight;
     const files = this._table.get(family);
     if (!files) return Promise.reject(new ArgumentError(`字体表里没有 ${family}`));
+    if (this._loaded.has(family)) {
+      this._declareSlices(family, files);
+      return Promise.resolve();
+    }
+    const inflight = this._inflight.get(family);
+    if (inflight) return inflight;
     const load = this._load(family, files).finally(() => this._inflight.delete(family));
     this._inflight.set(family, load);
     return load;
@@ -60,6 +70,16 @@ export class DeferredFonts {
 
   isLoaded(family: string): boolean {
     return this._loaded.has(family);
+  }
+
+  /**
+   * Completes when every loaded family's slices are declared or have failed to be (the table did
+   * not load); for pages that must know the slices are in place before they draw content.
+   * Never fails.
+   */
+  async slicesSettled(): Promise<void> {
+    await Promise.all([...this._inflight.values()]);
+    await Promise.all([...this._declaring.values()]);
   }
 
   /** The slice table, or the error that fetching it ended with; never rejects. */
@@ -84,17 +104,26 @@ export class DeferredFonts {
       this._log(`[fonts] 运行时装载 ${family} 失败，停在系统回退字形：${String(error)}`);
       return;
     }
-    const table = await slices;
-    if (table instanceof Error) {
-      // The start-up files still draw what the first screens show; other characters fall back.
-      this._log(`[fonts] ${family} 的按需分片表装载失败，其余字符停在系统回退字形：${String(table)}`);
-    } else {
+    this._loaded.add(family);
+    this._declareSlices(family, files, slices);
+  }
+
+  /** Declares the family's slices once the table is in; does nothing while they are declared or on their way. */
+  private _declareSlices(family: string, files: readonly DeferredFontFile[], slices?: Promise<FontSliceTable | Error>): void {
+    if (this._declaring.has(family)) return;
+    const declaring = (slices ?? this._sliceTable()).then((table) => {
+      if (table instanceof Error) {
+        // The start-up files still draw what the first screens show; other characters fall back.
+        this._log(`[fonts] ${family} 的按需分片表装载失败，其余字符停在系统回退字形：${String(table)}`);
+        this._declaring.delete(family);
+        return;
+      }
       for (const file of files) {
         for (const slice of table.get(sliceKey(family, file.weight)) ?? []) {
           this._port.declareOnDemand({ family, weight: file.weight, url: slice.url, unicodeRange: slice.unicodeRange });
         }
       }
-    }
-    this._loaded.add(family);
+    });
+    this._declaring.set(family, declaring);
   }
 }

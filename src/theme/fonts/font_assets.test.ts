@@ -12,13 +12,13 @@ import {
   coverageList,
   FACES,
   facesOf,
+  facesSlices,
   FONTS_DIR,
   fontList,
   isJapanese,
   notDrawnExactlyOnce,
   placesOf,
   REMAKE_FONTS,
-  sliceList,
 } from './font_coverage_test_support';
 import { DEFERRED_FONT_TABLE } from './font_table';
 
@@ -73,8 +73,8 @@ describe('the text font files', () => {
 
   it('exist as listed, and the loader table names every start-up file', () => {
     for (const face of fontList.text) expect(statSync(join(FONTS_DIR, face.file)).size, REMAKE_FONTS).toBe(face.bytes);
-    for (const face of sliceList.faces) {
-      for (const slice of face.slices) expect(statSync(join(FONTS_DIR, 'slices', slice.file)).size, REMAKE_FONTS).toBe(slice.bytes);
+    for (const slices of facesSlices.values()) {
+      for (const slice of slices) expect(statSync(join(FONTS_DIR, 'slices', slice.file)).size, REMAKE_FONTS).toBe(slice.bytes);
     }
     const tableFiles = [...DEFERRED_FONT_TABLE.values()].flat().map((f) => f.url.split('/').pop()!.split('?')[0]);
     expect(tableFiles.sort()).toEqual(fontList.text.map((f) => f.file).sort());

@@ -3,13 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unicodeRangeOf } from './font_slice_codes';
+import { sliceKey, slicesByFace, type FaceSlice, type SliceList } from './font_slice_table';
 
 const FONTS = join(import.meta.dirname, '..', '..', '..', 'assets', 'fonts');
 export const REMAKE_FONTS = 'run /usr/bin/python3 scripts/fonts/make_fonts.py and commit assets/fonts/';
 
-interface SliceList {
-  readonly faces: readonly { family: string; weight: number; slices: readonly { file: string; bytes: number; codes: string }[] }[];
-}
 interface CoverageList {
   readonly startupKeys: readonly string[];
   readonly startup: Readonly<Record<string, string>>;
@@ -22,7 +20,8 @@ interface FontList {
 
 const readJson = <T>(name: string): T => JSON.parse(readFileSync(join(FONTS, name), 'utf8')) as T;
 export const fontList = readJson<FontList>('fonts.json');
-export const sliceList = readJson<SliceList>('slices.json');
+/** Each face's slices, keyed by `sliceKey`. */
+export const facesSlices: ReadonlyMap<string, readonly FaceSlice[]> = slicesByFace(readJson<SliceList>('slices.json'));
 export const coverageList = readJson<CoverageList>('coverage.json');
 export const FONTS_DIR = FONTS;
 
@@ -47,10 +46,13 @@ export interface FaceCoverage {
 
 const STYLE_OF_WEIGHT: Readonly<Record<number, string>> = { 400: 'Regular', 700: 'Bold' };
 
-export const FACES: readonly FaceCoverage[] = sliceList.faces.map((face) => {
+export const FACES: readonly FaceCoverage[] = fontList.text.map((face) => {
   const name = `${face.family}-${STYLE_OF_WEIGHT[face.weight]}`;
   const startup = new Set([...(coverageList.startup[name] ?? '')].map((c) => c.codePointAt(0)!));
-  const slices = face.slices.map((s) => ({ file: s.file, codePoints: codePointsOf(unicodeRangeOf(s.codes)) }));
+  const slices = (facesSlices.get(sliceKey(face.family, face.weight)) ?? []).map((s) => ({
+    file: s.file,
+    codePoints: codePointsOf(unicodeRangeOf(s.codes)),
+  }));
   return { name, family: face.family, weight: face.weight, startup, slices };
 });
 

@@ -1,9 +1,10 @@
-// The on-demand slices of every face: a chunk of its own, fetched beside the start-up files,
-// so that the start-up script does not carry a table that only the text after the first frame needs.
+// The on-demand slices of every face: a chunk of its own, asked for when start-up's font step
+// begins but not waited for, so that the start-up script does not carry a table that only the
+// text after the first frame needs.
 import table from '../../../assets/fonts/slices.json';
 import { StateError } from '../../platform/providers';
 import { unicodeRangeOf } from './font_slice_codes';
-import { sliceKey, type FontSlice, type FontSliceTable } from './font_slice_table';
+import { slicesByFace, type FontSlice, type FontSliceTable } from './font_slice_table';
 
 // ?no-inline: a small slice must stay a file of its own, fetched only when its characters show.
 const urls = import.meta.glob<string>('../../../assets/fonts/slices/*.woff2', { query: '?no-inline', import: 'default', eager: true });
@@ -14,10 +15,18 @@ function urlOf(file: string): string {
   return url;
 }
 
+// Faces of one slicing share their code lists: each is read once.
+const ranges = new Map<string, string>();
+function rangeOf(codes: string): string {
+  let range = ranges.get(codes);
+  if (range === undefined) ranges.set(codes, (range = unicodeRangeOf(codes)));
+  return range;
+}
+
 /** Every face's slices, keyed by `sliceKey(family, weight)`, most frequent characters first. */
 export const FONT_SLICES: FontSliceTable = new Map(
-  table.faces.map((face) => [
-    sliceKey(face.family, face.weight),
-    Object.freeze(face.slices.map((s): FontSlice => Object.freeze({ url: urlOf(s.file), unicodeRange: unicodeRangeOf(s.codes) }))),
+  [...slicesByFace(table)].map(([key, slices]) => [
+    key,
+    Object.freeze(slices.map((s): FontSlice => Object.freeze({ url: urlOf(s.file), unicodeRange: rangeOf(s.codes) }))),
   ]),
 );
