@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { VeStringsScope, useStrings, type VeStrings } from '../../l10n';
+import { VeStringsScope, useStartupStrings, type VeStartupStrings } from '../../l10n';
 import { useLayoutMetrics } from '../../platform/layout_metrics';
 import { ProviderScope, useContainer, type ProviderContainer } from '../../platform/providers';
 import { showVeSheet, useOverlay, type OverlayStack } from '../../widgets';
@@ -8,13 +8,13 @@ import { AuthForm } from './auth_form';
 /** What `showActionGate` needs from the view that opens it; `useActionGateContext` gathers it. */
 export interface ActionGateContext {
   readonly overlay: OverlayStack;
-  readonly strings: VeStrings;
+  readonly strings: VeStartupStrings;
   readonly container: ProviderContainer;
 }
 
 /** The root overlay, the texts and the provider container of the calling view. */
 export function useActionGateContext(): ActionGateContext {
-  return { overlay: useOverlay(), strings: useStrings(), container: useContainer() };
+  return { overlay: useOverlay(), strings: useStartupStrings(), container: useContainer() };
 }
 
 /**
