@@ -18,8 +18,11 @@ const BUILD_SETTINGS = [
 
 /** The font files the first frame waits for (the on-demand "-Ext" parts are not among them). */
 const STARTUP_FONT_FILES = /^(NotoSansSCsub-Regular|NotoSansSCsub-Bold|NotoSansJPsub-Regular|NotoSansJPsub-Bold|NotoSerifJPsub-Bold)\.woff2$/;
-/** The text tables, one chunk per language; start-up fetches the one of the language it opens in. */
-const TEXT_TABLE_MODULES = /\/src\/l10n\/(en|zh)_strings\.ts$/;
+/**
+ * The start-up parts of the text tables, one chunk per language; start-up fetches the one of the
+ * language it opens in (the rest of the table follows after the first frame).
+ */
+const TEXT_TABLE_MODULES = /\/src\/l10n\/(en|zh)_startup_strings\.ts$/;
 /** Platform plugins whose web code start-up imports on demand: the preferences store, connectivity, links. */
 const STARTUP_PLUGIN_CHUNKS = /@capacitor\/(preferences|network|app)\/dist\/esm\/web\.js$/;
 
@@ -64,7 +67,7 @@ function startupPreloads(): Plugin {
           }
         }
         if (tables.en && tables.zh) {
-          // The table of the language the app will most likely open in (the one this browser
+          // The start-up part of the language the app will most likely open in (the one this browser
           // stored, else its locale's), fetched beside the entry script instead of after it.
           const guess = `var l=null;try{l=localStorage.getItem('CapacitorStorage.velamo.ui_lang')}catch(e){}`
             + `if(l!=='en'&&l!=='zh')l=/^zh([-_]|$)/i.test((navigator.languages&&navigator.languages[0])||navigator.language||'')?'zh':'en';`

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { authOf, initBackendClient } from './data/backend';
 import { exchangeOAuthReturns } from './data/session';
 import { appLinksFor } from './router/app_links';
-import { loadStrings } from './l10n/string_table_loader';
+import { loadStartupStrings } from './l10n/string_table_loader';
 import { readCachedUiLang } from './l10n/ui_lang_cache';
 import { currentDeviceLocale } from './l10n/ui_lang_controller';
 import { devicePreferences } from './platform/preferences';
@@ -28,7 +28,7 @@ export async function main(): Promise<void> {
     },
     readCachedUiLang,
     deviceLocale: currentDeviceLocale,
-    loadStrings,
+    loadStartupStrings,
     loadFonts: loadAppFonts,
     render: (container) => {
       const host = document.getElementById('root');

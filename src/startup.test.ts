@@ -39,7 +39,7 @@ function deps(overrides: Partial<StartupDeps> & { prefs?: MemoryPreferences } = 
       return v === 'en' || v === 'zh' ? v : null;
     },
     deviceLocale: () => 'fr-FR',
-    loadStrings: vi.fn(async (lang: string) => {
+    loadStartupStrings: vi.fn(async (lang: string) => {
       order.push(`strings ${lang}`);
     }),
     loadFonts: vi.fn(async () => {
@@ -149,17 +149,17 @@ describe('startApp', () => {
     const prefs = new MemoryPreferences(stored ? { 'velamo.ui_lang': stored } : {});
     const { deps: d } = deps({ prefs, deviceLocale: () => locale });
     await startApp(d);
-    expect(d.loadStrings).toHaveBeenCalledExactlyOnceWith(expected);
+    expect(d.loadStartupStrings).toHaveBeenCalledExactlyOnceWith(expected);
   });
 
   it('asks once more for texts whose first fetch failed, and stops the start when that fails too', async () => {
     const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
-    const once = deps({ loadStrings: flaky });
+    const once = deps({ loadStartupStrings: flaky });
     await startApp(once.deps);
     expect(flaky).toHaveBeenCalledTimes(2);
     expect(once.deps.render).toHaveBeenCalledOnce();
 
-    const never = deps({ loadStrings: async () => Promise.reject(new Error('offline')) });
+    const never = deps({ loadStartupStrings: async () => Promise.reject(new Error('offline')) });
     await expect(startApp(never.deps)).rejects.toThrow('offline');
     expect(never.deps.render).not.toHaveBeenCalled();
   });

@@ -23,8 +23,11 @@ export interface StartupDeps {
   readonly readCachedUiLang: (prefs: PreferencesPort) => Promise<UiLang | null>;
   /** The device's primary locale, which decides the language when none is cached. */
   readonly deviceLocale: () => string;
-  /** Fetches the text table of a language; the first frame needs the one it opens in. */
-  readonly loadStrings: (lang: UiLang) => Promise<unknown>;
+  /**
+   * Fetches the start-up part of a language's text table; the first frame needs the one it opens
+   * in. The rest follows in the background once the first frame is drawn.
+   */
+  readonly loadStartupStrings: (lang: UiLang) => Promise<unknown>;
   readonly loadFonts: () => Promise<void>;
   /** For the bound on the font wait; the platform's by default. */
   readonly timers?: Timers;
@@ -80,10 +83,10 @@ export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
   });
   const uiLang = await orFallback(() => deps.readCachedUiLang(prefs), null);
   // The language the controller opens in (no language is imposed at entry): the cached one,
-  // else the device locale's. Its table is fetched beside the reads below.
+  // else the device locale's. The start-up part of its table is fetched beside the reads below.
   const lang = uiLang ?? uiLangFromLocale(deps.deviceLocale());
   // One more try after a failed fetch (a flaky network); a second failure stops the start.
-  const texts = deps.loadStrings(lang).catch(() => deps.loadStrings(lang));
+  const texts = deps.loadStartupStrings(lang).catch(() => deps.loadStartupStrings(lang));
   const level = await orFallback(() => readCachedLevel(prefs), null);
   const dueCount = await orFallback(() => readCachedDueCount(prefs), 0);
   if (!(await fontsInTime(fonts, deps.timers ?? systemTimers))) {

@@ -1,8 +1,8 @@
 // Prints the production build's JavaScript, raw and gzipped, in two parts: the start-up code
-// (the entry chunk, what it imports statically, the plugin code the page preloads and the text
-// table of the language the app opens in, counted as the larger of the two: what the first clip
-// needs) and the lazy chunks (screens loaded on first use), with the whole app
-// beside them. Fails when the start-up code passes its budget, or when a library meant for one
+// (the entry chunk, what it imports statically, the plugin code the page preloads and the
+// start-up part of the text table of the language the app opens in, counted as the larger of the
+// two: what the first clip needs) and the lazy chunks (screens loaded on first use, and the rest
+// of the text tables, fetched after the first frame), with the whole app beside them. Fails when the start-up code passes its budget, or when a library meant for one
 // screen has slipped into it. Run `npm run build` first.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,7 +29,8 @@ const visit = (key) => {
 for (const [key, entry] of byKey) if (entry.isEntry) visit(key);
 for (const [, href] of html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)) startup.add(href);
 
-// Start-up fetches one text table before the first frame, chosen at run time; count the larger.
+// Start-up fetches the start-up part of one text table before the first frame, chosen at run
+// time; count the larger. The rest of each table is lazy code.
 const gzOf = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const closure = (key, into = new Set()) => {
   const entry = byKey.get(key);
@@ -38,9 +39,9 @@ const closure = (key, into = new Set()) => {
   for (const next of entry.imports ?? []) closure(next, into);
   return into;
 };
-const tables = [...byKey.keys()].filter((key) => /src\/l10n\/(en|zh)_strings\.ts$/.test(key)).map((key) => [...closure(key)]);
+const tables = [...byKey.keys()].filter((key) => /src\/l10n\/(en|zh)_startup_strings\.ts$/.test(key)).map((key) => [...closure(key)]);
 if (tables.length !== 2) {
-  console.error(`FAIL: expected the two text tables as chunks of their own, found ${tables.length}`);
+  console.error(`FAIL: expected the start-up parts of the two text tables as chunks of their own, found ${tables.length}`);
   process.exit(1);
 }
 const sumGz = (files) => files.reduce((total, file) => total + gzOf(file), 0);
@@ -60,6 +61,11 @@ for (const [title, list] of [['start-up code', rows.startup], ['lazy chunks', ro
   console.log(`${title}:`);
   for (const row of list.sort((a, b) => b.gz - a.gz)) console.log(`  ${row.file.padEnd(44)} ${kb(row.raw).padStart(10)}  ${kb(row.gz).padStart(9)} gzipped`);
   console.log(`  ${'total'.padEnd(44)} ${kb(sum(list, 'raw')).padStart(10)}  ${kb(sum(list, 'gz')).padStart(9)} gzipped`);
+}
+// What each language's whole table fetches after the first frame, beyond what start-up counted.
+for (const key of [...byKey.keys()].filter((k) => /src\/l10n\/(en|zh)_strings\.ts$/.test(k)).sort()) {
+  const rest = [...closure(key)];
+  console.log(`text table rest, ${/(en|zh)_strings/.exec(key)[1]} (lazy, after the first frame): ${kb(sumGz(rest))} gzipped in ${rest.length} chunks`);
 }
 const all = [...rows.startup, ...rows.lazy];
 const startupGz = sum(rows.startup, 'gz');

@@ -111,8 +111,11 @@ describe('lazily loaded screens', () => {
   });
 });
 
-/** The feed's parts and the text tables, each a chunk of its own, by the names of their chunks. */
-const PART_CHUNK = /^(word_card|feed_quiz_card|gate_sheet|session_lost_gate_\w+|en_strings|zh_strings)-/;
+/**
+ * The feed's parts and the text tables (the start-up part and the whole table of each language),
+ * each a chunk of its own, by the names of their chunks.
+ */
+const PART_CHUNK = /^(word_card|feed_quiz_card|gate_sheet|session_lost_gate_\w+|(en|zh)(_startup)?_strings)-/;
 const partChunks = (scripts: readonly string[]) =>
   [...new Set(scripts.filter((s) => PART_CHUNK.test(s)).map((s) => s.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')))].sort();
 
@@ -127,13 +130,13 @@ async function toFirstClip(page: Page): Promise<void> {
 
 describe('lazily loaded parts of the first screens', () => {
   it.each([
-    { locale: 'en-US', table: 'en_strings', other: 'zh_strings', tab: 'Feed' },
-    { locale: 'zh-CN', table: 'zh_strings', other: 'en_strings', tab: '刷剧' },
-  ])('a cold start in $locale fetches only its own text table, and the feed parts once the feed plays', async ({ locale, table, other, tab }) => {
+    { locale: 'en-US', lang: 'en', other: 'zh', tab: 'Feed' },
+    { locale: 'zh-CN', lang: 'zh', other: 'en', tab: '刷剧' },
+  ])('a cold start in $locale fetches only its own text table, its rest after the first frame, and the feed parts once the feed plays', async ({ locale, lang, other, tab }) => {
     const { page, errors, scripts } = await coldPage(locale);
     await page.goto(appUrl());
     await page.getByTestId('splash').waitFor({ timeout: 15_000 });
-    expect(partChunks(scripts)).toContain(table);
+    expect(partChunks(scripts)).toContain(`${lang}_startup_strings`);
     expect(partChunks(scripts)).not.toContain('word_card');
     await page.getByTestId('splash').click();
     await page.getByTestId('onboarding').waitFor({ timeout: 15_000 });
@@ -142,8 +145,11 @@ describe('lazily loaded parts of the first screens', () => {
     expect(await page.getByTestId('nav-feed').textContent()).toContain(tab);
     await expect
       .poll(() => partChunks(scripts), { timeout: 10_000 })
-      .toEqual(expect.arrayContaining(['feed_quiz_card', 'gate_sheet', 'session_lost_gate_lost_card', 'session_lost_gate_rate_limited', 'word_card']));
-    expect(partChunks(scripts)).not.toContain(other);
+      .toEqual(
+        expect.arrayContaining([`${lang}_strings`, 'feed_quiz_card', 'gate_sheet', 'session_lost_gate_lost_card', 'session_lost_gate_rate_limited', 'word_card']),
+      );
+    expect(partChunks(scripts)).not.toContain(`${other}_startup_strings`);
+    expect(partChunks(scripts)).not.toContain(`${other}_strings`);
     expect(errors).toEqual([]);
   });
 

@@ -67,7 +67,8 @@ void startApp({
   initClient: (options) => initBackendClient(options),
   readCachedUiLang,
   deviceLocale: currentDeviceLocale,
-  loadStrings,
+  // The page draws the lesson screens at once, without the app's lazy loading: the whole table.
+  loadStartupStrings: loadStrings,
   loadFonts: loadAppFonts,
   render: (container) => {
     // As the app's session gate does: adopt the stored session.

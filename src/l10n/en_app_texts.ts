@@ -1,17 +1,13 @@
+import { EN_STARTUP_TEXTS } from './en_startup_texts';
+import { startupAppTexts } from './section_texts';
 import type { AppTextTable } from './string_keys';
 
-/** The English texts of the "app" section, grouped by the first word of the text name. */
+/**
+ * The English texts of the "app" section: the start-up part's (in their own file) and the rest,
+ * grouped by the first word of the text name.
+ */
 export const EN_APP_TEXTS = Object.freeze({
-  // rail
-  'app.railLike': 'Like',
-  'app.railSave': 'Save',
-  'app.railShare': 'Share',
-  // feed
-  'app.feedToMe': 'Go to Me',
-  'app.feedOfflineEmptyHint': 'Reconnect and the clips come back',
-  'app.feedEndHint': 'New clips land here',
-  // The offline chip where no clips are kept on the device (the web).
-  'app.feedOfflineNoCache': 'Offline · reconnect to keep playing',
+  ...startupAppTexts(EN_STARTUP_TEXTS),
   // review
   'app.reviewNoWords': "No words yet. Watch a couple of clips and they'll be here to review.",
   'app.reviewMetN': 'Met',
@@ -21,16 +17,6 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.reviewRemembered': 'Remembered',
   // me
   'app.meGuestInitial': 'G',
-  // pending
-  'app.pendingNotFound': 'No such route',
-  // jlpt
-  'app.jlptN5': 'Beginner · just learned kana',
-  'app.jlptN4': 'Simple conversations',
-  'app.jlptN3': 'Follows everyday drama',
-  'app.jlptN2': 'Work & news mostly fine',
-  'app.jlptN1': 'Chasing rare expressions',
-  // back
-  'app.back': 'Back',
   // logout
   'app.logoutBody': 'Progress is saved in the cloud; sign in again to restore it.',
   // close
@@ -47,8 +33,6 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.notifySendTest': 'Send a test notification',
   'app.notifyTestSent': 'Sent · check your notifications',
   'app.notifySample': 'Sample',
-  // watch
-  'app.watchRetired': "This clip can't be played right now",
   // gate
   'app.gateBodyOne': 'You have met 1 word so far.',
   'app.gateDoneAnonNote': "That email already had an account — signed you in. Progress from before isn't merged.",
@@ -60,8 +44,6 @@ export const EN_APP_TEXTS = Object.freeze({
   // word
   'app.wordMasterFailed': "Couldn't sync — reverted",
   'app.wordResume': 'Resume',
-  // sound
-  'app.soundMute': 'Mute',
   // speak
   'app.speak': 'Speak',
   // share
@@ -84,7 +66,6 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.webNextClip': 'Next',
   // Key names, the same in both languages.
   'app.webKeyHint': '↑↓ / J K',
-  'app.webUnmute': 'Unmute',
   // session
   'app.sessionLostTitle': "You've been signed out",
   'app.sessionLostBody': "Your sign-in couldn't be renewed. Sign in with your email to get your words and progress back, or start over from zero.",
@@ -106,8 +87,6 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.rateHard': 'Hard',
   'app.rateGood': 'Good',
   'app.rateEasy': 'Easy',
-  // video
-  'app.videoSkip': 'Skip',
   // push
   'app.pushWebUnsupported': "This browser can't receive notifications",
   'app.pushWebNeedsPermission': "This browser hasn't allowed notifications yet — tap to allow",
@@ -124,8 +103,6 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.collectionGuestHint': "Guests can't save or like yet. Sign in and the clips you pick stick to your account.",
   'app.collectionLoadFailed': "Couldn't load your collection",
   // level
-  'app.levelSaveFailed': "Couldn't save that. Try again.",
-  'app.levelSyncedTo': 'Level synced to {0}',
   'app.levelCoverage': '{0} watched',
   // plan
   'app.planTitle': "Today's plan",

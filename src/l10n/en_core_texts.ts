@@ -1,39 +1,23 @@
+import { EN_STARTUP_TEXTS } from './en_startup_texts';
+import { startupCoreTexts } from './section_texts';
 import type { CoreTextTable } from './string_keys';
 
-/** The English texts of every section but "app". */
+/** The English texts of every section but "app": the start-up part's (in their own file) and the rest. */
 export const EN_CORE_TEXTS = Object.freeze({
-  'nav.feed': 'Feed',
-  'nav.review': 'Review',
-  'nav.me': 'Me',
+  ...startupCoreTexts(EN_STARTUP_TEXTS),
   'nav.vocab': 'Words',
   'nav.settings': 'Settings',
 
-  'splash.tag': 'Learn Japanese by binge-watching',
-  'splash.tap': 'Tap to continue',
-
-  'onboard.title': "Where's your Japanese right now?",
-  'onboard.sub': 'Pick a level · we only show content above it',
-  'onboard.start': 'Start watching',
-
   'feed.skip': 'Swipe up to skip · tap "I learned it" · tap outside to rewatch',
   'feed.learned': 'I learned it',
-  'feed.failed': "This clip can't be played",
-  'feed.failedHint': 'Swipe up for the next one',
-  'feed.retry': 'Retry',
-  'feed.offline': 'Offline · playing cached clips',
-  'feed.empty': "You've seen them all",
-  'feed.emptyHint': 'New clips land here · Review has {0} to go over',
-  'feed.toReview': 'Go review',
   'feed.from': 'From',
   'feed.quiz.label': 'Intermission · review',
-  'feed.quiz.due': '{0} due',
   'feed.quiz.skip': 'Skip',
   'feed.quiz.askRead': 'What does this word mean?',
   'feed.quiz.askRecall': 'Which word means this?',
   'feed.quiz.right': 'Got it',
   'feed.quiz.wrong': 'Back for a replay',
   'feed.quiz.next': 'Swipe up to continue',
-  'feed.reconnecting': 'Reconnecting…',
 
   'gate.title': 'Keep what you just learned',
   'gate.body': 'You have met {0} words so far.',
@@ -41,20 +25,9 @@ export const EN_CORE_TEXTS = Object.freeze({
   'gate.apple': 'Continue with Apple',
   'gate.email': 'Continue with email',
   'gate.soon': 'Coming soon',
-  'gate.authTitle': 'Save your words',
-  // A sample address, the same in both languages.
-  'gate.emailHint': 'you@example.com',
-  'gate.send': 'Send code',
-  'gate.codeHint': '6-digit code',
-  'gate.codeNote': 'Valid for 60 minutes. Not there? Check spam.',
-  'gate.verify': 'Verify',
-  'gate.failed': "That code didn't work. Try again.",
-  'gate.close': 'Not now',
   'gate.doneTitle': 'Words synced',
   'gate.doneBody': '{0} · safe across devices.',
   'gate.continue': 'Keep watching',
-  'gate.sendFailed': "We couldn't send the code. Try again in a moment.",
-  'gate.emailInvalid': "That email address isn't valid. Check it and try again.",
   'gate.googleFailed': "Google sign-in didn't go through. Try email instead.",
   'gate.googleConflict': "Signed you in to your existing account. Progress from this device isn't merged.",
 
@@ -81,7 +54,6 @@ export const EN_CORE_TEXTS = Object.freeze({
   'review.right': 'Got it',
   'review.wrong': 'Missed — this line replays later',
   'review.syncFail': 'Sync failed, showing local progress',
-  'review.emptyTitle': 'Nothing due today',
   'review.emptyHint': 'Watch a couple of clips and come back tomorrow',
   'review.recent': 'All words · {0}',
   'review.types.read': 'Read · pick the meaning',
@@ -135,9 +107,6 @@ export const EN_CORE_TEXTS = Object.freeze({
   'settings.title': 'Settings',
   'settings.general': 'General',
   'settings.lang': 'Language',
-  'settings.level': 'My level',
-  'settings.levelHint': 'You only get clips and words above this level (pick N2 and you see N1). Takes effect right away.',
-  'settings.levelHintN1': "N1 is the top tier — there's nothing above it, so you'll keep getting N1 clips and words.",
   'settings.limit': 'Daily review cap',
   'settings.limitV': '{0} words',
   'settings.limitHint': 'The most words you review in a day',
@@ -189,8 +158,4 @@ export const EN_CORE_TEXTS = Object.freeze({
   'share.cancel': 'Cancel',
   'share.copied': 'Link copied',
   'share.from': 'From',
-
-  'state.offline': 'Offline',
-  'state.loading': 'Loading…',
-  'state.error': 'Something broke',
 } satisfies CoreTextTable);

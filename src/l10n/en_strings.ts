@@ -1,9 +1,11 @@
 import { EN_APP_TEXTS } from './en_app_texts';
 import { EN_CORE_TEXTS } from './en_core_texts';
+import { EN_STARTUP_STRINGS } from './en_startup_strings';
 import type { ListTable, MapTable, TextTable } from './string_keys';
 import { VeStrings } from './ve_strings';
 
-const EN_TEXTS: TextTable = Object.freeze({ ...EN_CORE_TEXTS, ...EN_APP_TEXTS });
+// The start-up part first: its keys lead the table's key order. Its texts come from its own chunk.
+const EN_TEXTS: TextTable = Object.freeze({ ...EN_STARTUP_STRINGS.texts, ...EN_CORE_TEXTS, ...EN_APP_TEXTS });
 
 const EN_LISTS = Object.freeze({
   'review.nextIn': Object.freeze(['Replays today', 'In 3 days', 'In 1 week', 'In 2 weeks', 'In 1 month']),

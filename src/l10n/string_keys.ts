@@ -1,35 +1,55 @@
 import type { UiLang } from './ui_lang';
 
 /**
- * The keys of `texts`, in table order: a section, a point and a text name in lower camel case;
- * "feed.quiz" and "review.types" nest one level more. A key added here fails to compile until
- * every table holds it.
+ * The keys whose texts the start-up code shows (splash, onboarding and its level picker, the
+ * feed and its state pages, the shell, the sign-in form), in table order: the start-up part of
+ * each table, fetched before the first frame. Keys are a section, a point and a text name in
+ * lower camel case; "feed.quiz" and "review.types" nest one level more.
  */
-export const TEXT_KEYS = [
+export const STARTUP_TEXT_KEYS = [
   // nav
-  'nav.feed', 'nav.review', 'nav.me', 'nav.vocab', 'nav.settings',
+  'nav.feed', 'nav.review', 'nav.me',
   // splash
   'splash.tag', 'splash.tap',
   // onboard
   'onboard.title', 'onboard.sub', 'onboard.start',
   // feed
-  'feed.skip', 'feed.learned', 'feed.failed', 'feed.failedHint', 'feed.retry', 'feed.offline', 'feed.empty',
-  'feed.emptyHint', 'feed.toReview', 'feed.from', 'feed.quiz.label', 'feed.quiz.due', 'feed.quiz.skip',
-  'feed.quiz.askRead', 'feed.quiz.askRecall', 'feed.quiz.right', 'feed.quiz.wrong', 'feed.quiz.next',
-  'feed.reconnecting',
+  'feed.failed', 'feed.failedHint', 'feed.retry', 'feed.offline', 'feed.empty', 'feed.emptyHint', 'feed.toReview',
+  'feed.quiz.due', 'feed.reconnecting',
   // gate
-  'gate.title', 'gate.body', 'gate.google', 'gate.apple', 'gate.email', 'gate.soon', 'gate.authTitle',
-  'gate.emailHint', 'gate.send', 'gate.codeHint', 'gate.codeNote', 'gate.verify', 'gate.failed', 'gate.close',
-  'gate.doneTitle', 'gate.doneBody', 'gate.continue', 'gate.sendFailed', 'gate.emailInvalid', 'gate.googleFailed',
-  'gate.googleConflict',
+  'gate.authTitle', 'gate.emailHint', 'gate.send', 'gate.codeHint', 'gate.codeNote', 'gate.verify', 'gate.failed',
+  'gate.close', 'gate.sendFailed', 'gate.emailInvalid',
+  // review
+  'review.emptyTitle',
+  // settings
+  'settings.level', 'settings.levelHint', 'settings.levelHintN1',
+  // state
+  'state.offline', 'state.loading', 'state.error',
+  // app
+  'app.railLike', 'app.railSave', 'app.railShare', 'app.feedToMe', 'app.feedOfflineEmptyHint', 'app.feedEndHint',
+  'app.feedOfflineNoCache', 'app.pendingNotFound', 'app.jlptN5', 'app.jlptN4', 'app.jlptN3', 'app.jlptN2',
+  'app.jlptN1', 'app.back', 'app.watchRetired', 'app.soundMute', 'app.webUnmute', 'app.videoSkip',
+  'app.levelSaveFailed', 'app.levelSyncedTo',
+] as const;
+
+/** The keys of the rest of each table, in table order: fetched in the background after the first frame. */
+export const REST_TEXT_KEYS = [
+  // nav
+  'nav.vocab', 'nav.settings',
+  // feed
+  'feed.skip', 'feed.learned', 'feed.from', 'feed.quiz.label', 'feed.quiz.skip', 'feed.quiz.askRead',
+  'feed.quiz.askRecall', 'feed.quiz.right', 'feed.quiz.wrong', 'feed.quiz.next',
+  // gate
+  'gate.title', 'gate.body', 'gate.google', 'gate.apple', 'gate.email', 'gate.soon', 'gate.doneTitle',
+  'gate.doneBody', 'gate.continue', 'gate.googleFailed', 'gate.googleConflict',
   // review
   'review.title', 'review.due', 'review.minutes', 'review.start', 'review.empty', 'review.ask', 'review.confirm',
   'review.next', 'review.hint', 'review.replay', 'review.cut', 'review.wrap', 'review.wrapHint', 'review.relearn',
   'review.back', 'review.streak', 'review.progress', 'review.learnedN', 'review.charge', 'review.right',
-  'review.wrong', 'review.syncFail', 'review.emptyTitle', 'review.emptyHint', 'review.recent', 'review.types.read',
-  'review.types.listen', 'review.types.watch', 'review.types.write', 'review.askRead', 'review.askListen',
-  'review.askWrite', 'review.play', 'review.replayAudio', 'review.slow', 'review.hintKey', 'review.giveUp',
-  'review.answer', 'review.stage', 'review.byType',
+  'review.wrong', 'review.syncFail', 'review.emptyHint', 'review.recent', 'review.types.read', 'review.types.listen',
+  'review.types.watch', 'review.types.write', 'review.askRead', 'review.askListen', 'review.askWrite', 'review.play',
+  'review.replayAudio', 'review.slow', 'review.hintKey', 'review.giveUp', 'review.answer', 'review.stage',
+  'review.byType',
   // me
   'me.shelf', 'me.all', 'me.day', 'me.settings', 'me.emptyTitle', 'me.emptyHint', 'me.go', 'me.vocab', 'me.guest',
   // vocab
@@ -38,11 +58,10 @@ export const TEXT_KEYS = [
   'word.replay', 'word.master', 'word.mastered', 'word.curve', 'word.next', 'word.from', 'word.stability',
   'word.reviews', 'word.learnedAt', 'word.example', 'word.today', 'word.day',
   // settings
-  'settings.title', 'settings.general', 'settings.lang', 'settings.level', 'settings.levelHint',
-  'settings.levelHintN1', 'settings.limit', 'settings.limitV', 'settings.limitHint', 'settings.notify',
-  'settings.notifyOn', 'settings.notifySub', 'settings.notifyTime', 'settings.streakAlert', 'settings.account',
-  'settings.email', 'settings.guest', 'settings.guestSub', 'settings.login', 'settings.logout', 'settings.del',
-  'settings.about', 'settings.version', 'settings.terms', 'settings.privacy', 'settings.licenses',
+  'settings.title', 'settings.general', 'settings.lang', 'settings.limit', 'settings.limitV', 'settings.limitHint',
+  'settings.notify', 'settings.notifyOn', 'settings.notifySub', 'settings.notifyTime', 'settings.streakAlert',
+  'settings.account', 'settings.email', 'settings.guest', 'settings.guestSub', 'settings.login', 'settings.logout',
+  'settings.del', 'settings.about', 'settings.version', 'settings.terms', 'settings.privacy', 'settings.licenses',
   'settings.feedQuiz', 'settings.feedQuizOn', 'settings.feedQuizOnSub', 'settings.feedQuizMode',
   'settings.feedQuizHint', 'settings.off', 'settings.delTitle', 'settings.delBody', 'settings.cancel',
   'settings.confirmDel', 'settings.logoutTitle', 'settings.logoutBody', 'settings.confirmLogout',
@@ -50,44 +69,35 @@ export const TEXT_KEYS = [
   'notif.date', 'notif.now', 'notif.t1', 'notif.b1', 'notif.t2', 'notif.b2', 'notif.ago', 'notif.caption',
   // share
   'share.title', 'share.save', 'share.copy', 'share.more', 'share.cancel', 'share.copied', 'share.from',
-  // state
-  'state.offline', 'state.loading', 'state.error',
   // app
-  'app.railLike', 'app.railSave', 'app.railShare',
-  'app.feedToMe', 'app.feedOfflineEmptyHint', 'app.feedEndHint', 'app.feedOfflineNoCache',
   'app.reviewNoWords', 'app.reviewMetN', 'app.reviewAllClear', 'app.reviewLoadFailed', 'app.reviewCount',
   'app.reviewRemembered',
   'app.meGuestInitial',
-  'app.pendingNotFound',
-  'app.jlptN5', 'app.jlptN4', 'app.jlptN3', 'app.jlptN2', 'app.jlptN1',
-  'app.back',
   'app.logoutBody',
   'app.close',
   'app.deleteFailed',
   'app.notifyDenied', 'app.notifyDueTitle', 'app.notifyDueBody', 'app.notifyStreakTitle', 'app.notifyStreakBody',
   'app.notifyPreview', 'app.notifySendTest', 'app.notifyTestSent', 'app.notifySample',
-  'app.watchRetired',
-  'app.gateBodyOne', 'app.gateDoneAnonNote', 'app.gateDoneMerged', 'app.gateDoneMergedOne', 'app.gateDoneSaved', 'app.gateDoneSavedOne',
+  'app.gateBodyOne', 'app.gateDoneAnonNote', 'app.gateDoneMerged', 'app.gateDoneMergedOne', 'app.gateDoneSaved',
+  'app.gateDoneSavedOne',
   'app.gateDoneMergePending',
   'app.wordMasterFailed', 'app.wordResume',
-  'app.soundMute',
   'app.speak',
   'app.shareSaved', 'app.shareSaveFailed', 'app.shareSent', 'app.shareNothing', 'app.shareAgain',
   'app.shareAgainFailed', 'app.shareLinkExpired', 'app.shareLinkFailed',
   'app.webTabCues', 'app.webTabWords', 'app.webGrammar', 'app.webGrammarEmpty', 'app.webNoCues', 'app.webReplayLine',
-  'app.webPrevClip', 'app.webNextClip', 'app.webKeyHint', 'app.webUnmute',
+  'app.webPrevClip', 'app.webNextClip', 'app.webKeyHint',
   'app.sessionLostTitle', 'app.sessionLostBody', 'app.sessionLostAt', 'app.sessionLostLogin',
   'app.sessionLostRestart', 'app.sessionLostRestartTitle', 'app.sessionLostRestartBody',
   'app.sessionLostRestartFailed', 'app.sessionLostRestartOk',
   'app.rateLimitedTitle', 'app.rateLimitedBody', 'app.rateLimitedRetryIn', 'app.rateLimitedRetry',
   'app.rateLimitedRetrying', 'app.rateLimitedRetrySoon', 'app.rateAgain', 'app.rateHard', 'app.rateGood',
   'app.rateEasy',
-  'app.videoSkip',
   'app.pushWebUnsupported', 'app.pushWebNeedsPermission', 'app.pushWebDenied', 'app.pushWebUnavailable',
   'app.pushNotifySubServer',
   'app.collectionTitle', 'app.collectionSaved', 'app.collectionLiked', 'app.collectionEmptySaved',
   'app.collectionEmptyLiked', 'app.collectionEmptyHint', 'app.collectionGuestHint', 'app.collectionLoadFailed',
-  'app.levelSaveFailed', 'app.levelSyncedTo', 'app.levelCoverage',
+  'app.levelCoverage',
   'app.planTitle', 'app.planSplitReview', 'app.planSplitNew', 'app.planDone', 'app.planStart', 'app.planContinue',
   'app.planAllDone', 'app.planTomorrow',
   'app.ivlLessMinute', 'app.ivlMinutes', 'app.ivlHours', 'app.ivlDays', 'app.ivlWeeks', 'app.ivlMonths',
@@ -127,8 +137,15 @@ export const TEXT_KEYS = [
   'app.mySharesEmptyHint', 'app.mySharesLoadFailed',
 ] as const;
 
+/** The keys of `texts`, in table order. A key added to either list fails to compile until every table holds it. */
+export const TEXT_KEYS = [...STARTUP_TEXT_KEYS, ...REST_TEXT_KEYS] as const;
+
 /** A key of `texts`. */
 export type TextKey = (typeof TEXT_KEYS)[number];
+/** A key of the start-up part. */
+export type StartupTextKey = (typeof STARTUP_TEXT_KEYS)[number];
+/** A key of the rest. */
+export type RestTextKey = (typeof REST_TEXT_KEYS)[number];
 /** The keys of the "app" section, whose tables live in their own files. */
 export type AppTextKey = Extract<TextKey, `app.${string}`>;
 /** The keys of every other section. */
@@ -147,6 +164,7 @@ export type FeedQuizModeCode = 'read' | 'recall';
 
 /** A whole text table: the compiler rejects one that lacks a key. */
 export type TextTable = { readonly [K in TextKey]: string };
+export type StartupTextTable = { readonly [K in StartupTextKey]: string };
 export type CoreTextTable = { readonly [K in CoreTextKey]: string };
 export type AppTextTable = { readonly [K in AppTextKey]: string };
 

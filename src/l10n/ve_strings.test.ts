@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { EN_STARTUP_STRINGS } from './en_startup_strings';
 import { EN_STRINGS } from './en_strings';
 import { stringsFor } from './strings_for';
-import { TEXT_KEYS, type ListTable, type MapTable, type TextTable } from './string_keys';
+import { STARTUP_TEXT_KEYS, TEXT_KEYS, type ListTable, type MapTable, type TextTable } from './string_keys';
+import { VeStartupStrings } from './ve_startup_strings';
 import { VeStrings } from './ve_strings';
 import { VeStringsBase } from './ve_strings_base';
+import { ZH_STARTUP_STRINGS } from './zh_startup_strings';
 import { ZH_STRINGS } from './zh_strings';
 
 // Kept in both tables for completeness, but no screen reads them, so they have no accessor.
@@ -17,12 +20,13 @@ const NOT_TEXT_ACCESSORS = new Set(['reviewNextIn', 'vocabFilters', 'settingsFee
 const accessorOf = (key: string) =>
   key.split('.').map((segment, i) => (i === 0 ? segment : segment[0].toUpperCase() + segment.slice(1))).join('');
 
-const member = (strings: VeStrings, name: string): unknown => Reflect.get(strings, name);
+const member = (strings: VeStartupStrings, name: string): unknown => Reflect.get(strings, name);
 
-function accessorNames(): string[] {
+/** The accessors of a class and its ancestors below `VeStringsBase` (the lookups, "_" first, left out). */
+function accessorNames(from: object = VeStrings.prototype, to: object = VeStringsBase.prototype): string[] {
   const names: string[] = [];
-  for (let proto = VeStrings.prototype; proto !== VeStringsBase.prototype; proto = Object.getPrototypeOf(proto)) {
-    names.push(...Object.getOwnPropertyNames(proto).filter((name) => name !== 'constructor'));
+  for (let proto = from; proto !== to; proto = Object.getPrototypeOf(proto)) {
+    names.push(...Object.getOwnPropertyNames(proto).filter((name) => name !== 'constructor' && !name.startsWith('_')));
   }
   return names;
 }
@@ -71,6 +75,26 @@ describe('formatting', () => {
   it.each(rows)('$name', ({ run, en, zh }) => {
     expect(run(EN_STRINGS)).toBe(en);
     expect(run(ZH_STRINGS)).toBe(zh);
+  });
+});
+
+describe('the start-up part', () => {
+  // Start-up code reads only these accessors before the rest of the table has arrived: each must
+  // show its text with the start-up part alone, never its key.
+  it.each(STARTUP_TEXT_KEYS.map((key) => ({ key, accessor: accessorOf(key) })))('$key shows its text through $accessor', ({ key, accessor }) => {
+    for (const [part, whole] of [[EN_STARTUP_STRINGS, EN_STRINGS], [ZH_STARTUP_STRINGS, ZH_STRINGS]] as const) {
+      const value = member(part, accessor);
+      const shown = typeof value === 'function' ? Reflect.apply(value as (arg: number) => string, part, [7]) : value;
+      expect(shown).toBe(whole.texts[key].replace('{0}', '7'));
+    }
+  });
+
+  it('has accessors for exactly the start-up keys, and its texts are those of the whole table', () => {
+    expect(accessorNames(VeStartupStrings.prototype).sort()).toEqual(STARTUP_TEXT_KEYS.map(accessorOf).sort());
+    for (const [part, whole] of [[EN_STARTUP_STRINGS, EN_STRINGS], [ZH_STARTUP_STRINGS, ZH_STRINGS]] as const) {
+      expect(Object.keys(part.texts)).toEqual([...STARTUP_TEXT_KEYS]);
+      for (const key of STARTUP_TEXT_KEYS) expect(whole.texts[key]).toBe(part.texts[key]);
+    }
   });
 });
 

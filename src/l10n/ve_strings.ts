@@ -4,7 +4,8 @@ import { VeStringsCore } from './ve_strings_core';
  * The fixed texts of one UI language, each reached through its accessor: a read-only property
  * for a plain text, a method taking the argument for a text that holds "{0}" (a count is an
  * integer; a text arrives formatted by the caller). Exactly two values exist, `EN_STRINGS` and
- * `ZH_STRINGS`; screens get the current one from `useStrings()`.
+ * `ZH_STRINGS`, whole tables that arrive after the first frame (their start-up parts are
+ * `VeStartupStrings`); lazily loaded screens get the current one from `useStrings()`.
  *
  * A few keys stay in the tables without an accessor because no screen reads them.
  *
@@ -14,13 +15,6 @@ import { VeStringsCore } from './ve_strings_core';
  * s.vocabCount(1200);  // "1200 words"
  */
 export class VeStrings extends VeStringsCore {
-  get appRailLike(): string { return this._t('app.railLike'); }
-  get appRailSave(): string { return this._t('app.railSave'); }
-  get appRailShare(): string { return this._t('app.railShare'); }
-  get appFeedToMe(): string { return this._t('app.feedToMe'); }
-  get appFeedOfflineEmptyHint(): string { return this._t('app.feedOfflineEmptyHint'); }
-  get appFeedEndHint(): string { return this._t('app.feedEndHint'); }
-  get appFeedOfflineNoCache(): string { return this._t('app.feedOfflineNoCache'); }
   get appReviewNoWords(): string { return this._t('app.reviewNoWords'); }
   get appReviewMetN(): string { return this._t('app.reviewMetN'); }
   get appReviewAllClear(): string { return this._t('app.reviewAllClear'); }
@@ -28,13 +22,6 @@ export class VeStrings extends VeStringsCore {
   get appReviewCount(): string { return this._t('app.reviewCount'); }
   get appReviewRemembered(): string { return this._t('app.reviewRemembered'); }
   get appMeGuestInitial(): string { return this._t('app.meGuestInitial'); }
-  get appPendingNotFound(): string { return this._t('app.pendingNotFound'); }
-  get appJlptN5(): string { return this._t('app.jlptN5'); }
-  get appJlptN4(): string { return this._t('app.jlptN4'); }
-  get appJlptN3(): string { return this._t('app.jlptN3'); }
-  get appJlptN2(): string { return this._t('app.jlptN2'); }
-  get appJlptN1(): string { return this._t('app.jlptN1'); }
-  get appBack(): string { return this._t('app.back'); }
   get appLogoutBody(): string { return this._t('app.logoutBody'); }
   get appClose(): string { return this._t('app.close'); }
   get appDeleteFailed(): string { return this._t('app.deleteFailed'); }
@@ -47,7 +34,6 @@ export class VeStrings extends VeStringsCore {
   get appNotifySendTest(): string { return this._t('app.notifySendTest'); }
   get appNotifyTestSent(): string { return this._t('app.notifyTestSent'); }
   get appNotifySample(): string { return this._t('app.notifySample'); }
-  get appWatchRetired(): string { return this._t('app.watchRetired'); }
   get appGateBodyOne(): string { return this._t('app.gateBodyOne'); }
   get appGateDoneAnonNote(): string { return this._t('app.gateDoneAnonNote'); }
   appGateDoneMerged(n: number): string { return this._f('app.gateDoneMerged', n); }
@@ -57,7 +43,6 @@ export class VeStrings extends VeStringsCore {
   get appGateDoneSavedOne(): string { return this._t('app.gateDoneSavedOne'); }
   get appWordMasterFailed(): string { return this._t('app.wordMasterFailed'); }
   get appWordResume(): string { return this._t('app.wordResume'); }
-  get appSoundMute(): string { return this._t('app.soundMute'); }
   get appSpeak(): string { return this._t('app.speak'); }
   get appShareSaved(): string { return this._t('app.shareSaved'); }
   get appShareSaveFailed(): string { return this._t('app.shareSaveFailed'); }
@@ -76,7 +61,6 @@ export class VeStrings extends VeStringsCore {
   get appWebPrevClip(): string { return this._t('app.webPrevClip'); }
   get appWebNextClip(): string { return this._t('app.webNextClip'); }
   get appWebKeyHint(): string { return this._t('app.webKeyHint'); }
-  get appWebUnmute(): string { return this._t('app.webUnmute'); }
   get appSessionLostTitle(): string { return this._t('app.sessionLostTitle'); }
   get appSessionLostBody(): string { return this._t('app.sessionLostBody'); }
   appSessionLostAt(text: string): string { return this._f('app.sessionLostAt', text); }
@@ -96,7 +80,6 @@ export class VeStrings extends VeStringsCore {
   get appRateHard(): string { return this._t('app.rateHard'); }
   get appRateGood(): string { return this._t('app.rateGood'); }
   get appRateEasy(): string { return this._t('app.rateEasy'); }
-  get appVideoSkip(): string { return this._t('app.videoSkip'); }
   get appPushWebUnsupported(): string { return this._t('app.pushWebUnsupported'); }
   get appPushWebNeedsPermission(): string { return this._t('app.pushWebNeedsPermission'); }
   get appPushWebDenied(): string { return this._t('app.pushWebDenied'); }
@@ -110,8 +93,6 @@ export class VeStrings extends VeStringsCore {
   get appCollectionEmptyHint(): string { return this._t('app.collectionEmptyHint'); }
   get appCollectionGuestHint(): string { return this._t('app.collectionGuestHint'); }
   get appCollectionLoadFailed(): string { return this._t('app.collectionLoadFailed'); }
-  get appLevelSaveFailed(): string { return this._t('app.levelSaveFailed'); }
-  appLevelSyncedTo(text: string): string { return this._f('app.levelSyncedTo', text); }
   appLevelCoverage(text: string): string { return this._f('app.levelCoverage', text); }
   get appPlanTitle(): string { return this._t('app.planTitle'); }
   appPlanSplitReview(n: number): string { return this._f('app.planSplitReview', n); }

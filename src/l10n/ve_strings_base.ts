@@ -1,24 +1,21 @@
+import type { StartupTextTable } from './string_keys';
 import type { UiLang } from './ui_lang';
-import type { ListTable, MapTable, TextTable } from './string_keys';
 
 /** A map of texts by code; empty when the table lacks the map. */
 export type VeTextMap<C extends string> = Readonly<Partial<Record<C, string>>>;
 
 const PLACEHOLDER = '{0}';
-const EMPTY_LIST: readonly string[] = Object.freeze([]);
-const EMPTY_MAP: VeTextMap<string> = Object.freeze({});
 
 /**
- * The fields and lookups behind `VeStrings`. No lookup fails: a key the table lacks shows as
- * the key itself, so a missing text is visible on screen, and a missing list or map is empty.
+ * The fields and text lookups behind `VeStartupStrings` and `VeStrings`. No lookup fails: a key
+ * the table lacks shows as the key itself, so a missing text is visible on screen.
  */
 export abstract class VeStringsBase {
   constructor(
     /** The language of the table, for screens whose layout differs by language. */
     readonly lang: UiLang,
-    readonly texts: TextTable,
-    readonly lists: ListTable,
-    readonly maps: MapTable,
+    /** The texts by key: the start-up part's, or the whole table's in a `VeStrings`. */
+    readonly texts: StartupTextTable,
   ) {}
 
   /** The text of `key`, or `key` itself when the table lacks it. */
@@ -32,15 +29,5 @@ export abstract class VeStringsBase {
     const value = String(argument);
     // A replacer function, not a replacement string: "$&" or "$'" in a caller's text stays as written.
     return this._t(key).replaceAll(PLACEHOLDER, () => value);
-  }
-
-  /** The list of `key`, or an empty list when the table lacks it. */
-  protected _l(key: string): readonly string[] {
-    return Object.hasOwn(this.lists, key) ? (this.lists as Readonly<Record<string, readonly string[]>>)[key] : EMPTY_LIST;
-  }
-
-  /** The map of `key`, or an empty map when the table lacks it. */
-  protected _p(key: string): VeTextMap<string> {
-    return Object.hasOwn(this.maps, key) ? (this.maps as Readonly<Record<string, VeTextMap<string>>>)[key] : EMPTY_MAP;
   }
 }

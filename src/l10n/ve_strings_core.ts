@@ -1,40 +1,49 @@
-import type { FeedQuizModeCode } from './string_keys';
+import type { FeedQuizModeCode, ListTable, MapTable, TextTable } from './string_keys';
 import type { UiLang } from './ui_lang';
-import { VeStringsBase, type VeTextMap } from './ve_strings_base';
+import type { VeTextMap } from './ve_strings_base';
+import { VeStartupStrings } from './ve_startup_strings';
 
-/** The accessors of every section but "app"; `VeStrings` adds the rest. */
-export abstract class VeStringsCore extends VeStringsBase {
-  get navFeed(): string { return this._t('nav.feed'); }
-  get navReview(): string { return this._t('nav.review'); }
-  get navMe(): string { return this._t('nav.me'); }
+const EMPTY_LIST: readonly string[] = Object.freeze([]);
+const EMPTY_MAP: VeTextMap<string> = Object.freeze({});
+
+/**
+ * The whole table's fields and the accessors of the rest in every section but "app"; `VeStrings`
+ * adds those of "app". A missing list or map is empty.
+ */
+export abstract class VeStringsCore extends VeStartupStrings {
+  declare readonly texts: TextTable;
+
+  constructor(
+    lang: UiLang,
+    texts: TextTable,
+    readonly lists: ListTable,
+    readonly maps: MapTable,
+  ) {
+    super(lang, texts);
+  }
+
+  /** The list of `key`, or an empty list when the table lacks it. */
+  protected _l(key: string): readonly string[] {
+    return Object.hasOwn(this.lists, key) ? (this.lists as Readonly<Record<string, readonly string[]>>)[key] : EMPTY_LIST;
+  }
+
+  /** The map of `key`, or an empty map when the table lacks it. */
+  protected _p(key: string): VeTextMap<string> {
+    return Object.hasOwn(this.maps, key) ? (this.maps as Readonly<Record<string, VeTextMap<string>>>)[key] : EMPTY_MAP;
+  }
+
   get navVocab(): string { return this._t('nav.vocab'); }
   get navSettings(): string { return this._t('nav.settings'); }
 
-  get splashTag(): string { return this._t('splash.tag'); }
-  get splashTap(): string { return this._t('splash.tap'); }
-
-  get onboardTitle(): string { return this._t('onboard.title'); }
-  get onboardSub(): string { return this._t('onboard.sub'); }
-  get onboardStart(): string { return this._t('onboard.start'); }
-
   get feedSkip(): string { return this._t('feed.skip'); }
   get feedLearned(): string { return this._t('feed.learned'); }
-  get feedFailed(): string { return this._t('feed.failed'); }
-  get feedFailedHint(): string { return this._t('feed.failedHint'); }
-  get feedRetry(): string { return this._t('feed.retry'); }
-  get feedOffline(): string { return this._t('feed.offline'); }
-  get feedEmpty(): string { return this._t('feed.empty'); }
-  feedEmptyHint(n: number): string { return this._f('feed.emptyHint', n); }
-  get feedToReview(): string { return this._t('feed.toReview'); }
   get feedQuizLabel(): string { return this._t('feed.quiz.label'); }
-  feedQuizDue(value: number | string): string { return this._f('feed.quiz.due', value); }
   get feedQuizSkip(): string { return this._t('feed.quiz.skip'); }
   get feedQuizAskRead(): string { return this._t('feed.quiz.askRead'); }
   get feedQuizAskRecall(): string { return this._t('feed.quiz.askRecall'); }
   get feedQuizRight(): string { return this._t('feed.quiz.right'); }
   get feedQuizWrong(): string { return this._t('feed.quiz.wrong'); }
   get feedQuizNext(): string { return this._t('feed.quiz.next'); }
-  get feedReconnecting(): string { return this._t('feed.reconnecting'); }
 
   get gateTitle(): string { return this._t('gate.title'); }
   gateBody(n: number): string { return this._f('gate.body', n); }
@@ -42,19 +51,9 @@ export abstract class VeStringsCore extends VeStringsBase {
   get gateApple(): string { return this._t('gate.apple'); }
   get gateEmail(): string { return this._t('gate.email'); }
   get gateSoon(): string { return this._t('gate.soon'); }
-  get gateAuthTitle(): string { return this._t('gate.authTitle'); }
-  get gateEmailHint(): string { return this._t('gate.emailHint'); }
-  get gateSend(): string { return this._t('gate.send'); }
-  get gateCodeHint(): string { return this._t('gate.codeHint'); }
-  get gateCodeNote(): string { return this._t('gate.codeNote'); }
-  get gateVerify(): string { return this._t('gate.verify'); }
-  get gateFailed(): string { return this._t('gate.failed'); }
-  get gateClose(): string { return this._t('gate.close'); }
   get gateDoneTitle(): string { return this._t('gate.doneTitle'); }
   gateDoneBody(text: string): string { return this._f('gate.doneBody', text); }
   get gateContinue(): string { return this._t('gate.continue'); }
-  get gateSendFailed(): string { return this._t('gate.sendFailed'); }
-  get gateEmailInvalid(): string { return this._t('gate.emailInvalid'); }
   get gateGoogleFailed(): string { return this._t('gate.googleFailed'); }
   get gateGoogleConflict(): string { return this._t('gate.googleConflict'); }
 
@@ -75,7 +74,6 @@ export abstract class VeStringsCore extends VeStringsBase {
   get reviewRight(): string { return this._t('review.right'); }
   get reviewWrong(): string { return this._t('review.wrong'); }
   get reviewSyncFail(): string { return this._t('review.syncFail'); }
-  get reviewEmptyTitle(): string { return this._t('review.emptyTitle'); }
   get reviewEmptyHint(): string { return this._t('review.emptyHint'); }
   reviewRecent(n: number): string { return this._f('review.recent', n); }
   get reviewTypesRead(): string { return this._t('review.types.read'); }
@@ -124,9 +122,6 @@ export abstract class VeStringsCore extends VeStringsBase {
   get settingsTitle(): string { return this._t('settings.title'); }
   get settingsGeneral(): string { return this._t('settings.general'); }
   get settingsLang(): string { return this._t('settings.lang'); }
-  get settingsLevel(): string { return this._t('settings.level'); }
-  get settingsLevelHint(): string { return this._t('settings.levelHint'); }
-  get settingsLevelHintN1(): string { return this._t('settings.levelHintN1'); }
   get settingsLimit(): string { return this._t('settings.limit'); }
   settingsLimitV(n: number): string { return this._f('settings.limitV', n); }
   get settingsNotify(): string { return this._t('settings.notify'); }
@@ -175,10 +170,6 @@ export abstract class VeStringsCore extends VeStringsBase {
   get shareCancel(): string { return this._t('share.cancel'); }
   get shareCopied(): string { return this._t('share.copied'); }
   get shareFrom(): string { return this._t('share.from'); }
-
-  get stateOffline(): string { return this._t('state.offline'); }
-  get stateLoading(): string { return this._t('state.loading'); }
-  get stateError(): string { return this._t('state.error'); }
 
   get reviewNextIn(): readonly string[] { return this._l('review.nextIn'); }
   get vocabFilters(): readonly string[] { return this._l('vocab.filters'); }

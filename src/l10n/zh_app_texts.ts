@@ -1,17 +1,13 @@
+import { ZH_STARTUP_TEXTS } from './zh_startup_texts';
+import { startupAppTexts } from './section_texts';
 import type { AppTextTable } from './string_keys';
 
-/** The Chinese texts of the "app" section, grouped by the first word of the text name. */
+/**
+ * The Chinese texts of the "app" section: the start-up part's (in their own file) and the rest,
+ * grouped by the first word of the text name.
+ */
 export const ZH_APP_TEXTS = Object.freeze({
-  // rail
-  'app.railLike': '赞',
-  'app.railSave': '收藏',
-  'app.railShare': '分享',
-  // feed
-  'app.feedToMe': '去我的',
-  'app.feedOfflineEmptyHint': '连上网就能接着刷',
-  'app.feedEndHint': '新片上线会出现在这里',
-  // The offline chip where no clips are kept on the device (the web).
-  'app.feedOfflineNoCache': '离线 · 连上网就能接着放',
+  ...startupAppTexts(ZH_STARTUP_TEXTS),
   // review
   'app.reviewNoWords': '还没有生词。先刷几条片，遇见的词会来这里等你复习。',
   'app.reviewMetN': '遇见',
@@ -21,16 +17,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.reviewRemembered': '已记住',
   // me
   'app.meGuestInitial': '游',
-  // pending
-  'app.pendingNotFound': '没有这条路由',
-  // jlpt
-  'app.jlptN5': '零基础 · 五十音刚会',
-  'app.jlptN4': '会简单对话',
-  'app.jlptN3': '能看懂日常短剧',
-  'app.jlptN2': '职场 / 新闻基本无碍',
-  'app.jlptN1': '想磕生僻表达',
-  // back
-  'app.back': '返回',
   // logout
   'app.logoutBody': '进度已在云端保存，重新登录即可恢复。',
   // close
@@ -47,8 +33,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.notifySendTest': '发一条测试通知',
   'app.notifyTestSent': '已发送 · 去通知栏看看',
   'app.notifySample': '示例',
-  // watch
-  'app.watchRetired': '这条现在放不了',
   // gate
   'app.gateBodyOne': '你已经遇见了 1 个词。',
   'app.gateDoneAnonNote': '这个邮箱已有账号，已为你登录；匿名期间的进度不会并入。',
@@ -60,8 +44,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   // word
   'app.wordMasterFailed': '没同步上，已改回原样',
   'app.wordResume': '继续播放',
-  // sound
-  'app.soundMute': '关闭声音',
   // speak
   'app.speak': '朗读',
   // share
@@ -84,7 +66,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.webNextClip': '下一条',
   // Key names, the same in both languages.
   'app.webKeyHint': '↑↓ / J K',
-  'app.webUnmute': '点击开声',
   // session
   'app.sessionLostTitle': '登录状态丢了',
   'app.sessionLostBody': '登录没能续上。用邮箱登录能把已学的词和复习进度找回来；重新开始则从零算起。',
@@ -106,8 +87,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.rateHard': '模糊',
   'app.rateGood': '记得',
   'app.rateEasy': '简单',
-  // video
-  'app.videoSkip': '跳过',
   // push
   'app.pushWebUnsupported': '在这里收不到推送通知',
   'app.pushWebNeedsPermission': '这个浏览器还没允许通知，点一下开启',
@@ -124,8 +103,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.collectionGuestHint': '游客暂时不能收藏或点赞。登录后，挑中的片都会存进你的账号。',
   'app.collectionLoadFailed': '收藏没能加载出来',
   // level
-  'app.levelSaveFailed': '没保存上，请重试',
-  'app.levelSyncedTo': '级别已同步为 {0}',
   'app.levelCoverage': '{0} 观看进度',
   // plan
   'app.planTitle': '今日计划',

@@ -1,39 +1,23 @@
+import { ZH_STARTUP_TEXTS } from './zh_startup_texts';
+import { startupCoreTexts } from './section_texts';
 import type { CoreTextTable } from './string_keys';
 
-/** The Chinese texts of every section but "app". */
+/** The Chinese texts of every section but "app": the start-up part's (in their own file) and the rest. */
 export const ZH_CORE_TEXTS = Object.freeze({
-  'nav.feed': '刷剧',
-  'nav.review': '复习',
-  'nav.me': '我的',
+  ...startupCoreTexts(ZH_STARTUP_TEXTS),
   'nav.vocab': '生词本',
   'nav.settings': '设置',
 
-  'splash.tag': '刷剧学日语，AI更懂你',
-  'splash.tap': '点击继续',
-
-  'onboard.title': '你现在的日语大概在哪？',
-  'onboard.sub': '选你现在的水平 · 之后只推比它高一级以上的内容，随时可在设置里改',
-  'onboard.start': '开始刷剧',
-
   'feed.skip': '上滑跳过 · 点「学会了」 · 点空白重看',
   'feed.learned': '学会了',
-  'feed.failed': '这条播不了',
-  'feed.failedHint': '上滑看下一条',
-  'feed.retry': '重试',
-  'feed.offline': '离线 · 只放已缓存的片',
-  'feed.empty': '全部看完了',
-  'feed.emptyHint': '新片上线会出现在这里 · 先去复习 {0} 个词',
-  'feed.toReview': '去复习',
   'feed.from': '出自',
   'feed.quiz.label': '幕间 · 复习',
-  'feed.quiz.due': '到期 {0}',
   'feed.quiz.skip': '跳过',
   'feed.quiz.askRead': '这个词是什么意思？',
   'feed.quiz.askRecall': '哪个词是这个意思？',
   'feed.quiz.right': '记住了',
   'feed.quiz.wrong': '回炉重映',
   'feed.quiz.next': '上滑继续',
-  'feed.reconnecting': '网络不稳，正在重连…',
 
   'gate.title': '留住刚学会的词',
   'gate.body': '你已经遇见了 {0} 个词。',
@@ -41,20 +25,9 @@ export const ZH_CORE_TEXTS = Object.freeze({
   'gate.apple': '用 Apple 继续',
   'gate.email': '用邮箱继续',
   'gate.soon': '即将上线',
-  'gate.authTitle': '保存你的生词',
-  // A sample address, the same in both languages.
-  'gate.emailHint': 'you@example.com',
-  'gate.send': '发送验证码',
-  'gate.codeHint': '6 位验证码',
-  'gate.codeNote': '验证码 60 分钟内有效；没收到先看垃圾邮件',
-  'gate.verify': '验证',
-  'gate.failed': '验证码不对，再试一次。',
-  'gate.close': '暂不',
   'gate.doneTitle': '生词已同步',
   'gate.doneBody': '{0} · 换手机也不丢。',
   'gate.continue': '继续刷剧',
-  'gate.sendFailed': '验证码没发出去，请稍后再试。',
-  'gate.emailInvalid': '这个邮箱无效，检查一下再试。',
   'gate.googleFailed': 'Google 登录没成功，换邮箱试试。',
   'gate.googleConflict': '已为你登录原来的账号；这台设备匿名期间的进度没有并入。',
 
@@ -81,7 +54,6 @@ export const ZH_CORE_TEXTS = Object.freeze({
   'review.right': '记住了',
   'review.wrong': '没记住 · 这句稍后重映',
   'review.syncFail': '同步失败，先显示本机进度',
-  'review.emptyTitle': '今天没有到期的词',
   'review.emptyHint': '先刷几条片，明天再来',
   'review.recent': '全部单词 · {0}',
   'review.types.read': '看词 · 选释义',
@@ -135,9 +107,6 @@ export const ZH_CORE_TEXTS = Object.freeze({
   'settings.title': '设置',
   'settings.general': '通用',
   'settings.lang': '界面语言',
-  'settings.level': '我的级别',
-  'settings.levelHint': '只给你推比这个级别更高的片和词（选 N2 就只看 N1）。改完立刻生效。',
-  'settings.levelHintN1': 'N1 已经是最高一档，没有比它更高的内容了——会继续给你推 N1 的片和词。',
   'settings.limit': '每日复习上限',
   'settings.limitV': '{0} 词',
   'settings.limitHint': '每天最多复习这么多个词',
@@ -189,8 +158,4 @@ export const ZH_CORE_TEXTS = Object.freeze({
   'share.cancel': '取消',
   'share.copied': '链接已复制',
   'share.from': '出自',
-
-  'state.offline': '离线',
-  'state.loading': '加载中…',
-  'state.error': '出错了',
 } satisfies CoreTextTable);

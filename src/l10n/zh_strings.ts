@@ -2,8 +2,10 @@ import type { ListTable, MapTable, TextTable } from './string_keys';
 import { VeStrings } from './ve_strings';
 import { ZH_APP_TEXTS } from './zh_app_texts';
 import { ZH_CORE_TEXTS } from './zh_core_texts';
+import { ZH_STARTUP_STRINGS } from './zh_startup_strings';
 
-const ZH_TEXTS: TextTable = Object.freeze({ ...ZH_CORE_TEXTS, ...ZH_APP_TEXTS });
+// The start-up part first: its keys lead the table's key order. Its texts come from its own chunk.
+const ZH_TEXTS: TextTable = Object.freeze({ ...ZH_STARTUP_STRINGS.texts, ...ZH_CORE_TEXTS, ...ZH_APP_TEXTS });
 
 const ZH_LISTS = Object.freeze({
   'review.nextIn': Object.freeze(['今日重映', '3 天后', '1 周后', '2 周后', '1 个月后']),

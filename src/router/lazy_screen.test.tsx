@@ -1,5 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StringTables, ZH_STARTUP_STRINGS } from '../l10n';
+import { FakeStringTableChunks } from '../l10n/fake_string_table_chunks';
 import { LAZY_RETRY_DELAY_MS, LazyScreen } from './lazy_screen';
 
 afterEach(() => {
@@ -69,5 +71,45 @@ describe('LazyScreen', () => {
     // The reconnect replaced the timed retry: no third fetch when the delay passes.
     await act(async () => vi.advanceTimersByTime(LAZY_RETRY_DELAY_MS));
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('LazyScreen and the rest of the texts', () => {
+  /**
+   * A screen whose code is here at once and which shows a text of the rest, over tables of which
+   * only the start-up part came: drawn too early, it would show nothing.
+   */
+  function overStartupPart() {
+    const chunks = new FakeStringTableChunks();
+    const tables = new StringTables(chunks);
+    tables.registerStartup(ZH_STARTUP_STRINGS);
+    function ReviewTitle() {
+      return <p data-testid="title">{tables.wholeFor('zh').reviewTitle}</p>;
+    }
+    const lazy = new LazyScreen<object>('review', async () => ReviewTitle, undefined, undefined, () => tables.loadRests());
+    return { chunks, lazy };
+  }
+
+  it('waits for the rest of the texts beside its code, and shows once both are here', async () => {
+    const { chunks, lazy } = overStartupPart();
+    render(<lazy.View />);
+    await act(async () => {});
+    expect(chunks.waiting).toEqual(['whole zh']);
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    expect(lazy.component).toBeNull();
+    await act(async () => chunks.arrive('whole zh'));
+    expect(screen.getByTestId('title').textContent).toBe('复习');
+  });
+
+  it('a failed fetch of the rest keeps the loading page and is fetched again with the retry', async () => {
+    vi.useFakeTimers();
+    const { chunks, lazy } = overStartupPart();
+    render(<lazy.View />);
+    await act(async () => chunks.fail('whole zh'));
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(LAZY_RETRY_DELAY_MS));
+    expect(chunks.asked).toEqual(['whole zh', 'whole zh']);
+    await act(async () => chunks.arrive('whole zh'));
+    expect(screen.getByTestId('title').textContent).toBe('复习');
   });
 });

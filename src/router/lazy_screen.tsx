@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadStringRests } from '../l10n/string_table_loader';
 import { systemTimers, type Timers } from '../platform/timers';
 import { RouteLoadingPage } from './route_loading_page';
 
@@ -7,9 +8,11 @@ export const LAZY_RETRY_DELAY_MS = 3000;
 
 /**
  * A screen whose code loads on first use, in a chunk of its own: `View` shows the route's
- * loading page until the code has arrived, then the screen. `prefetch` fetches the code ahead
- * of a likely visit. A failed fetch (offline, a flaky network) is not remembered: the view
- * asks again after `LAZY_RETRY_DELAY_MS` and whenever the device comes back online.
+ * loading page until the code has arrived, then the screen. The rest of the text tables (start-up
+ * fetches only the texts it shows) is fetched with the code and waited for beside it, so the
+ * screen never shows a text that is not here. `prefetch` fetches both ahead of a likely visit.
+ * A failed fetch (offline, a flaky network) is not remembered: the view asks again after
+ * `LAZY_RETRY_DELAY_MS` and whenever the device comes back online.
  */
 export class LazyScreen<P extends object> {
   private _component: ComponentType<P> | null = null;
@@ -23,6 +26,8 @@ export class LazyScreen<P extends object> {
     timers: Timers = systemTimers,
     /** What shows while the code arrives; the route's loading page unless given. */
     placeholder: ReactNode = <RouteLoadingPage />,
+    /** Fetches the rest of the texts; the app's tables unless given (tests). */
+    private readonly _texts: () => Promise<void> = loadStringRests,
   ) {
     this.View = lazyView(this, timers, placeholder);
     Object.defineProperty(this.View, 'name', { value: `Lazy(${name})` });
@@ -33,11 +38,14 @@ export class LazyScreen<P extends object> {
     return this._component;
   }
 
-  /** Fetches the code once; concurrent calls share the fetch, a call after a failure fetches again. */
+  /**
+   * Fetches the code and the rest of the texts once; concurrent calls share the fetch, a call
+   * after a failure of either fetches again.
+   */
   load(): Promise<ComponentType<P>> {
     if (this._component) return Promise.resolve(this._component);
-    this._pending ??= this._load().then(
-      (component) => {
+    this._pending ??= Promise.all([this._load(), this._texts()]).then(
+      ([component]) => {
         this._component = component;
         this._pending = null;
         return component;

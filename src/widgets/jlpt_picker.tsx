@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { useStrings } from '../l10n';
+import { useStartupStrings } from '../l10n';
 import { AppText, palette } from '../theme';
 import { VeIcon, VeIcons } from './icons';
 import { jlptBlurb, type JlptLevel } from './jlpt_picker_blurb';
@@ -21,7 +21,7 @@ export interface JlptPickerProps {
  * its blurb and a radio mark, the chosen one highlighted.
  */
 export function JlptPicker({ selected, onPick, levels }: JlptPickerProps) {
-  const strings = useStrings();
+  const strings = useStartupStrings();
   return (
     <div className="ve-jlpt-picker" role="radiogroup">
       {levels.map((level) => {

@@ -1,4 +1,4 @@
-import type { VeStrings } from '../l10n';
+import type { VeStartupStrings } from '../l10n';
 import { ArgumentError } from '../platform/providers';
 
 /** The five level labels, easiest first, in the order every picker shows them. */
@@ -22,7 +22,7 @@ export class JlptLevelError extends ArgumentError {
  * The one-line description of a level in the current language ("Simple conversations" for N4).
  * Throws `JlptLevelError` for any label but the five.
  */
-export function jlptBlurb(strings: VeStrings, level: string): string {
+export function jlptBlurb(strings: VeStartupStrings, level: string): string {
   if (!isJlptLevel(level)) throw new JlptLevelError(level);
   switch (level) {
     case 'N5':

@@ -1,4 +1,4 @@
-import { VeStringsScope, useStrings, type VeStrings } from '../../l10n';
+import { VeStringsScope, useStartupStrings, type VeStartupStrings } from '../../l10n';
 import { ProviderScope, useContainer, type ProviderContainer } from '../../platform/providers';
 import { lazyScreen } from '../../router/lazy_screen';
 import { showVeSheet, useOverlay, type OverlayStack } from '../../widgets';
@@ -19,13 +19,13 @@ export async function loadActionGate(): Promise<void> {
 /** What `showActionGate` needs from the view that opens it; `useActionGateContext` gathers it. */
 export interface ActionGateContext {
   readonly overlay: OverlayStack;
-  readonly strings: VeStrings;
+  readonly strings: VeStartupStrings;
   readonly container: ProviderContainer;
 }
 
 /** The root overlay, the texts and the provider container of the calling view. */
 export function useActionGateContext(): ActionGateContext {
-  return { overlay: useOverlay(), strings: useStrings(), container: useContainer() };
+  return { overlay: useOverlay(), strings: useStartupStrings(), container: useContainer() };
 }
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { eventLoggerProvider, EventType } from '../../data/queue';
 import { isInvalidEmailError } from '../../data/backend';
 import { sessionProvider } from '../../data/session';
-import { useStrings } from '../../l10n';
+import { useStartupStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { AppText } from '../../theme';
 import { VeButton, VeIcons, VeInput, VeSize, VeTone } from '../../widgets';
@@ -26,7 +26,7 @@ type FormError = 'send' | 'email' | 'verify';
  * while it is shown.
  */
 export function AuthForm({ trigger, onDone }: AuthFormProps) {
-  const s = useStrings();
+  const s = useStartupStrings();
   const ref = useReadRef();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { effectiveLevelProvider, levelBootProvider, profileSettingsProvider } from '../../data/profile';
 import { sessionProvider } from '../../data/session';
-import { useStrings } from '../../l10n';
+import { useStartupStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
@@ -15,7 +15,7 @@ import './onboarding_screen.css';
 export function OnboardingScreen() {
   const router = useRouter();
   const ref = useReadRef();
-  const strings = useStrings();
+  const strings = useStartupStrings();
   useLevelSyncNotice();
   const [flow] = useState(
     () =>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { effectiveLevelProvider, jlptLabelFromLevel, levelFromJlptLabel, type LevelSyncNotice, levelSyncNoticeProvider, profileSettingsProvider } from '../../data/profile';
-import { useStrings } from '../../l10n';
+import { useStartupStrings } from '../../l10n';
 import { provider, useListen, useReadRef, useWatch } from '../../platform/providers';
 import { routeOf } from '../../router/ve_route';
 import { AppText, palette } from '../../theme';
@@ -20,7 +20,7 @@ const shownLevelNoticeProvider = provider<{ last: LevelSyncNotice | null }>(() =
 export function useLevelSyncNotice(): void {
   const ref = useReadRef();
   const overlay = useOptionalOverlay();
-  const strings = useStrings();
+  const strings = useStartupStrings();
   useListen(levelSyncNoticeProvider, (_prev, next) => {
     const shown = ref.read(shownLevelNoticeProvider);
     if (next === null || next === shown.last) return;
@@ -39,7 +39,7 @@ const FALLBACK_LEVEL: JlptLevel = 'N3';
  */
 export function SettingsLevelScreen() {
   useLevelSyncNotice();
-  const strings = useStrings();
+  const strings = useStartupStrings();
   const ref = useReadRef();
   const level = useWatch(effectiveLevelProvider);
   const [saving, setSaving] = useState(false);

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { sessionProvider } from '../../data/session';
-import { useStrings } from '../../l10n';
+import { useStartupStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
 import { popOrGo } from '../../router/back_actions';
@@ -29,7 +29,7 @@ export interface SettingsPageProps {
 export function SettingsPage({ title, backLocation, groups, dialog, semanticsLabel }: SettingsPageProps) {
   const router = useRouter();
   const ref = useReadRef();
-  const strings = useStrings();
+  const strings = useStartupStrings();
   const started = useRef(false);
   useEffect(() => {
     // Once per page, also when a development remount runs the effect twice.

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { onlineProvider } from '../../data/device';
 import { dueBadgeProvider } from '../../data/learning';
 import { learnRevisionProvider } from '../../data/core';
-import { useStrings } from '../../l10n';
+import { useStartupStrings } from '../../l10n';
 import { useReadRef, useWatch } from '../../platform/providers';
 import { useRouter, useRouterState, type ShellView } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
@@ -37,7 +37,7 @@ function AppShellView({ shell }: AppShellProps) {
   const router = useRouter();
   const routerState = useRouterState();
   const ref = useReadRef();
-  const strings = useStrings();
+  const strings = useStartupStrings();
   const timers = useWatch(timersProvider);
   const online = useWatch(onlineProvider);
   const dueCount = useWatch(dueBadgeProvider);

@@ -1,5 +1,5 @@
-import type { VeStrings } from '../../l10n';
-import { useStrings } from '../../l10n';
+import type { VeStartupStrings } from '../../l10n';
+import { useStartupStrings } from '../../l10n';
 import { AppText, palette } from '../../theme';
 import { LogoMark, VeIcon, VeIcons, tapHandler, type VeIconData } from '../../widgets';
 import { useIsWideLayout } from '../web/web_shell_scope';
@@ -38,7 +38,7 @@ export interface BottomNavMetrics {
 }
 
 /** The three items, feed first; the review item carries the due count. */
-function defaultItems(strings: VeStrings, dueCount: number): readonly VeNavItem[] {
+function defaultItems(strings: VeStartupStrings, dueCount: number): readonly VeNavItem[] {
   return [
     { key: 'feed', label: strings.navFeed, icon: null, badge: 0 },
     { key: 'review', label: strings.navReview, icon: VeIcons.reviewCycle, badge: dueCount },
@@ -68,7 +68,7 @@ export function useBottomNavHeight(): number {
 }
 
 function NavTab({ item, current, onTap }: { item: VeNavItem; current: boolean; onTap: (key: string) => void }) {
-  const strings = useStrings();
+  const strings = useStartupStrings();
   const color = current ? palette.lamp : palette.muted;
   const badge = item.badge > 0 ? badgeTextFor(item.badge) : null;
   return (
@@ -96,7 +96,7 @@ function NavTab({ item, current, onTap }: { item: VeNavItem; current: boolean; o
 }
 
 function BottomNavView({ current, onTap, dueCount }: BottomNavProps) {
-  const strings = useStrings();
+  const strings = useStartupStrings();
   return (
     <nav className="ve-bottom-nav" data-testid="bottom-nav">
       {defaultItems(strings, dueCount).map((item) => (

@@ -1,4 +1,4 @@
-import { useStrings } from '../../l10n';
+import { useStartupStrings } from '../../l10n';
 import { useRouter, useRouterState } from '../../platform/router';
 import { AppText, StageScrim, palette } from '../../theme';
 import { VeIcons, VeTopBar } from '../../widgets';
@@ -16,7 +16,7 @@ export interface EmptyStageProps {
 /** A whole page with one line and a detail under it, and a back bar when something can be popped. */
 export function EmptyStage({ id, line, detail, onBack }: EmptyStageProps) {
   const router = useRouter();
-  const strings = useStrings();
+  const strings = useStartupStrings();
   // Watched so the back bar follows the stack.
   useRouterState();
   const back = onBack === undefined ? (router.canPop() ? () => router.pop() : null) : onBack;

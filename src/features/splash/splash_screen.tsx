@@ -1,6 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { effectiveLevelProvider } from '../../data/profile';
-import { useStrings } from '../../l10n';
+import { useStartupStrings } from '../../l10n';
 import { useListen, useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
@@ -13,7 +13,7 @@ import './splash_screen.css';
 export function SplashScreen() {
   const router = useRouter();
   const ref = useReadRef();
-  const strings = useStrings();
+  const strings = useStartupStrings();
   const flow = useRef<SplashFlow | null>(null);
 
   useEffect(() => {
