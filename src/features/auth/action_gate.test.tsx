@@ -5,7 +5,7 @@ import { VeStringsScope, ZH_STRINGS } from '../../l10n';
 import { ProviderScope } from '../../platform/providers';
 import { OverlayHost, OverlayScope, OverlayStack } from '../../widgets';
 import { loadActionGate, showActionGate, useActionGateContext, type ActionGateContext } from './action_gate';
-import { keyboardInsetOf } from './action_gate_body';
+import { keyboardInsetOf } from './action_gate_sheet';
 
 const T0 = new Date('2026-05-01T08:00:00.000Z');
 

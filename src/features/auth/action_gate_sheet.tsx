@@ -1,9 +1,35 @@
 import { useSyncExternalStore } from 'react';
+import { VeStringsScope, type VeStartupStrings } from '../../l10n';
 import { useLayoutMetrics } from '../../platform/layout_metrics';
+import { ProviderScope, type ProviderContainer } from '../../platform/providers';
+import { showVeSheet, type OverlayStack } from '../../widgets';
 import { AuthForm } from './auth_form';
 
+/** What `showActionGate` needs from the view that opens it; `useActionGateContext` gathers it. */
+export interface ActionGateContext {
+  readonly overlay: OverlayStack;
+  readonly strings: VeStartupStrings;
+  readonly container: ProviderContainer;
+}
+
+/** Opens the sign-in sheet over the root overlay; completes when it closes. */
+export async function openActionGateSheet(context: ActionGateContext, trigger: string): Promise<void> {
+  await showVeSheet<void>(
+    context.overlay,
+    (route) => (
+      // The overlay is drawn at the root, outside the opening view's scopes.
+      <ProviderScope container={context.container}>
+        <VeStringsScope lang={context.strings.lang}>
+          <ActionGateBody trigger={trigger} onDone={() => route.pop()} />
+        </VeStringsScope>
+      </ProviderScope>
+    ),
+    context.strings.gateClose,
+  );
+}
+
 /** The sign-in sheet's content: the form, lifted above the on-screen keyboard. */
-export function ActionGateBody({ trigger, onDone }: { trigger: string; onDone: () => void }) {
+function ActionGateBody({ trigger, onDone }: { trigger: string; onDone: () => void }) {
   const keyboard = useKeyboardInset();
   return (
     <div data-testid="action-gate" style={{ paddingBottom: keyboard }}>
