@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { appAboutPlugin } from './scripts/lib/app_about.mjs';
+import { preconnectHints } from './scripts/lib/preconnect_hints.mjs';
 
 /**
  * The build-time settings the app reads through import.meta.env. Only these
@@ -28,12 +29,13 @@ const STARTUP_PLUGIN_CHUNKS = /@capacitor\/(preferences|network|app)\/dist\/esm\
 
 /**
  * Lets the browser fetch what start-up will ask for while the entry script is still on its way:
- * the start-up font files and the platform plugins' web code. Without these hints each is
+ * the start-up font files and the platform plugins' web code, and open the connections to the
+ * backend and the media server. Without these hints each is
  * requested only once the script has run, one round trip after another. The fonts' slice table
  * gets no hint: start-up asks for it without waiting, and it must not crowd out what the first
  * frame needs.
  */
-function startupPreloads(): Plugin {
+function startupPreloads(settings: { readonly backendUrl: string; readonly mediaBaseUrl: string; readonly siteUrl: string }): Plugin {
   return {
     name: 'velamo-startup-preloads',
     apply: 'build',
@@ -54,7 +56,11 @@ function startupPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const tags: HtmlTagDescriptor[] = [];
+        const tags: HtmlTagDescriptor[] = preconnectHints(settings.backendUrl, settings.mediaBaseUrl, settings.siteUrl).map((attrs) => ({
+          tag: 'link',
+          attrs: { ...attrs },
+          injectTo: 'head',
+        }));
         const tables: Record<string, string[]> = {};
         for (const item of Object.values(ctx.bundle ?? {})) {
           const table = item.type === 'chunk' && item.facadeModuleId ? TEXT_TABLE_MODULES.exec(item.facadeModuleId) : null;
@@ -112,13 +118,12 @@ function unusedAuthParts(): Plugin {
 export default defineConfig(({ mode }) => {
   const fileEnv = loadEnv(mode, process.cwd(), '');
   const define: Record<string, string> = {};
-  for (const name of BUILD_SETTINGS) {
-    define[`import.meta.env.${name}`] = JSON.stringify(process.env[name] ?? fileEnv[name] ?? '');
-  }
+  const setting = (name: (typeof BUILD_SETTINGS)[number]) => process.env[name] ?? fileEnv[name] ?? '';
+  for (const name of BUILD_SETTINGS) define[`import.meta.env.${name}`] = JSON.stringify(setting(name));
   const host = process.env.VELAMO_APP_HOST ?? '127.0.0.1';
   const port = Number(process.env.VELAMO_APP_PORT ?? 5173);
   return {
-    plugins: [react(), unusedAuthParts(), startupPreloads(), appAboutPlugin()],
+    plugins: [react(), unusedAuthParts(), startupPreloads({ backendUrl: setting('SUPABASE_URL'), mediaBaseUrl: setting('VELAMO_MEDIA_BASE_URL'), siteUrl: setting('VELAMO_SITE_URL') }), appAboutPlugin()],
     define,
     server: { host, port, strictPort: true },
     preview: { host, port, strictPort: true },
