@@ -112,6 +112,62 @@ describe('the player window', () => {
   });
 });
 
+describe("the neighbours' captions", () => {
+  type Harness = ReturnType<typeof feedHarness>;
+  const held = (h: Harness) => expect(h.state().neighboursReleased).toBe(false);
+  // Each row arms the first clip, then ends the hold one way.
+  const releases: { name: string; arm: (h: Harness) => void; end: (h: Harness) => Promise<void> }[] = [
+    {
+      name: "the current clip's clock runs",
+      arm: (h) => h.players.hangClip(1),
+      end: async (h) => {
+        held(h);
+        h.players.ofClip(1)[0].finishInitialize();
+        await h.settle();
+        // Playing, but its clock has not moved yet.
+        held(h);
+        await vi.advanceTimersByTimeAsync(FAKE_TICK_MS);
+      },
+    },
+    {
+      name: 'the hold limit passes',
+      arm: (h) => h.players.hangClip(1),
+      end: async (h) => {
+        await vi.advanceTimersByTimeAsync(NEIGHBOUR_WARM_HOLD_MS - 1);
+        held(h);
+        await vi.advanceTimersByTimeAsync(1);
+      },
+    },
+    {
+      // Its play is refused at once: nothing is worth waiting for.
+      name: 'the current clip fails to load',
+      arm: (h) => h.players.failClip(1),
+      end: async () => undefined,
+    },
+  ];
+
+  it.each(releases)('are released once $name', async ({ arm, end }) => {
+    const h = feedHarness();
+    arm(h);
+    // The first clip's play waits for its media: the entry is not awaited.
+    void h.open();
+    await h.settle();
+    await end(h);
+    expect(h.state().neighboursReleased).toBe(true);
+  });
+
+  it("stay released when a later page's clip holds its neighbours' media back", async () => {
+    const h = feedHarness();
+    await h.open();
+    expect(h.state().neighboursReleased).toBe(true);
+    void h.feed.onPageChanged(1);
+    await h.settle();
+    // Clip 4 came into the window before clip 2's clock ran: its media waits, its captions do not.
+    expect(h.players.ofClip(4)[0].calls).not.toContain('initialize');
+    expect(h.state().neighboursReleased).toBe(true);
+  });
+});
+
 describe('the next clip into the disk cache', () => {
   /** A cache holding clip 1 complete, recording what it was asked. */
   function fakeCache() {

@@ -130,10 +130,16 @@ export class FeedPlayers {
     if (changed) this._swapped();
   }
 
-  /** Starts the warm-ups held back for the current clip's start (see `_held`). */
+  /**
+   * Starts the warm-ups held back for the current clip's start (see `_held`). The first release
+   * in a run with a current page also lets the neighbours draw their captions
+   * (`FeedState.neighboursReleased`), for good: a later hold holds media only.
+   */
   releaseHeld(): void {
     this._cancelHold();
     for (const key of [...this._held.keys()]) this._releaseOne(key);
+    const state = this._host.state;
+    if (!state.neighboursReleased && state.current !== null) this._host.publish({ neighboursReleased: true });
   }
 
   /** Warms a player; on failure marks the key failed and schedules the next retry by the ladder. */

@@ -45,6 +45,13 @@ export interface FeedStateFields {
    * page stays bound to a player that was thrown away.
    */
   readonly portGeneration: number;
+  /**
+   * The neighbours' hold has ended once in this run (the current clip's clock ran, it failed or
+   * refused to play, or the hold's limit passed). Until then only the current page draws its
+   * caption text, so the first caption's fonts are not shared with the pages beside it; from then
+   * on every page draws it.
+   */
+  readonly neighboursReleased: boolean;
 }
 
 /**
@@ -107,6 +114,7 @@ export class FeedState implements FeedStateFields {
     gateTier: null,
     lineClipKey: null,
     portGeneration: 0,
+    neighboursReleased: false,
   });
 
   readonly items!: readonly FeedItem[];
@@ -128,6 +136,7 @@ export class FeedState implements FeedStateFields {
   readonly gateTier!: number | null;
   readonly lineClipKey!: string | null;
   readonly portGeneration!: number;
+  readonly neighboursReleased!: boolean;
 
   private constructor(fields: FeedStateFields) {
     Object.assign(this, fields);

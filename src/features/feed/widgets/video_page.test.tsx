@@ -3,6 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { WRITE_QUEUE_KEY } from '../../../data/queue';
 import type { JsonObject } from '../../../data/models';
 import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
+import { NEIGHBOUR_WARM_HOLD_MS } from '../feed_players';
+import { FAKE_TICK_MS } from '../player/fake_video_player';
 import { LONG_PRESS_MS } from './pager/press_gesture';
 import { VideoFeedItem } from '../../../data/models';
 import { type VideoCache, videoCacheProvider } from '../../../data/feed';
@@ -346,5 +348,68 @@ describe('VideoPage', () => {
     expect(page(0).queryByTestId('punchline-sheet') !== null).toBe(drawnRightAfter);
     await act(() => h.advance(300));
     expect(page(0).queryByTestId('punchline-sheet')).toBeNull();
+  });
+});
+
+/** Clips 1 to 5, each with one line from its start and the line's English translation. */
+function captionedClips(): JsonObject[] {
+  return clips(1, 5).map((clip, i) => {
+    const line = { startMs: 0, endMs: 5_000, text: `語${i + 1}を飲む。`, ruby: [] };
+    const tracks = { jp: [line], en: [{ ...line, text: `Drink word ${i + 1}.` }], zh: [] };
+    return { ...clip, video: { ...(clip.video as JsonObject), caption_tracks: tracks } };
+  });
+}
+
+type PageHarness = Awaited<ReturnType<typeof videoPageHarness>>;
+
+/** The word and the translated line a page's caption card shows; null without a card. */
+function captionOf(i: number): { word: string | null; translation: string | null } | null {
+  if (page(i).queryByTestId('caption-card') === null) return null;
+  return { word: page(i).getByTestId('word-chip').textContent, translation: page(i).getByTestId('caption-translation').textContent };
+}
+
+describe('the captions of the pages beside the current one', () => {
+  it.each([
+    {
+      name: "the current clip's clock runs",
+      release: async (h: PageHarness) => {
+        h.players.ofClip(1)[0].finishInitialize();
+        await h.advance(FAKE_TICK_MS);
+      },
+    },
+    {
+      name: 'the hold limit passes',
+      release: async (h: PageHarness) => {
+        await h.advance(NEIGHBOUR_WARM_HOLD_MS);
+      },
+    },
+  ])('are drawn only once $name, while the current page draws its own from the start', async ({ release }) => {
+    const h = await videoPageHarness({ api: new FakeFeedApi(captionedClips()), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    expect(captionOf(0)).toEqual({ word: '語1', translation: 'Drink word 1.' });
+    for (const i of [1, 2]) {
+      expect(captionOf(i)).toBeNull();
+      // Not the word, its meaning, the line nor its translation: none of the page's caption text.
+      expect(screen.getByTestId(`slot-${i}`).textContent).not.toMatch(/語|word|Drink/);
+      // The page itself is drawn all the same: its player and its rail are there.
+      expect(page(i).getByTestId('tap-layer')).toBeTruthy();
+    }
+    await act(() => release(h));
+    expect(captionOf(1)).toEqual({ word: '語2', translation: 'Drink word 2.' });
+    expect(captionOf(2)).toEqual({ word: '語3', translation: 'Drink word 3.' });
+  });
+
+  it('are drawn at once on the page that becomes the current one', async () => {
+    const h = await videoPageHarness({ api: new FakeFeedApi(captionedClips()), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    expect(captionOf(1)).toBeNull();
+    await act(async () => {
+      void h.feed.onPageChanged(1);
+      await h.advance(0);
+    });
+    // Its clock has not run yet, so the hold still stands for the pages beside it.
+    expect(h.state().neighboursReleased).toBe(false);
+    expect(captionOf(1)).toEqual({ word: '語2', translation: 'Drink word 2.' });
+    expect(captionOf(2)).toBeNull();
   });
 });
