@@ -8,6 +8,7 @@ import { Notifier, notifierProvider } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
 import { feedShownProvider } from './feed_cover';
 import { autoplayNeedsMuteProvider, videoMutedProvider } from './player/audio_mute';
+import { FeedCaptionRelease } from './feed_caption_release';
 import { FeedWordCard } from './feed_controller_card';
 import { FeedGates } from './feed_controller_gates';
 import { FeedConnectivity } from './feed_controller_online';
@@ -39,6 +40,7 @@ interface Parts {
   readonly quiz: FeedQuizPages;
   readonly loader: FeedPageLoader;
   readonly connectivity: FeedConnectivity;
+  readonly captions: FeedCaptionRelease;
 }
 
 /**
@@ -105,6 +107,7 @@ export class FeedController extends Notifier<FeedState> {
       this.state = this.state.copyWith({ index, cardVisible: false, userPausedKey: null });
       players.syncPorts();
       watch.attach();
+      this._parts.captions.check();
       await this._enterPage(index);
     }
     await this._parts.loader.maybePrefetch(index);
@@ -248,6 +251,11 @@ export class FeedController extends Notifier<FeedState> {
     this._parts.lineClips.stop(options.restore ?? true);
   }
 
+  /** The page with that key drew its first caption line (see `FeedState.captionsReleased`). */
+  noteCaptionLineShown(key: string): void {
+    this._parts.captions.lineShown(key);
+  }
+
   // -- inside ----------------------------------------------------------------------
 
   private async _enterPage(index: number): Promise<void> {
@@ -307,8 +315,14 @@ export class FeedController extends Notifier<FeedState> {
     this.state = this.state.copyWith(changes);
     players.syncPorts();
     watch.attach();
+    this._parts.captions.check();
     if (before === null || beforePort === undefined || this.state.current?.key === before.key) return;
     if (players.portOf(before.key) === beforePort) void safely(() => beforePort.pause());
+  }
+
+  /** The neighbours' media hold ended for the first time in this run. */
+  private _onNeighboursReleased(): void {
+    this._parts.captions.mediaReleased();
   }
 
   private _log(type: EventType, options?: LogOptions): void {
@@ -349,6 +363,10 @@ export class FeedController extends Notifier<FeedState> {
       get lineClips() {
         return controller._parts.lineClips;
       },
+      get captions() {
+        return controller._parts.captions;
+      },
+      neighboursReleased: () => this._onNeighboursReleased(),
       replaceList: (changes) => this._replaceList(changes),
       enterFirstPage: () => this.enterFirstPage(),
       coldEntryPending: () => this._coldEntry,
@@ -385,11 +403,13 @@ export class FeedController extends Notifier<FeedState> {
       }),
       loader,
       connectivity: new FeedConnectivity(host, loader),
+      captions: new FeedCaptionRelease(host),
     };
   }
 
   private _dispose(): void {
-    const { lineClips, watch, failures, players, gates, quiz, loader, connectivity } = this._parts;
+    const { lineClips, watch, failures, players, gates, quiz, loader, connectivity, captions } = this._parts;
+    captions.dispose();
     lineClips.dispose();
     watch.dispose();
     failures.dispose();

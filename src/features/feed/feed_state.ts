@@ -46,12 +46,18 @@ export interface FeedStateFields {
    */
   readonly portGeneration: number;
   /**
-   * The neighbours' hold has ended once in this run (the current clip's clock ran, it failed or
-   * refused to play, or the hold's limit passed). Until then only the current page draws its
-   * caption text, so the first caption's fonts are not shared with the pages beside it; from then
-   * on every page draws it.
+   * The neighbours' media hold has ended once in this run (the current clip's clock ran, it failed
+   * or refused to play, or the hold's limit passed). Until then the pages beside the current one
+   * load neither their media nor their posters; from then on every page loads them.
    */
   readonly neighboursReleased: boolean;
+  /**
+   * The pages beside the current one draw their caption cards: the current page's first line was
+   * drawn with its fonts, or it will not draw one soon (see `FeedCaptionRelease`). Until then only
+   * the current page draws caption text, so the first caption's font slices are not shared with
+   * the pages beside it; stays on for the run.
+   */
+  readonly captionsReleased: boolean;
 }
 
 /**
@@ -115,6 +121,7 @@ export class FeedState implements FeedStateFields {
     lineClipKey: null,
     portGeneration: 0,
     neighboursReleased: false,
+    captionsReleased: false,
   });
 
   readonly items!: readonly FeedItem[];
@@ -137,6 +144,7 @@ export class FeedState implements FeedStateFields {
   readonly lineClipKey!: string | null;
   readonly portGeneration!: number;
   readonly neighboursReleased!: boolean;
+  readonly captionsReleased!: boolean;
 
   private constructor(fields: FeedStateFields) {
     Object.assign(this, fields);

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WRITE_QUEUE_KEY } from '../../../data/queue';
 import type { JsonObject } from '../../../data/models';
-import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
+import { FakeFeedApi, captionedClipJson, clipJson, clips, keyOf } from '../feed_controller_test_support';
+import { CAPTION_RELEASE_BOUND_MS } from '../feed_caption_release';
 import { NEIGHBOUR_WARM_HOLD_MS } from '../feed_players';
-import { FAKE_TICK_MS } from '../player/fake_video_player';
 import { LONG_PRESS_MS } from './pager/press_gesture';
 import { VideoFeedItem } from '../../../data/models';
 import { type VideoCache, videoCacheProvider } from '../../../data/feed';
@@ -352,13 +352,7 @@ describe('VideoPage', () => {
 });
 
 /** Clips 1 to 5, each with one line from its start and the line's English translation. */
-function captionedClips(): JsonObject[] {
-  return clips(1, 5).map((clip, i) => {
-    const line = { startMs: 0, endMs: 5_000, text: `語${i + 1}を飲む。`, ruby: [] };
-    const tracks = { jp: [line], en: [{ ...line, text: `Drink word ${i + 1}.` }], zh: [] };
-    return { ...clip, video: { ...(clip.video as JsonObject), caption_tracks: tracks } };
-  });
-}
+const captionedClips = (): JsonObject[] => [1, 2, 3, 4, 5].map(captionedClipJson);
 
 type PageHarness = Awaited<ReturnType<typeof videoPageHarness>>;
 
@@ -371,16 +365,21 @@ function captionOf(i: number): { word: string | null; translation: string | null
 describe('the captions of the pages beside the current one', () => {
   it.each([
     {
-      name: "the current clip's clock runs",
+      name: "the current page's first line is drawn and its fonts are in",
       release: async (h: PageHarness) => {
-        h.players.ofClip(1)[0].finishInitialize();
-        await h.advance(FAKE_TICK_MS);
+        // The line is there from the clip's start; its slices are not yet.
+        expect(page(0).getByTestId('caption-line').textContent).toContain('飲む');
+        expect(h.fonts.waiting).toBe(1);
+        h.fonts.arrive();
+        await h.advance(0);
       },
     },
     {
-      name: 'the hold limit passes',
+      name: 'the bound passes after the media hold ended, with the first clip still not playing',
       release: async (h: PageHarness) => {
-        await h.advance(NEIGHBOUR_WARM_HOLD_MS);
+        await h.advance(NEIGHBOUR_WARM_HOLD_MS + CAPTION_RELEASE_BOUND_MS - 1);
+        expect(captionOf(1)).toBeNull();
+        await h.advance(1);
       },
     },
   ])('are drawn only once $name, while the current page draws its own from the start', async ({ release }) => {
@@ -407,8 +406,8 @@ describe('the captions of the pages beside the current one', () => {
       void h.feed.onPageChanged(1);
       await h.advance(0);
     });
-    // Its clock has not run yet, so the hold still stands for the pages beside it.
-    expect(h.state().neighboursReleased).toBe(false);
+    // Its line's fonts are not in yet, so the pages beside it still wait.
+    expect(h.state().captionsReleased).toBe(false);
     expect(captionOf(1)).toEqual({ word: '語2', translation: 'Drink word 2.' });
     expect(captionOf(2)).toBeNull();
   });

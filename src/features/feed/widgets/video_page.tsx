@@ -57,7 +57,7 @@ export interface VideoPageProps {
  * card, with tap to pause or resume and a long press for double speed. It reads what it shows
  * from the feed controller and acts through it, and only while it is the current page does it
  * show the failed panel, the play overlay, the reconnect pill or the word card. A page that is
- * not the current one draws its captions only once the feed's neighbours are released.
+ * not the current one draws its captions only once the feed's captions are released.
  */
 export function VideoPage({ item, index }: VideoPageProps) {
   const ref = useReadRef();
@@ -84,10 +84,10 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const reconnectText = state.reconnecting && current && activity ? strings.feedReconnecting : null;
   const lineClipHere = state.lineClipKey === key;
   const playing = current && port !== null;
-  // A page beside the current one draws its caption text only once the neighbours' hold ended:
-  // its characters would otherwise fetch their font slices beside the first caption's. Its
-  // caption box stays in place, empty, so nothing moves when the text comes.
-  const captionsDrawn = current || state.neighboursReleased;
+  // A page beside the current one draws its caption text only once the first caption is in (or
+  // will not come soon): its characters would otherwise fetch their font slices beside the first
+  // caption's. Its caption box stays in place, empty, so nothing moves when the text comes.
+  const captionsDrawn = current || state.captionsReleased;
 
   // The feed plays: the parts it shows later (word card, quiz card, sign-in sheet) are fetched
   // now, just after the clip's own media has been asked for.
@@ -186,7 +186,15 @@ export function VideoPage({ item, index }: VideoPageProps) {
         className="ve-video-page__captions"
         style={{ left: geometry.captionLeft, right: geometry.captionRight, bottom: geometry.captionBottom + (reconnectText !== null ? RECONNECT_LIFT : 0) }}
       >
-        {captionsDrawn && <CaptionOverlay video={video} word={word} port={port} onWordTap={() => controller.showCard()} />}
+        {captionsDrawn && (
+          <CaptionOverlay
+            video={video}
+            word={word}
+            port={port}
+            onWordTap={() => controller.showCard()}
+            onLineShown={current && !state.captionsReleased ? () => controller.noteCaptionLineShown(key) : undefined}
+          />
+        )}
       </div>
       {phone && (
         <div className="ve-video-page__progress" style={{ bottom: geometry.progressBottom }}>
