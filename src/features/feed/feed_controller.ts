@@ -54,6 +54,9 @@ export class FeedController extends Notifier<FeedState> {
   private _seen = new Set<string>();
   private _enteredKey: string | null = null;
   private _coldEntry = false;
+  /** Settles when the neighbours' media hold first ends in this build (see `FeedState.neighboursReleased`). */
+  private _released: Promise<void> = Promise.resolve();
+  private _markReleased: () => void = () => undefined;
 
   build(): FeedState {
     const ref = this.ref;
@@ -272,7 +275,9 @@ export class FeedController extends Notifier<FeedState> {
     const userId = this.ref.read(sessionProvider).userId;
     if (userId !== null) {
       const ref = this.ref;
-      void loadFeedLearning(ref)
+      // The engine's code is fetched once the first clip has started (see `_onNeighboursReleased`).
+      void this._released
+        .then(() => loadFeedLearning(ref))
         .then((learning) => ref.read(learning.learningRepoProvider).markEncountered(item.video.id, userId, item.word.id))
         .catch(() => undefined);
     }
@@ -320,9 +325,15 @@ export class FeedController extends Notifier<FeedState> {
     if (players.portOf(before.key) === beforePort) void safely(() => beforePort.pause());
   }
 
-  /** The neighbours' media hold ended for the first time in this run. */
+  /**
+   * The neighbours' media hold ended for the first time in this run: the first clip has started
+   * (or will not). What its first frame did not need comes now: the learning engine's code, so that
+   * it does not share the network with the first clip's media.
+   */
   private _onNeighboursReleased(): void {
+    this._markReleased();
     this._parts.captions.mediaReleased();
+    loadFeedLearning(this.ref).catch(() => undefined);
   }
 
   private _log(type: EventType, options?: LogOptions): void {
@@ -334,6 +345,7 @@ export class FeedController extends Notifier<FeedState> {
     this._seen = new Set();
     this._enteredKey = null;
     this._coldEntry = false;
+    this._released = new Promise<void>((resolve) => (this._markReleased = resolve));
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const controller = this;
     const host: PagingHost = {

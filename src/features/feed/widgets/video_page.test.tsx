@@ -412,3 +412,33 @@ describe('the captions of the pages beside the current one', () => {
     expect(captionOf(2)).toBeNull();
   });
 });
+
+/** Clips 1 to 5, each with its own poster image. */
+const posteredClips = (): JsonObject[] =>
+  clips(1, 5).map((clip, i) => ({ ...clip, media: { ...(clip.media as JsonObject), poster_url: `https://media.test/posters/vid${i + 1}.jpg` } }));
+
+/** The poster image a page asks for; null while it asks for none. */
+const posterOf = (i: number) => page(i).queryByTestId('video-poster')?.getAttribute('src') ?? null;
+
+describe('the posters of the pages beside the current one', () => {
+  it("are asked for only once the neighbours' hold ended, the current page's at once", async () => {
+    const h = await videoPageHarness({ api: new FakeFeedApi(posteredClips()), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    expect(posterOf(0)).toBe('https://media.test/posters/vid1.jpg');
+    expect([posterOf(1), posterOf(2)]).toEqual([null, null]);
+    await act(() => h.advance(NEIGHBOUR_WARM_HOLD_MS));
+    expect([posterOf(1), posterOf(2)]).toEqual(['https://media.test/posters/vid2.jpg', 'https://media.test/posters/vid3.jpg']);
+  });
+
+  it('is asked for at once by the page that becomes the current one', async () => {
+    const h = await videoPageHarness({ api: new FakeFeedApi(posteredClips()), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    await act(async () => {
+      void h.feed.onPageChanged(1);
+      await h.advance(0);
+    });
+    expect(h.state().neighboursReleased).toBe(false);
+    expect(posterOf(1)).toBe('https://media.test/posters/vid2.jpg');
+    expect(posterOf(2)).toBeNull();
+  });
+});

@@ -57,7 +57,8 @@ export interface VideoPageProps {
  * card, with tap to pause or resume and a long press for double speed. It reads what it shows
  * from the feed controller and acts through it, and only while it is the current page does it
  * show the failed panel, the play overlay, the reconnect pill or the word card. A page that is
- * not the current one draws its captions only once the feed's captions are released.
+ * not the current one loads its poster only once the feed's neighbours are released, and draws its
+ * captions only once the feed's captions are released.
  */
 export function VideoPage({ item, index }: VideoPageProps) {
   const ref = useReadRef();
@@ -152,7 +153,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const headerTop = geometry.headerTop;
   return (
     <div className="ve-video-page" data-testid={`video-page-${video.id}`} data-current={current}>
-      <VideoPoster posterUrl={item.media.posterUrl} />
+      <VideoPoster posterUrl={current || state.neighboursReleased ? item.media.posterUrl : null} />
       {port !== null && <PortSurface port={port} />}
       <div className="ve-video-page__shade" aria-hidden />
       {port !== null && !cardShown && <div className="ve-video-page__tap" data-testid="tap-layer" {...press} />}
