@@ -89,6 +89,10 @@ export function VideoPage({ item, index }: VideoPageProps) {
   // will not come soon): its characters would otherwise fetch their font slices beside the first
   // caption's. Its caption box stays in place, empty, so nothing moves when the text comes.
   const captionsDrawn = current || state.captionsReleased;
+  // The word card's code (and the text it lays out) comes once the first clip has started, or at
+  // once when the learner opens the card before; once mounted it stays, so it can slide out.
+  const [cardMounted, setCardMounted] = useState(false);
+  if (!cardMounted && (cardShown || state.neighboursReleased)) setCardMounted(true);
 
   // The feed plays: the parts it shows later (word card, quiz card, sign-in sheet) are fetched
   // now, just after the clip's own media has been asked for.
@@ -212,7 +216,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
           <ActionRail video={video} />
         </div>
       )}
-      <feedLazyParts.punchline.View video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />
+      {cardMounted && <feedLazyParts.punchline.View video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />}
     </div>
   );
 }
