@@ -1,5 +1,5 @@
 import type { TimerHandle } from '../../platform/timers';
-import { captionFontsProvider } from './caption_fonts_port';
+import { captionFontsProvider } from './caption_fonts_provider';
 import type { FeedHostCore } from './feed_host_core';
 import type { FeedFailures } from './feed_players_failures';
 

@@ -19,7 +19,7 @@ import { feedProvider } from './feed_controller';
 import { feedQuizSettingsProvider, feedWordListLoadProvider } from './feed_quiz';
 import { feedLearning } from './feed_learning';
 import { feedLearningProvider } from './feed_learning_port';
-import { captionFontsProvider } from './caption_fonts_port';
+import { captionFontsProvider } from './caption_fonts_provider';
 import { FakeCaptionFonts } from './fake_caption_fonts';
 import type { FeedQuizSettings } from './feed_quiz_rules';
 import type { AppLifecyclePort } from './player/line_clip_lifecycle';
