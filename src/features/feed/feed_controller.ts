@@ -8,6 +8,7 @@ import { Notifier, notifierProvider } from '../../platform/providers';
 import { timersProvider } from '../../platform/timers';
 import { feedShownProvider } from './feed_cover';
 import { autoplayNeedsMuteProvider, videoMutedProvider } from './player/audio_mute';
+import { FeedCaptionRelease } from './feed_caption_release';
 import { FeedWordCard } from './feed_controller_card';
 import { FeedGates } from './feed_controller_gates';
 import { FeedConnectivity } from './feed_controller_online';
@@ -39,6 +40,7 @@ interface Parts {
   readonly quiz: FeedQuizPages;
   readonly loader: FeedPageLoader;
   readonly connectivity: FeedConnectivity;
+  readonly captions: FeedCaptionRelease;
 }
 
 /**
@@ -52,6 +54,9 @@ export class FeedController extends Notifier<FeedState> {
   private _seen = new Set<string>();
   private _enteredKey: string | null = null;
   private _coldEntry = false;
+  /** Settles when the neighbours' media hold first ends in this build (see `FeedState.neighboursReleased`). */
+  private _released: Promise<void> = Promise.resolve();
+  private _markReleased: () => void = () => undefined;
 
   build(): FeedState {
     const ref = this.ref;
@@ -105,6 +110,7 @@ export class FeedController extends Notifier<FeedState> {
       this.state = this.state.copyWith({ index, cardVisible: false, userPausedKey: null });
       players.syncPorts();
       watch.attach();
+      this._parts.captions.check();
       await this._enterPage(index);
     }
     await this._parts.loader.maybePrefetch(index);
@@ -248,6 +254,11 @@ export class FeedController extends Notifier<FeedState> {
     this._parts.lineClips.stop(options.restore ?? true);
   }
 
+  /** The page with that key drew its first caption line (see `FeedState.captionsReleased`). */
+  noteCaptionLineShown(key: string): void {
+    this._parts.captions.lineShown(key);
+  }
+
   // -- inside ----------------------------------------------------------------------
 
   private async _enterPage(index: number): Promise<void> {
@@ -264,7 +275,9 @@ export class FeedController extends Notifier<FeedState> {
     const userId = this.ref.read(sessionProvider).userId;
     if (userId !== null) {
       const ref = this.ref;
-      void loadFeedLearning(ref)
+      // The engine's code is fetched once the first clip has started (see `_onNeighboursReleased`).
+      void this._released
+        .then(() => loadFeedLearning(ref))
         .then((learning) => ref.read(learning.learningRepoProvider).markEncountered(item.video.id, userId, item.word.id))
         .catch(() => undefined);
     }
@@ -307,8 +320,20 @@ export class FeedController extends Notifier<FeedState> {
     this.state = this.state.copyWith(changes);
     players.syncPorts();
     watch.attach();
+    this._parts.captions.check();
     if (before === null || beforePort === undefined || this.state.current?.key === before.key) return;
     if (players.portOf(before.key) === beforePort) void safely(() => beforePort.pause());
+  }
+
+  /**
+   * The neighbours' media hold ended for the first time in this run: the first clip has started
+   * (or will not). What its first frame did not need comes now: the learning engine's code, so that
+   * it does not share the network with the first clip's media.
+   */
+  private _onNeighboursReleased(): void {
+    this._markReleased();
+    this._parts.captions.mediaReleased();
+    loadFeedLearning(this.ref).catch(() => undefined);
   }
 
   private _log(type: EventType, options?: LogOptions): void {
@@ -320,6 +345,7 @@ export class FeedController extends Notifier<FeedState> {
     this._seen = new Set();
     this._enteredKey = null;
     this._coldEntry = false;
+    this._released = new Promise<void>((resolve) => (this._markReleased = resolve));
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const controller = this;
     const host: PagingHost = {
@@ -349,6 +375,10 @@ export class FeedController extends Notifier<FeedState> {
       get lineClips() {
         return controller._parts.lineClips;
       },
+      get captions() {
+        return controller._parts.captions;
+      },
+      neighboursReleased: () => this._onNeighboursReleased(),
       replaceList: (changes) => this._replaceList(changes),
       enterFirstPage: () => this.enterFirstPage(),
       coldEntryPending: () => this._coldEntry,
@@ -385,11 +415,13 @@ export class FeedController extends Notifier<FeedState> {
       }),
       loader,
       connectivity: new FeedConnectivity(host, loader),
+      captions: new FeedCaptionRelease(host),
     };
   }
 
   private _dispose(): void {
-    const { lineClips, watch, failures, players, gates, quiz, loader, connectivity } = this._parts;
+    const { lineClips, watch, failures, players, gates, quiz, loader, connectivity, captions } = this._parts;
+    captions.dispose();
     lineClips.dispose();
     watch.dispose();
     failures.dispose();

@@ -1,3 +1,4 @@
+import type { FeedCaptionRelease } from './feed_caption_release';
 import type { FeedLineClips } from './feed_controller_line_clip';
 import type { FeedHostCore } from './feed_host_core';
 import type { FeedPlayers } from './feed_players';
@@ -12,4 +13,7 @@ export interface FeedHost extends FeedHostCore {
   readonly failures: FeedFailures;
   readonly watch: FeedPlayerWatch;
   readonly lineClips: FeedLineClips;
+  readonly captions: FeedCaptionRelease;
+  /** The neighbours' media hold ended for the first time in this run. */
+  neighboursReleased(): void;
 }

@@ -19,6 +19,8 @@ import { feedProvider } from './feed_controller';
 import { feedQuizSettingsProvider, feedWordListLoadProvider } from './feed_quiz';
 import { feedLearning } from './feed_learning';
 import { feedLearningProvider } from './feed_learning_port';
+import { captionFontsProvider } from './caption_fonts_provider';
+import { FakeCaptionFonts } from './fake_caption_fonts';
 import type { FeedQuizSettings } from './feed_quiz_rules';
 import type { AppLifecyclePort } from './player/line_clip_lifecycle';
 import { appLifecycleProvider } from './player/line_clip_lifecycle';
@@ -33,6 +35,14 @@ export function clipJson(n: number): JsonObject {
     word: { id: `w${n}`, headword: `語${n}`, kana: `ご${n}`, meaning_en: `word ${n}`, meaning_zh: `词${n}` },
     media: { mp4_url: `https://media.test/clips/vid${n}.webm`, poster_url: null },
   };
+}
+
+/** Clip n with one Japanese line from its start to 5 s, and the line's English translation. */
+export function captionedClipJson(n: number): JsonObject {
+  const clip = clipJson(n);
+  const line = { startMs: 0, endMs: 5_000, text: `語${n}を飲む。`, ruby: [] };
+  const tracks = { jp: [line], en: [{ ...line, text: `Drink word ${n}.` }], zh: [] };
+  return { ...clip, video: { ...(clip.video as JsonObject), caption_tracks: tracks } };
 }
 
 /** Item objects of clips from..to (both included). */
@@ -131,6 +141,7 @@ export class TestPlayers {
   readonly made: TestPlayer[] = [];
   private readonly _failing = new Map<string, number>();
   private readonly _hanging = new Set<string>();
+  private readonly _refusing = new Set<string>();
 
   constructor(private readonly _options: FakeVideoOptions = {}) {}
 
@@ -142,6 +153,7 @@ export class TestPlayers {
       port.failures.initialize = new Error(`媒体打不开：${source}`);
     }
     for (const part of this._hanging) if (source.includes(part)) port.holdInitialize = true;
+    for (const part of this._refusing) if (source.includes(part)) port.failures.play = new Error(`不许播放：${source}`);
     this.made.push(port);
     return port;
   };
@@ -154,6 +166,11 @@ export class TestPlayers {
   /** Players of clip n never finish initialising. */
   hangClip(n: number): void {
     this._hanging.add(`/vid${n}.webm`);
+  }
+
+  /** The first play of each player of clip n is refused (as an autoplay policy does). */
+  refuseClip(n: number): void {
+    this._refusing.add(`/vid${n}.webm`);
   }
 
   /** Players not yet disposed. */
@@ -225,6 +242,7 @@ export function feedHarness(options: FeedHarnessOptions = {}) {
   const warmed: string[] = [];
   const engagement = new FakeEngagementBackend();
   const words = options.words ?? [];
+  const fonts = new FakeCaptionFonts();
   const container = new ProviderContainer({
     overrides: [
       sessionProvider.overrideWith(() => session),
@@ -246,6 +264,7 @@ export function feedHarness(options: FeedHarnessOptions = {}) {
       feedWordListLoadProvider.overrideWithValue(async () => words),
       // The engine's code as it is once fetched, which the app does right after the first frame.
       feedLearningProvider.overrideWithValue(feedLearning),
+      captionFontsProvider.overrideWithValue(fonts),
       ...(options.overrides ?? []),
     ],
   });
@@ -261,6 +280,8 @@ export function feedHarness(options: FeedHarnessOptions = {}) {
     prefs,
     warmed,
     engagement,
+    /** The caption fonts: they arrive on `fonts.arrive()`. */
+    fonts,
     feed,
     state: () => container.read(feedProvider),
     leaveFeedTab: () => container.read(tabProvider.notifier).select(AppTab.review),

@@ -5,6 +5,8 @@ import { FEED_RETRY_POLICY } from './feed_retry_policy';
 import { NEIGHBOUR_WARM_HOLD_MS } from './feed_players';
 import { FAKE_TICK_MS } from './player/fake_video_player';
 import { FakeFeedApi, clips, feedHarness, keyOf } from './feed_controller_test_support';
+import { feedLearning } from './feed_learning';
+import { feedLearningProvider } from './feed_learning_port';
 
 const policy = FEED_RETRY_POLICY;
 
@@ -109,6 +111,85 @@ describe('the player window', () => {
     expect(h.feed.portFor(1)).toBe(second);
     expect(second.isPlaying).toBe(false);
     expect(h.feed.portFor(0)!.isPlaying).toBe(true);
+  });
+});
+
+describe("the end of the neighbours' hold", () => {
+  type Harness = ReturnType<typeof feedHarness>;
+  const held = (h: Harness) => expect(h.state().neighboursReleased).toBe(false);
+
+  /** A feed whose learning engine counts the fetches of its code. */
+  function countingHarness() {
+    const engine = { loads: 0 };
+    const h = feedHarness({
+      overrides: [
+        feedLearningProvider.overrideWith(async () => {
+          engine.loads++;
+          return feedLearning;
+        }),
+      ],
+    });
+    return { h, engine };
+  }
+
+  // Each row arms the first clip, then ends the hold one way.
+  const releases: { name: string; arm: (h: Harness) => void; end: (h: Harness) => Promise<void> }[] = [
+    {
+      name: "the current clip's clock runs",
+      arm: (h) => h.players.hangClip(1),
+      end: async (h) => {
+        held(h);
+        h.players.ofClip(1)[0].finishInitialize();
+        await h.settle();
+        // Playing, but its clock has not moved yet.
+        held(h);
+        await vi.advanceTimersByTimeAsync(FAKE_TICK_MS);
+      },
+    },
+    {
+      name: 'the hold limit passes',
+      arm: (h) => h.players.hangClip(1),
+      end: async (h) => {
+        await vi.advanceTimersByTimeAsync(NEIGHBOUR_WARM_HOLD_MS - 1);
+        held(h);
+        await vi.advanceTimersByTimeAsync(1);
+      },
+    },
+    {
+      // Its play is refused at once: nothing is worth waiting for.
+      name: 'the current clip fails to load',
+      arm: (h) => h.players.failClip(1),
+      end: async () => undefined,
+    },
+  ];
+
+  it.each(releases)('comes once $name, and only then the learning engine is fetched', async ({ arm, end }) => {
+    const { h, engine } = countingHarness();
+    arm(h);
+    // The first clip's play waits for its media: the entry is not awaited.
+    void h.open();
+    await h.settle();
+    // The first page was entered; its encounter waits for the engine, which waits for the release
+    // (a clip that fails at once releases at once).
+    const early = h.state().neighboursReleased;
+    expect(engine.loads).toBe(early ? 1 : 0);
+    expect(h.learning.encountered).toHaveLength(early ? 1 : 0);
+    await end(h);
+    await h.settle();
+    expect(h.state().neighboursReleased).toBe(true);
+    expect(engine.loads).toBe(1);
+    expect(h.learning.encountered).toEqual([['vid1', 'anon1', 'w1']]);
+  });
+
+  it("stays when a later page's clip holds its neighbours' media back", async () => {
+    const h = feedHarness();
+    await h.open();
+    expect(h.state().neighboursReleased).toBe(true);
+    void h.feed.onPageChanged(1);
+    await h.settle();
+    // Clip 4 came into the window before clip 2's clock ran: its media waits, its poster does not.
+    expect(h.players.ofClip(4)[0].calls).not.toContain('initialize');
+    expect(h.state().neighboursReleased).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { EventType } from '../../data/queue';
 import type { MediaWarm, VideoCache } from '../../data/feed';
 import type { VideoFeedItem } from '../../data/models';
+import type { FeedCaptionRelease } from './feed_caption_release';
 import type { FeedLineClips } from './feed_controller_line_clip';
 import { safely, type FeedHostCore } from './feed_host_core';
 import type { FeedFailures } from './feed_players_failures';
@@ -46,11 +47,16 @@ export class WarmTimeout extends Error {
  * policy's ladder with cache-busting URLs, and rebuilds players after a reconnect. A continuation
  * whose player is no longer the one held for its key ends without effect.
  */
-/** What the players ask of the controller: the core, the failure records, the watch and line clips. */
+/**
+ * What the players ask of the controller: the core, the failure records, the watch, line clips and
+ * the neighbours' captions, and word of the first end of the neighbours' hold.
+ */
 type PlayersHost = FeedHostCore & {
   readonly failures: FeedFailures;
   readonly watch: FeedPlayerWatch;
   readonly lineClips: FeedLineClips;
+  readonly captions: FeedCaptionRelease;
+  neighboursReleased(): void;
 };
 
 export class FeedPlayers {
@@ -130,10 +136,18 @@ export class FeedPlayers {
     if (changed) this._swapped();
   }
 
-  /** Starts the warm-ups held back for the current clip's start (see `_held`). */
+  /**
+   * Starts the warm-ups held back for the current clip's start (see `_held`). The first release
+   * in a run with a current page also lets the neighbours load their posters
+   * (`FeedState.neighboursReleased`), for good: a later hold holds media only.
+   */
   releaseHeld(): void {
     this._cancelHold();
     for (const key of [...this._held.keys()]) this._releaseOne(key);
+    const state = this._host.state;
+    if (state.neighboursReleased || state.current === null) return;
+    this._host.publish({ neighboursReleased: true });
+    this._host.neighboursReleased();
   }
 
   /** Warms a player; on failure marks the key failed and schedules the next retry by the ladder. */
@@ -153,6 +167,8 @@ export class FeedPlayers {
     } catch (error) {
       if (this._ports.get(key) !== port) return;
       failures.markFailed(key);
+      // A current clip that failed shows no caption line soon: its neighbours need not wait for one.
+      if (this._isCurrent(key)) this._host.captions.check();
       const next = attempt + 1;
       const delay = policy.delayFor(next);
       if (delay !== null && (policy.isBackoffStep(next) || (this._isCurrent(key) && this._host.online() !== false))) {
@@ -314,7 +330,10 @@ export class FeedPlayers {
   async playAndLog(item: VideoFeedItem, port: VideoPort): Promise<boolean> {
     const played = await safely(() => port.play());
     // A current clip that refused to play will not start: the neighbours need not wait for it.
-    if (!played && this._host.state.current?.key === item.key) this.releaseHeld();
+    if (!played && this._host.state.current?.key === item.key) {
+      this.releaseHeld();
+      this._host.captions.release();
+    }
     if (!played) return false;
     // A play that only completed because the player was paused or thrown away meanwhile is no play.
     if (this._ports.get(item.key) !== port || this._host.state.current?.key !== item.key) return false;

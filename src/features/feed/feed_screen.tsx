@@ -19,7 +19,6 @@ import { feedQuizSettingsProvider } from './feed_quiz';
 import { FeedScreenEntry, type FeedEntry, type FeedEntryNotice, type FeedEntryRoute } from './feed_screen_entry';
 import { FeedViewState, feedViewStateOf } from './feed_screen_view_state';
 import { feedLazyParts } from './feed_lazy_parts';
-import { loadFeedLearning } from './feed_learning_port';
 import { gateLocationOf, isGateLocation } from './widgets/gate_location';
 import { GateStep } from './widgets/gate_step';
 import type { PageChangeCause } from './widgets/pager/engine';
@@ -162,16 +161,13 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const start = timers.setTimeout(() => {
-      void coldEntry.runColdEntry();
-      // The learning engine's code, fetched beside the feed request instead of inside the first frame's script.
-      loadFeedLearning(ref).catch(() => undefined);
-    }, 0);
+    // The learning engine's code is fetched by the feed once its first clip has started.
+    const start = timers.setTimeout(() => void coldEntry.runColdEntry(), 0);
     return () => {
       mounted.current = false;
       timers.clearTimeout(start);
     };
-  }, [coldEntry, timers, ref]);
+  }, [coldEntry, timers]);
 
   // A location change may put the feed back on screen (a pushed page popped): reload if stale.
   useEffect(() => {

@@ -45,6 +45,19 @@ export interface FeedStateFields {
    * page stays bound to a player that was thrown away.
    */
   readonly portGeneration: number;
+  /**
+   * The neighbours' media hold has ended once in this run (the current clip's clock ran, it failed
+   * or refused to play, or the hold's limit passed). Until then the pages beside the current one
+   * load neither their media nor their posters; from then on every page loads them.
+   */
+  readonly neighboursReleased: boolean;
+  /**
+   * The pages beside the current one draw their caption cards: the current page's first line was
+   * drawn with its fonts, or it will not draw one soon (see `FeedCaptionRelease`). Until then only
+   * the current page draws caption text, so the first caption's font slices are not shared with
+   * the pages beside it; stays on for the run.
+   */
+  readonly captionsReleased: boolean;
 }
 
 /**
@@ -107,6 +120,8 @@ export class FeedState implements FeedStateFields {
     gateTier: null,
     lineClipKey: null,
     portGeneration: 0,
+    neighboursReleased: false,
+    captionsReleased: false,
   });
 
   readonly items!: readonly FeedItem[];
@@ -128,6 +143,8 @@ export class FeedState implements FeedStateFields {
   readonly gateTier!: number | null;
   readonly lineClipKey!: string | null;
   readonly portGeneration!: number;
+  readonly neighboursReleased!: boolean;
+  readonly captionsReleased!: boolean;
 
   private constructor(fields: FeedStateFields) {
     Object.assign(this, fields);

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { buildRuns, cueIndexAt, type CaptionCue, type CaptionRun, type FeedVideo, type FeedWord } from '../../../data/models';
 import { useStrings } from '../../../l10n';
 import { AppText, palette } from '../../../theme';
@@ -15,6 +15,8 @@ export interface CaptionOverlayProps {
   readonly port: VideoPort | null;
   /** A tap on the card: the word card opens. */
   readonly onWordTap: () => void;
+  /** Told after every drawing that shows a Japanese line. */
+  readonly onLineShown?: () => void;
 }
 
 /** The cues showing at a position: the Japanese cue and, only with it, the translation cue; -1 for none. */
@@ -67,7 +69,15 @@ export function wrappableRuns(runs: readonly CaptionRun[]): RubyRun[] {
 const LINE_STYLE = AppText.jp(22);
 const TRANSLATION_STYLE = AppText.body16({ color: palette.muted });
 
-function LiveLine({ port, jp, runs, translation }: { port: VideoPort; jp: readonly CaptionCue[]; runs: readonly RubyRun[][]; translation: readonly CaptionCue[] }) {
+interface LiveLineProps {
+  readonly port: VideoPort;
+  readonly jp: readonly CaptionCue[];
+  readonly runs: readonly RubyRun[][];
+  readonly translation: readonly CaptionCue[];
+  readonly onLineShown?: () => void;
+}
+
+function LiveLine({ port, jp, runs, translation, onLineShown }: LiveLineProps) {
   // A string snapshot: the line redraws when a cue starts or ends, not on every position tick.
   const live = usePortValue(
     port,
@@ -78,6 +88,9 @@ function LiveLine({ port, jp, runs, translation }: { port: VideoPort; jp: readon
     '-1:-1',
   );
   const [jpAt, trAt] = live.split(':').map(Number);
+  useEffect(() => {
+    if (jpAt >= 0) onLineShown?.();
+  }, [jpAt, onLineShown]);
   if (jpAt < 0) return null;
   return (
     <div className="ve-caption-card__live" data-testid="caption-line">
@@ -96,7 +109,7 @@ function LiveLine({ port, jp, runs, translation }: { port: VideoPort; jp: readon
  * live Japanese line with its readings and the translation in the UI language. The whole card is
  * one button, labelled with the headword, that opens the word card.
  */
-export function CaptionOverlay({ video, word, port, onWordTap }: CaptionOverlayProps) {
+export function CaptionOverlay({ video, word, port, onWordTap, onLineShown }: CaptionOverlayProps) {
   const strings = useStrings();
   const lang = strings.lang;
   const tracks = video.captionTracks;
@@ -114,7 +127,7 @@ export function CaptionOverlay({ video, word, port, onWordTap }: CaptionOverlayP
           </span>
         )}
       </div>
-      <LiveLine port={port} jp={tracks.jp} runs={runs} translation={translation} />
+      <LiveLine port={port} jp={tracks.jp} runs={runs} translation={translation} onLineShown={onLineShown} />
     </div>
   );
 }

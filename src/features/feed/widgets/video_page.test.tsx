@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WRITE_QUEUE_KEY } from '../../../data/queue';
 import type { JsonObject } from '../../../data/models';
-import { FakeFeedApi, clipJson, clips, keyOf } from '../feed_controller_test_support';
+import { FakeFeedApi, captionedClipJson, clipJson, clips, keyOf } from '../feed_controller_test_support';
+import { CAPTION_RELEASE_BOUND_MS } from '../feed_caption_release';
+import { NEIGHBOUR_WARM_HOLD_MS } from '../feed_players';
 import { LONG_PRESS_MS } from './pager/press_gesture';
 import { VideoFeedItem } from '../../../data/models';
 import { type VideoCache, videoCacheProvider } from '../../../data/feed';
@@ -346,5 +348,97 @@ describe('VideoPage', () => {
     expect(page(0).queryByTestId('punchline-sheet') !== null).toBe(drawnRightAfter);
     await act(() => h.advance(300));
     expect(page(0).queryByTestId('punchline-sheet')).toBeNull();
+  });
+});
+
+/** Clips 1 to 5, each with one line from its start and the line's English translation. */
+const captionedClips = (): JsonObject[] => [1, 2, 3, 4, 5].map(captionedClipJson);
+
+type PageHarness = Awaited<ReturnType<typeof videoPageHarness>>;
+
+/** The word and the translated line a page's caption card shows; null without a card. */
+function captionOf(i: number): { word: string | null; translation: string | null } | null {
+  if (page(i).queryByTestId('caption-card') === null) return null;
+  return { word: page(i).getByTestId('word-chip').textContent, translation: page(i).getByTestId('caption-translation').textContent };
+}
+
+describe('the captions of the pages beside the current one', () => {
+  it.each([
+    {
+      name: "the current page's first line is drawn and its fonts are in",
+      release: async (h: PageHarness) => {
+        // The line is there from the clip's start; its slices are not yet.
+        expect(page(0).getByTestId('caption-line').textContent).toContain('飲む');
+        expect(h.fonts.waiting).toBe(1);
+        h.fonts.arrive();
+        await h.advance(0);
+      },
+    },
+    {
+      name: 'the bound passes after the media hold ended, with the first clip still not playing',
+      release: async (h: PageHarness) => {
+        await h.advance(NEIGHBOUR_WARM_HOLD_MS + CAPTION_RELEASE_BOUND_MS - 1);
+        expect(captionOf(1)).toBeNull();
+        await h.advance(1);
+      },
+    },
+  ])('are drawn only once $name, while the current page draws its own from the start', async ({ release }) => {
+    const h = await videoPageHarness({ api: new FakeFeedApi(captionedClips()), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    expect(captionOf(0)).toEqual({ word: '語1', translation: 'Drink word 1.' });
+    for (const i of [1, 2]) {
+      expect(captionOf(i)).toBeNull();
+      // Not the word, its meaning, the line nor its translation: none of the page's caption text.
+      expect(screen.getByTestId(`slot-${i}`).textContent).not.toMatch(/語|word|Drink/);
+      // The page itself is drawn all the same: its player and its rail are there.
+      expect(page(i).getByTestId('tap-layer')).toBeTruthy();
+    }
+    await act(() => release(h));
+    expect(captionOf(1)).toEqual({ word: '語2', translation: 'Drink word 2.' });
+    expect(captionOf(2)).toEqual({ word: '語3', translation: 'Drink word 3.' });
+  });
+
+  it('are drawn at once on the page that becomes the current one', async () => {
+    const h = await videoPageHarness({ api: new FakeFeedApi(captionedClips()), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    expect(captionOf(1)).toBeNull();
+    await act(async () => {
+      void h.feed.onPageChanged(1);
+      await h.advance(0);
+    });
+    // Its line's fonts are not in yet, so the pages beside it still wait.
+    expect(h.state().captionsReleased).toBe(false);
+    expect(captionOf(1)).toEqual({ word: '語2', translation: 'Drink word 2.' });
+    expect(captionOf(2)).toBeNull();
+  });
+});
+
+/** Clips 1 to 5, each with its own poster image. */
+const posteredClips = (): JsonObject[] =>
+  clips(1, 5).map((clip, i) => ({ ...clip, media: { ...(clip.media as JsonObject), poster_url: `https://media.test/posters/vid${i + 1}.jpg` } }));
+
+/** The poster image a page asks for; null while it asks for none. */
+const posterOf = (i: number) => page(i).queryByTestId('video-poster')?.getAttribute('src') ?? null;
+
+describe('the posters of the pages beside the current one', () => {
+  it("are asked for only once the neighbours' hold ended, the current page's at once", async () => {
+    const h = await videoPageHarness({ api: new FakeFeedApi(posteredClips()), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    expect(posterOf(0)).toBe('https://media.test/posters/vid1.jpg');
+    expect([posterOf(1), posterOf(2)]).toEqual([null, null]);
+    await act(() => h.advance(NEIGHBOUR_WARM_HOLD_MS));
+    expect([posterOf(1), posterOf(2)]).toEqual(['https://media.test/posters/vid2.jpg', 'https://media.test/posters/vid3.jpg']);
+  });
+
+  it('is asked for at once by the page that becomes the current one', async () => {
+    const h = await videoPageHarness({ api: new FakeFeedApi(posteredClips()), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    await act(async () => {
+      void h.feed.onPageChanged(1);
+      await h.advance(0);
+    });
+    expect(h.state().neighboursReleased).toBe(false);
+    expect(posterOf(1)).toBe('https://media.test/posters/vid2.jpg');
+    expect(posterOf(2)).toBeNull();
   });
 });

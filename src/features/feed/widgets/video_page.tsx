@@ -56,7 +56,9 @@ export interface VideoPageProps {
  * One clip of the feed: poster, video, badges, captions, progress, the action rail and the word
  * card, with tap to pause or resume and a long press for double speed. It reads what it shows
  * from the feed controller and acts through it, and only while it is the current page does it
- * show the failed panel, the play overlay, the reconnect pill or the word card.
+ * show the failed panel, the play overlay, the reconnect pill or the word card. A page that is
+ * not the current one loads its poster only once the feed's neighbours are released, and draws its
+ * captions only once the feed's captions are released.
  */
 export function VideoPage({ item, index }: VideoPageProps) {
   const ref = useReadRef();
@@ -83,6 +85,14 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const reconnectText = state.reconnecting && current && activity ? strings.feedReconnecting : null;
   const lineClipHere = state.lineClipKey === key;
   const playing = current && port !== null;
+  // A page beside the current one draws its caption text only once the first caption is in (or
+  // will not come soon): its characters would otherwise fetch their font slices beside the first
+  // caption's. Its caption box stays in place, empty, so nothing moves when the text comes.
+  const captionsDrawn = current || state.captionsReleased;
+  // The word card's code (and the text it lays out) comes once the first clip has started, or at
+  // once when the learner opens the card before; once mounted it stays, so it can slide out.
+  const [cardMounted, setCardMounted] = useState(false);
+  if (!cardMounted && (cardShown || state.neighboursReleased)) setCardMounted(true);
 
   // The feed plays: the parts it shows later (word card, quiz card, sign-in sheet) are fetched
   // now, just after the clip's own media has been asked for.
@@ -147,7 +157,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const headerTop = geometry.headerTop;
   return (
     <div className="ve-video-page" data-testid={`video-page-${video.id}`} data-current={current}>
-      <VideoPoster posterUrl={item.media.posterUrl} />
+      <VideoPoster posterUrl={current || state.neighboursReleased ? item.media.posterUrl : null} />
       {port !== null && <PortSurface port={port} />}
       <div className="ve-video-page__shade" aria-hidden />
       {port !== null && !cardShown && <div className="ve-video-page__tap" data-testid="tap-layer" {...press} />}
@@ -181,7 +191,15 @@ export function VideoPage({ item, index }: VideoPageProps) {
         className="ve-video-page__captions"
         style={{ left: geometry.captionLeft, right: geometry.captionRight, bottom: geometry.captionBottom + (reconnectText !== null ? RECONNECT_LIFT : 0) }}
       >
-        <CaptionOverlay video={video} word={word} port={port} onWordTap={() => controller.showCard()} />
+        {captionsDrawn && (
+          <CaptionOverlay
+            video={video}
+            word={word}
+            port={port}
+            onWordTap={() => controller.showCard()}
+            onLineShown={current && !state.captionsReleased ? () => controller.noteCaptionLineShown(key) : undefined}
+          />
+        )}
       </div>
       {phone && (
         <div className="ve-video-page__progress" style={{ bottom: geometry.progressBottom }}>
@@ -198,7 +216,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
           <ActionRail video={video} />
         </div>
       )}
-      <feedLazyParts.punchline.View video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />
+      {cardMounted && <feedLazyParts.punchline.View video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />}
     </div>
   );
 }

@@ -31,7 +31,14 @@ function Pages({ indices }: { readonly indices: readonly number[] }) {
  * backend and the write queue behind the word card, recorded speech, and video pages drawn for
  * it. Install fake timers first.
  */
-export async function videoPageHarness(options: FeedHarnessOptions & { readonly extra?: readonly Override[]; readonly failingClips?: readonly number[] } = {}) {
+export async function videoPageHarness(
+  options: FeedHarnessOptions & {
+    readonly extra?: readonly Override[];
+    readonly failingClips?: readonly number[];
+    /** The first clip's media never arrives: its page stays current with its clock stopped. */
+    readonly firstClipHangs?: boolean;
+  } = {},
+) {
   const spoken: string[] = [];
   const learnRepo = new FakeLearnRepo();
   let randomByte = 0;
@@ -47,7 +54,14 @@ export async function videoPageHarness(options: FeedHarnessOptions & { readonly 
     ],
   });
   for (const n of options.failingClips ?? []) harness.players.failClip(n);
-  await harness.open();
+  if (options.firstClipHangs === true) {
+    harness.players.hangClip(1);
+    // Its play waits for the media: the entry is not awaited.
+    void harness.open();
+    await harness.settle();
+  } else {
+    await harness.open();
+  }
   const show = (indices: readonly number[] = [0, 1]) =>
     render(
       <ProviderScope container={harness.container}>
