@@ -71,9 +71,11 @@ L10N = ROOT / "src" / "l10n"
 SHARED_BY_CLIPS = 3
 # Characters per slice: small enough that a caption pulls little it does not show, large enough
 # that a page of text needs few requests. The catalogue's characters, which a caption card draws
-# from three faces at once, come in smaller slices than the rest.
+# from three faces at once while the first clip loads, come in much smaller slices than the rest:
+# at 40 a first caption card pulled about 100 KB, at 12 about 50 KB (a slice's own overhead is
+# about 1 KB).
 SLICE_SIZE = 120
-CONTENT_SLICE_SIZE = 40
+CONTENT_SLICE_SIZE = 12
 # The start-up parts together must stay under this many bytes: start-up waits for all of them.
 STARTUP_BUDGET = 150_000
 # Most common catalogue characters drawn at start-up by the regular faces, for the first captions.
