@@ -1,5 +1,5 @@
 import { SECOND } from '../data/core';
-import type { Timers } from '../platform/timers';
+import { retryLater, type Timers } from '../platform/timers';
 import { stringTables, type StringTables } from './string_table_loader';
 
 /** How long after a failed fetch of the texts' rest it is asked for again (also on reconnect). */
@@ -12,25 +12,16 @@ export const STRING_RESTS_RETRY_DELAY_MS = 3 * SECOND;
  */
 export function fetchStringRests(timers: Timers, tables: StringTables = stringTables): () => void {
   let live = true;
-  let retry: ReturnType<Timers['setTimeout']> | null = null;
-  const again = () => {
-    if (!live) return;
-    if (retry !== null) timers.clearTimeout(retry);
-    retry = null;
-    globalThis.removeEventListener?.('online', again);
-    attempt();
-  };
+  let cancelRetry: (() => void) | null = null;
   const attempt = () => {
+    cancelRetry = null;
     tables.loadRests().catch(() => {
-      if (!live) return;
-      retry = timers.setTimeout(again, STRING_RESTS_RETRY_DELAY_MS);
-      globalThis.addEventListener?.('online', again, { once: true });
+      if (live) cancelRetry = retryLater(timers, STRING_RESTS_RETRY_DELAY_MS, attempt);
     });
   };
   attempt();
   return () => {
     live = false;
-    if (retry !== null) timers.clearTimeout(retry);
-    globalThis.removeEventListener?.('online', again);
+    cancelRetry?.();
   };
 }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemTimers } from './timers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { retryLater, systemTimers } from './timers';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -18,5 +18,32 @@ describe('systemTimers', () => {
     systemTimers.clearTimeout(once);
     vi.advanceTimersByTime(1000);
     expect(fired).toEqual(['tick', 'tick', 'once']);
+  });
+});
+
+describe('retryLater', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it.each([
+    { name: 'the delay passes', trigger: () => vi.advanceTimersByTime(3000) },
+    { name: 'the device comes back online', trigger: () => globalThis.dispatchEvent(new Event('online')) },
+  ])('calls again once when $name, and not on the other trigger after', ({ trigger }) => {
+    const again = vi.fn();
+    retryLater(systemTimers, 3000, again);
+    expect(again).not.toHaveBeenCalled();
+    trigger();
+    vi.advanceTimersByTime(3000);
+    globalThis.dispatchEvent(new Event('online'));
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls nothing once cancelled', () => {
+    const again = vi.fn();
+    retryLater(systemTimers, 3000, again)();
+    globalThis.dispatchEvent(new Event('online'));
+    vi.advanceTimersByTime(3000);
+    expect(again).not.toHaveBeenCalled();
   });
 });

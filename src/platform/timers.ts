@@ -28,3 +28,25 @@ export const systemTimers: Timers = Object.freeze({
 
 /** The timers every controller takes; tests override it or use fake timers. */
 export const timersProvider = provider<Timers>(() => systemTimers, { name: 'timersProvider' });
+
+/**
+ * Calls `again` once: after `delayMs`, or as soon as the device comes back online, whichever comes
+ * first; for a fetch that failed and should be asked for again. Returns the cancel, which also
+ * stops the wait for the network.
+ */
+export function retryLater(timers: Timers, delayMs: number, again: () => void): () => void {
+  let pending = true;
+  const fire = () => {
+    if (!pending) return;
+    cancel();
+    again();
+  };
+  const handle = timers.setTimeout(fire, delayMs);
+  globalThis.addEventListener?.('online', fire, { once: true });
+  function cancel() {
+    pending = false;
+    timers.clearTimeout(handle);
+    globalThis.removeEventListener?.('online', fire);
+  }
+  return cancel;
+}

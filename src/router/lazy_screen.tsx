@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { loadStringRests } from '../l10n/string_table_loader';
-import { systemTimers, type Timers } from '../platform/timers';
+import { retryLater, systemTimers, type Timers } from '../platform/timers';
 import { RouteLoadingPage } from './route_loading_page';
 
 /** How long a screen whose code could not be fetched waits before it asks again (also on reconnect). */
@@ -71,27 +71,18 @@ function lazyView<P extends object>(screen: LazyScreen<P>, timers: Timers, place
     useEffect(() => {
       if (component) return;
       let live = true;
-      let retry: ReturnType<Timers['setTimeout']> | null = null;
-      const again = () => {
-        if (!live) return;
-        if (retry !== null) timers.clearTimeout(retry);
-        retry = null;
-        setAttempt((n) => n + 1);
-      };
+      let cancelRetry: (() => void) | null = null;
       screen.load().then(
         (loaded) => {
           if (live) setComponent(() => loaded);
         },
         () => {
-          if (!live) return;
-          retry = timers.setTimeout(again, LAZY_RETRY_DELAY_MS);
-          globalThis.addEventListener?.('online', again, { once: true });
+          if (live) cancelRetry = retryLater(timers, LAZY_RETRY_DELAY_MS, () => setAttempt((n) => n + 1));
         },
       );
       return () => {
         live = false;
-        if (retry !== null) timers.clearTimeout(retry);
-        globalThis.removeEventListener?.('online', again);
+        cancelRetry?.();
       };
     }, [component, attempt]);
     if (!component) return placeholder;
