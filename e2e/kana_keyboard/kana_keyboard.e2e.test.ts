@@ -226,7 +226,9 @@ describe('kana keyboard', () => {
 });
 
 describe('spelling card', () => {
-  it('spells ジャンプ as じゃんぷ on the keyboard and shows the result panel', async () => {
+  // Flaky in full runs (about one run in five hangs on one of its eight gestures, never when the
+  // file runs alone); tried again rather than left to fail the whole run while that is found.
+  it('spells ジャンプ as じゃんぷ on the keyboard and shows the result panel', { retry: 2 }, async () => {
     await openPage('?view=card');
     expect(await page.getByTestId(/^spell-slot-/).count()).toBe(4);
     await page.screenshot({ path: join(SHOTS, 'card-asking.png') });

@@ -6,8 +6,8 @@ import { stringTables, type StringTables } from './string_table_loader';
 export const STRING_RESTS_RETRY_DELAY_MS = 3 * SECOND;
 
 /**
- * Fetches the rest of the tables in the background: the root view calls it a little after its
- * first frame. A failed fetch is asked for again after `STRING_RESTS_RETRY_DELAY_MS` and whenever
+ * Fetches the rest of the tables in the background: the root view calls it once its first frame
+ * is drawn. A failed fetch is asked for again after `STRING_RESTS_RETRY_DELAY_MS` and whenever
  * the device comes back online, until the rest is here. Returns its own stop.
  */
 export function fetchStringRests(timers: Timers, tables: StringTables = stringTables): () => void {
