@@ -1,0 +1,27 @@
+// `npm run e2e [files or name filters...]`: builds the app for a fresh local
+// backend and runs the browser tests (all, or those matching the arguments).
+// VELAMO_E2E_BACKEND_PORT and VELAMO_E2E_APP_PORT pick the ports (54329 and
+// 4179 by default), so two checkouts can run their browser tests side by side.
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, log, root, run } from '../scripts/lib/bootstrap.mjs';
+import { freshSecret, stackEnv } from '../scripts/lib/local_settings.mjs';
+
+ensurePackages();
+const env = {
+  ...process.env,
+  VELAMO_CHROMIUM: ensureChromium(),
+  ...stackEnv({
+    secret: freshSecret(),
+    backendHost: '127.0.0.1',
+    backendPort: Number(process.env.VELAMO_E2E_BACKEND_PORT ?? 54329),
+    appHost: '127.0.0.1',
+    appPort: Number(process.env.VELAMO_E2E_APP_PORT ?? 4179),
+  }),
+};
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+if (!run(bin('vite'), ['build', '--logLevel', 'warn'], { env })) {
+  log('build failed');
+  process.exit(1);
+}
+const ok = run(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { env });
+process.exit(ok ? 0 : 1);
