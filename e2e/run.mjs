@@ -1,12 +1,12 @@
 // `npm run e2e [files or name filters...]`: builds the app for a fresh local
-// backend and runs the browser tests (all, or those matching the arguments).
+// backend and runs the browser tests (all, or those matching the arguments);
+// the npm packages must be installed (`npm test` installs them).
 // VELAMO_E2E_BACKEND_PORT and VELAMO_E2E_APP_PORT pick the ports (54329 and
 // 4179 by default), so two checkouts can run their browser tests side by side.
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, log, root, run } from '../scripts/lib/bootstrap.mjs';
+import { ensureChromium, log, root, run } from '../scripts/lib/bootstrap.mjs';
 import { freshSecret, stackEnv } from '../scripts/lib/local_settings.mjs';
 
-ensurePackages();
 const env = {
   ...process.env,
   VELAMO_CHROMIUM: ensureChromium(),
