@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REMINDER_CHANNEL } from '../src/data/notify';
@@ -69,12 +69,53 @@ function pathPatternRegex(pattern: string): RegExp {
   return new RegExp(`^${out}$`);
 }
 
-/** The activity a browser link opens, or null: the filters of action VIEW, categories DEFAULT and BROWSABLE. */
-function activityFor(doc: Document, link: string): string | null {
+/**
+ * Android's pathAdvancedPattern (Android 12 on): "." any character, "[...]" a class, "*", "+"
+ * and "{n}" repeat the one before, "\\" escapes; the whole path must match.
+ */
+function pathAdvancedPatternRegex(pattern: string): RegExp {
+  if (!/^(\\.|\[[^\]]*\]|\{\d+\}|[^\\[{])*$/.test(pattern)) throw new Error(`not a pathAdvancedPattern this test reads: ${pattern}`);
+  return new RegExp(`^${pattern.replace(/\//g, '\\/')}$`);
+}
+
+/** A boolean resource as a device of `api` reads it: the highest values-vNN at or below it, else values. */
+function boolResource(name: string, api: number): boolean {
+  const res = join(androidDir, 'app', 'src', 'main', 'res');
+  const folders = readdirSync(res)
+    .map((folder) => ({ folder, api: folder === 'values' ? 0 : Number(/^values-v(\d+)$/.exec(folder)?.[1] ?? NaN) }))
+    .filter((f) => f.api <= api)
+    .sort((a, b) => b.api - a.api);
+  for (const { folder } of folders) {
+    const file = join(res, folder, 'bools.xml');
+    if (!existsSync(file)) continue;
+    const item = [...xml(readFileSync(file, 'utf8')).getElementsByTagName('bool')].find((b) => b.getAttribute('name') === name);
+    if (item) return item.textContent?.trim() === 'true';
+  }
+  throw new Error(`no bool resource ${name}`);
+}
+
+/** Whether a component is enabled on a device of `api`: android:enabled, a literal or a bool resource. */
+function enabledOn(component: Element, api: number): boolean {
+  const value = attr(component, 'enabled');
+  if (value === null || value === '' || value === 'true') return true;
+  if (value === 'false') return false;
+  const resource = /^@bool\/(\w+)$/.exec(value);
+  if (!resource) throw new Error(`android:enabled="${value}" is not read by this test`);
+  return boolResource(resource[1], api);
+}
+
+/**
+ * The activity a browser link opens on a device of `api`, or null: the filters of action VIEW,
+ * categories DEFAULT and BROWSABLE, on the enabled activities and activity aliases (which name
+ * their target).
+ */
+function activityFor(doc: Document, link: string, api = 36): string | null {
   const url = new URL(link);
   const scheme = url.protocol.replace(/:$/, '');
-  for (const activity of doc.getElementsByTagName('activity')) {
-    for (const filter of activity.getElementsByTagName('intent-filter')) {
+  const components = [...doc.getElementsByTagName('activity'), ...doc.getElementsByTagName('activity-alias')];
+  for (const component of components) {
+    if (!enabledOn(component, api)) continue;
+    for (const filter of component.getElementsByTagName('intent-filter')) {
       const actions = [...filter.getElementsByTagName('action')].map((a) => attr(a, 'name'));
       const categories = [...filter.getElementsByTagName('category')].map((c) => attr(c, 'name'));
       if (!actions.includes('android.intent.action.VIEW')) continue;
@@ -84,9 +125,11 @@ function activityFor(doc: Document, link: string): string | null {
       if (!values('scheme').includes(scheme)) continue;
       const hosts = values('host');
       if (hosts.length > 0 && !hosts.includes(url.host)) continue;
-      const patterns = values('pathPattern');
-      if (patterns.length > 0 && !patterns.some((p) => pathPatternRegex(p).test(url.pathname))) continue;
-      return attr(activity, 'name');
+      // Before Android 12 the advanced patterns are unknown attributes, so they would not restrict.
+      if (values('pathAdvancedPattern').length > 0 && api < 31) throw new Error('pathAdvancedPattern on a device that cannot read it');
+      const patterns = [...values('pathPattern').map(pathPatternRegex), ...values('pathAdvancedPattern').map(pathAdvancedPatternRegex)];
+      if (patterns.length > 0 && !patterns.some((p) => p.test(url.pathname))) continue;
+      return component.tagName === 'activity-alias' ? attr(component, 'targetActivity') : attr(component, 'name');
     }
   }
   return null;
@@ -139,10 +182,49 @@ describe('the Android project', () => {
     { name: 'another page of the share host', link: `https://${SHARE_HOST}/about`, opens: false },
     { name: 'a share id on another host', link: 'https://example.com/AbCd1234', opens: false },
     { name: 'a share link over plain http', link: `http://${SHARE_HOST}/AbCd1234`, opens: false },
+    // Eight characters that are no share id: the router would turn them away.
+    { name: 'an eight-character path with a slash', link: `https://${SHARE_HOST}/AbCd/234`, opens: false },
+    { name: 'an eight-character path with a hyphen', link: `https://${SHARE_HOST}/AbCd-234`, opens: false },
+    { name: 'a share id with a trailing slash', link: `https://${SHARE_HOST}/AbCd1234/`, opens: false },
   ];
 
   it.each(links)('$name opens the app: $opens', ({ link, opens }) => {
     expect(activityFor(resolvedManifest(), link)).toBe(opens ? '.MainActivity' : null);
+  });
+
+  it('opens share links in the browser before Android 12, which cannot match a share id exactly', () => {
+    expect(activityFor(resolvedManifest(), `https://${SHARE_HOST}/AbCd1234`, 30)).toBeNull();
+    expect(activityFor(resolvedManifest(), 'velamo://login-callback?code=4f1e', 30)).toBe('.MainActivity');
+  });
+
+  it('keeps the preferences file, which holds the stored session, out of backups and device transfers', () => {
+    const application = resolvedManifest().getElementsByTagName('application')[0];
+    const rulesOf = (reference: string | null) => {
+      const name = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
+      if (!name) throw new Error(`no rules file: ${reference}`);
+      return xml(read(androidDir, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`));
+    };
+    const excluded = (scope: Element | Document) =>
+      [...scope.getElementsByTagName('exclude')].map((e) => `${e.getAttribute('domain')}/${e.getAttribute('path')}`);
+    const preferences = 'sharedpref/CapacitorStorage.xml';
+    if (attr(application, 'allowBackup') !== 'false') {
+      expect(excluded(rulesOf(attr(application, 'fullBackupContent')))).toContain(preferences);
+    }
+    // From Android 12 on, device transfers ignore allowBackup: the extraction rules decide.
+    const extraction = rulesOf(attr(application, 'dataExtractionRules'));
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const [scope] = extraction.getElementsByTagName(part);
+      expect(scope, part).toBeDefined();
+      expect(excluded(scope), part).toContain(preferences);
+    }
+  });
+
+  it('asks for the share host only when a task builds or installs the app', () => {
+    const pattern = /def appBuildTasks = ~\/(.+)\/\n/.exec(buildGradle)?.[1];
+    expect(pattern).toBeDefined();
+    const checked = new RegExp(`^(?:${pattern})$`);
+    const tasks = { assembleDebug: true, assembleRelease: true, bundleRelease: true, installDebug: true, processDebugMainManifest: true, clean: false, help: false, prepareKotlinBuildScriptModel: false, dependencies: false };
+    expect(Object.fromEntries(Object.keys(tasks).map((task) => [task, checked.test(task)]))).toEqual(tasks);
   });
 
   it('asks Android to verify the share host, so its links open the app without a chooser', () => {
@@ -151,6 +233,7 @@ describe('the Android project', () => {
       [...f.getElementsByTagName('data')].some((d) => attr(d, 'scheme') === 'https'),
     );
     expect(httpsFilters).toHaveLength(1);
+    expect(httpsFilters[0].parentElement?.tagName).toBe('activity-alias');
     expect(attr(httpsFilters[0], 'autoVerify')).toBe('true');
     expect([...httpsFilters[0].getElementsByTagName('data')].map((d) => attr(d, 'host')).filter(Boolean)).toEqual([SHARE_HOST]);
   });
