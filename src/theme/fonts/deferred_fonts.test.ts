@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError } from '../../platform/providers';
-import { DeferredFonts } from './deferred_fonts';
+import { DeferredFonts, SLICE_TABLE_RETRY_DELAY_MS } from './deferred_fonts';
 import { FakeFontFace } from './fake_font_face';
 import { sliceKey, type FontSliceTable } from './font_slice_table';
 import type { DeferredFontTable } from './font_table';
@@ -158,6 +158,59 @@ describe('DeferredFonts.loadAll', () => {
     expect(log.toSorted()).toEqual(
       [...TABLE.keys()].map((f) => `[fonts] ${f} 的按需分片表装载失败，其余字符停在系统回退字形：Error: offline`).toSorted(),
     );
+  });
+
+  describe('after a failed fetch of the table', () => {
+    afterEach(() => vi.useRealTimers());
+
+    function failingTable(failures: number) {
+      let reads = 0;
+      return { load: () => (++reads <= failures ? Promise.reject(new Error('offline')) : Promise.resolve(SLICES)), reads: () => reads };
+    }
+
+    it('asks for it again by itself and declares the slices of every loaded family, with one fetch for all', async () => {
+      vi.useFakeTimers();
+      const table = failingTable(1);
+      const { engine, fonts } = setUp(table.load);
+      await fonts.loadAll();
+      await fonts.slicesSettled();
+      expect(engine.onDemand).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(SLICE_TABLE_RETRY_DELAY_MS);
+      await fonts.slicesSettled();
+      expect(table.reads()).toBe(2);
+      expect(urls(engine.onDemand)).toEqual(['/sc-400-00.woff2', '/sc-400-01.woff2', '/jp-700-00.woff2']);
+
+      // Declared: nothing more is fetched later on.
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(table.reads()).toBe(2);
+    });
+
+    it('waits twice as long after each failure in a row, up to a minute', async () => {
+      vi.useFakeTimers();
+      const table = failingTable(Infinity);
+      const { fonts } = setUp(table.load);
+      await fonts.loadFamily('NotoSansSCsub');
+      const readsAt: number[] = [];
+      for (let second = 1; second <= 200; second++) {
+        const before = table.reads();
+        await vi.advanceTimersByTimeAsync(1000);
+        if (table.reads() > before) readsAt.push(second);
+      }
+      expect(readsAt).toEqual([3, 9, 21, 45, 93, 153]);
+    });
+
+    it('asks again as soon as the device is back online', async () => {
+      vi.useFakeTimers();
+      const table = failingTable(1);
+      const { engine, fonts } = setUp(table.load);
+      await fonts.loadFamily('NotoSansJPsub');
+      await fonts.slicesSettled();
+      globalThis.dispatchEvent(new Event('online'));
+      await fonts.slicesSettled();
+      expect(table.reads()).toBe(2);
+      expect(urls(engine.onDemand)).toEqual(['/jp-700-00.woff2']);
+    });
   });
 
   const failures = [

@@ -1,9 +1,15 @@
 import { ArgumentError } from '../../platform/providers';
+import { retryLater, systemTimers, type Timers } from '../../platform/timers';
 import type { FontFacePort } from './font_face_port';
 import { loadFontSlices } from './load_font_slices';
 import { sliceKey, type FontSliceTable } from './font_slice_table';
 import { DEFERRED_FONT_TABLE, type DeferredFontFile, type DeferredFontTable } from './font_table';
 import { platformFontFace } from './web_font_face';
+
+/** How long after a failed fetch of the slice table it is asked for again (also on reconnect); doubles with each failure in a row. */
+export const SLICE_TABLE_RETRY_DELAY_MS = 3000;
+/** The longest wait between two fetches of a slice table that keeps failing. */
+export const SLICE_TABLE_RETRY_MAX_DELAY_MS = 60_000;
 
 /**
  * Registers the app's text fonts with the text engine at run time. Start-up waits for `loadAll`
@@ -25,12 +31,17 @@ export class DeferredFonts {
   private readonly _declaring = new Map<string, Promise<void>>();
   /** The slice table once asked for; dropped again when fetching it failed, so a later load retries. */
   private _slices: Promise<FontSliceTable> | undefined;
+  /** The cancel of the one retry waiting after a failed table, if any. */
+  private _retry: (() => void) | undefined;
+  /** Failed fetches of the table in a row, for the retry's back-off. */
+  private _failures = 0;
 
   constructor(
     private readonly _port: FontFacePort,
     private readonly _table: DeferredFontTable = DEFERRED_FONT_TABLE,
     private readonly _log: (line: string) => void = (line) => console.warn(line),
     private readonly _loadSlices: () => Promise<FontSliceTable> = loadFontSlices,
+    private readonly _timers: Timers = systemTimers,
   ) {}
 
   /** The process-wide loader on this platform's text engine. */
@@ -52,7 +63,7 @@ export class DeferredFonts {
    * Completes when the family's start-up files are registered or have failed to load (normally
    * in both cases); calls during one load share it, and a call after a failure tries again. For a
    * loaded family whose slices could not be declared (the table failed to load), a call asks for
-   * the table again. Rejects with an `ArgumentError` for a family outside the table.
+   * the table again; so does the loader itself, after a delay or on reconnect. Rejects with an `ArgumentError` for a family outside the table.
    */
   loadFamily(family: string): Promise<void> {
     const files = this._table.get(family);
@@ -116,8 +127,10 @@ export class DeferredFonts {
         // The start-up files still draw what the first screens show; other characters fall back.
         this._log(`[fonts] ${family} 的按需分片表装载失败，其余字符停在系统回退字形：${String(table)}`);
         this._declaring.delete(family);
+        this._retryLater();
         return;
       }
+      this._failures = 0;
       for (const file of files) {
         for (const slice of table.get(sliceKey(family, file.weight)) ?? []) {
           this._port.declareOnDemand({ family, weight: file.weight, url: slice.url, unicodeRange: slice.unicodeRange });
@@ -125,5 +138,19 @@ export class DeferredFonts {
       }
     });
     this._declaring.set(family, declaring);
+  }
+
+  /**
+   * Asks for the table again after a delay (or on reconnect) for every loaded family whose slices
+   * are not declared; one retry waits at a time, however many families failed with one fetch.
+   */
+  private _retryLater(): void {
+    if (this._retry) return;
+    const delay = Math.min(SLICE_TABLE_RETRY_DELAY_MS * 2 ** this._failures, SLICE_TABLE_RETRY_MAX_DELAY_MS);
+    this._failures++;
+    this._retry = retryLater(this._timers, delay, () => {
+      this._retry = undefined;
+      for (const family of this._loaded) this._declareSlices(family, this._table.get(family) ?? []);
+    });
   }
 }
