@@ -91,22 +91,28 @@ describe('lazily loaded screens', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a screen whose chunk cannot be fetched shows the loading page, then the screen once a fetch succeeds', async () => {
+  it('a screen whose chunk cannot be fetched says it needs a connection, then shows once a fetch succeeds', async () => {
     const { page, scripts } = await coldPage();
+    // Refused until the page has said it needs a connection; the next retry then gets it.
     let refused = 0;
+    let reachable = false;
     await context!.route(/\/assets\/learn_screens-[^/]+\.js$/, async (route) => {
-      if (refused++ === 0) await route.abort('internetdisconnected');
-      else await route.continue();
+      if (reachable) await route.continue();
+      else (refused++, await route.abort('internetdisconnected'));
     });
     await page.goto(`${appUrl()}/vocab`);
-    await page.getByTestId('route-loading').waitFor({ timeout: 15_000 });
+    // Until the retry fetches it, the page says it needs a connection.
+    await page.getByTestId('route-unavailable').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('route-unavailable').textContent()).toContain('This page needs a connection');
     expect(await axeViolations(page)).toEqual([]);
     await mkdir(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, 'loading.png') });
+    await page.screenshot({ path: join(SHOTS, 'unavailable.png') });
+    reachable = true;
     await page.getByTestId('vocab').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('route-loading').count()).toBe(0);
+    expect(await page.getByTestId('route-unavailable').count()).toBe(0);
     expect(await axeViolations(page)).toEqual([]);
-    expect(refused).toBeGreaterThanOrEqual(2);
+    expect(refused).toBeGreaterThanOrEqual(1);
     expect(lazyChunks(scripts)).toContain('learn_screens');
   });
 });
@@ -193,3 +199,41 @@ describe('start-up fonts', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the first minute without the rest of the texts', () => {
+  // The whole text tables' chunks (not their start-up parts) never arrive.
+  const refuseRests = () => context!.route(/\/assets\/(en|zh)_strings-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+
+  it('a phone shows the word card when the first clip ends', async () => {
+    const { page } = await coldPage();
+    await refuseRests();
+    await toFirstClip(page);
+    const sheet = page.locator('[data-testid^="video-page-"][data-current="true"]').getByTestId('punchline-sheet');
+    await sheet.waitFor({ timeout: 25_000 });
+    expect(await sheet.getByTestId('punchline-learned').textContent()).toContain('I learned it');
+    await mkdir(SHOTS, { recursive: true });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, 'no-rest-word-card.png') });
+  });
+
+  it('a wide window has its side navigation, the stage buttons and the keys', async () => {
+    context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await refuseRests();
+    await toFirstClip(page);
+    await page.getByTestId('web-side-nav').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('web-side-nav').textContent()).toContain('生词本');
+    await page.getByTestId('web-next').waitFor();
+    await page.getByTestId('web-prev').waitFor();
+    const counter = () => page.getByTestId('web-clip-counter').textContent();
+    await expect.poll(counter, { timeout: 15_000 }).toMatch(/^1 \/ /);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(counter).toMatch(/^2 \/ /);
+    await page.getByTestId('web-next').click();
+    await expect.poll(counter).toMatch(/^3 \/ /);
+    await mkdir(SHOTS, { recursive: true });
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: join(SHOTS, 'no-rest-wide.png') });
+  });
+});
+

@@ -45,7 +45,6 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.wordMasterFailed': "Couldn't sync — reverted",
   'app.wordResume': 'Resume',
   // speak
-  'app.speak': 'Speak',
   // share
   'app.shareSaved': 'Saved to your photos',
   'app.shareSaveFailed': "Couldn't save to your photos",
@@ -61,11 +60,7 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.webGrammar': 'Grammar',
   'app.webGrammarEmpty': 'Grammar notes are on the way',
   'app.webNoCues': 'No line-by-line captions yet',
-  'app.webReplayLine': 'Replay line',
-  'app.webPrevClip': 'Previous',
-  'app.webNextClip': 'Next',
   // Key names, the same in both languages.
-  'app.webKeyHint': '↑↓ / J K',
   // session
   'app.sessionLostTitle': "You've been signed out",
   'app.sessionLostBody': "Your sign-in couldn't be renewed. Sign in with your email to get your words and progress back, or start over from zero.",
@@ -105,7 +100,6 @@ export const EN_APP_TEXTS = Object.freeze({
   // level
   'app.levelCoverage': '{0} watched',
   // plan
-  'app.planTitle': "Today's plan",
   'app.planSplitReview': 'Review {0}',
   'app.planSplitNew': 'New {0}',
   'app.planDone': 'Done today {0}',

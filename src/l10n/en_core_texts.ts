@@ -5,19 +5,8 @@ import type { CoreTextTable } from './string_keys';
 /** The English texts of every section but "app": the start-up part's (in their own file) and the rest. */
 export const EN_CORE_TEXTS = Object.freeze({
   ...startupCoreTexts(EN_STARTUP_TEXTS),
-  'nav.vocab': 'Words',
-  'nav.settings': 'Settings',
 
-  'feed.skip': 'Swipe up to skip · tap "I learned it" · tap outside to rewatch',
-  'feed.learned': 'I learned it',
   'feed.from': 'From',
-  'feed.quiz.label': 'Intermission · review',
-  'feed.quiz.skip': 'Skip',
-  'feed.quiz.askRead': 'What does this word mean?',
-  'feed.quiz.askRecall': 'Which word means this?',
-  'feed.quiz.right': 'Got it',
-  'feed.quiz.wrong': 'Back for a replay',
-  'feed.quiz.next': 'Swipe up to continue',
 
   'gate.title': 'Keep what you just learned',
   'gate.body': 'You have met {0} words so far.',
@@ -33,9 +22,6 @@ export const EN_CORE_TEXTS = Object.freeze({
 
   'review.title': 'Review',
   'review.due': 'Due today',
-  'review.minutes': '~{0} min',
-  'review.start': 'Start',
-  'review.empty': 'Watch clips',
   'review.ask': 'Fill in the blank',
   'review.confirm': 'Check',
   'review.next': 'Next',

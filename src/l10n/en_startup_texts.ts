@@ -22,6 +22,15 @@ export const EN_STARTUP_TEXTS = Object.freeze({
   'feed.toReview': 'Go review',
   'feed.quiz.due': '{0} due',
   'feed.reconnecting': 'Reconnecting…',
+  'feed.skip': 'Swipe up to skip · tap "I learned it" · tap outside to rewatch',
+  'feed.learned': 'I learned it',
+  'feed.quiz.label': 'Intermission · review',
+  'feed.quiz.skip': 'Skip',
+  'feed.quiz.askRead': 'What does this word mean?',
+  'feed.quiz.askRecall': 'Which word means this?',
+  'feed.quiz.right': 'Got it',
+  'feed.quiz.wrong': 'Back for a replay',
+  'feed.quiz.next': 'Swipe up to continue',
 
   'gate.authTitle': 'Save your words',
   // A sample address, the same in both languages.
@@ -66,4 +75,17 @@ export const EN_STARTUP_TEXTS = Object.freeze({
   'app.videoSkip': 'Skip',
   'app.levelSaveFailed': "Couldn't save that. Try again.",
   'app.levelSyncedTo': 'Level synced to {0}',
+  'app.speak': 'Speak',
+  'app.webReplayLine': 'Replay line',
+  // A screen whose code or texts could not be fetched; it opens by itself once they arrive.
+  'app.screenNeedsConnection': 'This page needs a connection · it opens by itself once it can load',
+  'nav.vocab': 'Words',
+  'nav.settings': 'Settings',
+  'review.minutes': '~{0} min',
+  'review.start': 'Start',
+  'review.empty': 'Watch clips',
+  'app.webPrevClip': 'Previous',
+  'app.webNextClip': 'Next',
+  'app.webKeyHint': '↑↓ / J K',
+  'app.planTitle': "Today's plan",
 } satisfies StartupTextTable);

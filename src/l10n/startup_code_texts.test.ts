@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type ts from 'typescript';
 import { appProgram, restReads, startupSourceFiles } from './startup_code_walk';
@@ -35,4 +36,31 @@ describe('the start-up code', () => {
     expect(reads.map((read) => `${read.file}:${read.line} ${read.member}`)).toEqual([]);
     for (const file of REST_CLASSES) expect(names()).not.toContain(file);
   }, 120_000);
+});
+
+// The parts a first clip ends on (the word card, the quiz card) and the wide window's way around
+// the app (its side navigation, the stage's buttons and keys) are lazily loaded but wait for their
+// code alone (texts: 'startup'): what they draw in the first minute must not hang on a second
+// fetch of texts that may fail.
+const FIRST_MINUTE_PARTS: Record<string, string> = {
+  'feed.punchline': 'src/features/feed/widgets/word_card.tsx',
+  'feed.quiz': 'src/features/feed/widgets/feed_quiz_card.tsx',
+  'web.sideNav': 'src/features/web/web_side_nav.tsx',
+  'web.stage': 'src/features/web/web_feed_stage.tsx',
+};
+
+describe('the first minute\'s lazily loaded parts', () => {
+  it('draw no text of the rest of the tables', () => {
+    // What they draw: their views. Texts that only an action computes (a toast, a rating's interval) may wait.
+    const parts = startupSourceFiles(program, Object.values(FIRST_MINUTE_PARTS).map((file) => root + file)).filter((file) => file.fileName.endsWith('.tsx'));
+    expect(parts.map((file) => file.fileName.slice(root.length))).toEqual(expect.arrayContaining(['src/features/learn/widgets/due_counter.tsx', 'src/features/feed/widgets/word_card_content.tsx']));
+    const reads = restReads(program, parts, REST_CLASSES.map((file) => root + file));
+    expect(reads.map((read) => `${read.file}:${read.line} ${read.member}`)).toEqual([]);
+  }, 120_000);
+
+  it('are the parts that wait for their code alone', () => {
+    const sources = ['src/features/feed/feed_lazy_parts.ts', 'src/features/web/web_lazy_parts.ts'].map((file) => readFileSync(root + file, 'utf8')).join('\n');
+    const startupParts = [...sources.matchAll(/lazyScreen\('([\w.]+)'[^\n]*texts: 'startup'/g)].map((m) => m[1]);
+    expect(startupParts.toSorted()).toEqual(Object.keys(FIRST_MINUTE_PARTS).toSorted());
+  });
 });

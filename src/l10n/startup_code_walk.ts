@@ -12,12 +12,13 @@ export interface RestRead {
 }
 
 /**
- * The app's own source files that the entry reaches through static imports: the start-up code.
+ * The app's own source files that the entries reach through static imports: from the app's entry,
+ * the start-up code.
  * Imports are followed symbol by symbol, so that an index which re-exports a subsystem brings
  * only the files whose exports are imported (as the bundler's tree shaking does); type-only
  * imports bring nothing, and dynamic `import()` is lazy code.
  */
-export function startupSourceFiles(program: ts.Program, entry: string): ts.SourceFile[] {
+export function startupSourceFiles(program: ts.Program, entry: string | readonly string[]): ts.SourceFile[] {
   const checker = program.getTypeChecker();
   const included = new Set<ts.SourceFile>();
   const queue: ts.SourceFile[] = [];
@@ -39,7 +40,8 @@ export function startupSourceFiles(program: ts.Program, entry: string): ts.Sourc
       if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && !statement.isTypeOnly) addWhole(moduleOf(statement.moduleSpecifier), seen);
     }
   };
-  add(program.getSourceFile(entry));
+  // An entry is taken whole: a module that only re-exports (a lazily loaded part's) brings what it names.
+  for (const file of typeof entry === 'string' ? [entry] : entry) addWhole(program.getSourceFile(file));
   for (let file = queue.shift(); file; file = queue.shift()) {
     for (const statement of file.statements) {
       if (!ts.isImportDeclaration(statement)) continue;

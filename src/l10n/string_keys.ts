@@ -2,7 +2,8 @@ import type { UiLang } from './ui_lang';
 
 /**
  * The keys whose texts the start-up code shows (splash, onboarding and its level picker, the
- * feed and its state pages, the shell, the sign-in form), in table order: the start-up part of
+ * feed and its state pages, the shell, the sign-in form) and the parts a first clip ends on
+ * (the word card, the quiz card), in table order: the start-up part of
  * each table, fetched before the first frame. Keys are a section, a point and a text name in
  * lower camel case; "feed.quiz" and "review.types" nest one level more.
  */
@@ -15,7 +16,8 @@ export const STARTUP_TEXT_KEYS = [
   'onboard.title', 'onboard.sub', 'onboard.start',
   // feed
   'feed.failed', 'feed.failedHint', 'feed.retry', 'feed.offline', 'feed.empty', 'feed.emptyHint', 'feed.toReview',
-  'feed.quiz.due', 'feed.reconnecting',
+  'feed.quiz.due', 'feed.reconnecting', 'feed.skip', 'feed.learned', 'feed.quiz.label', 'feed.quiz.skip',
+  'feed.quiz.askRead', 'feed.quiz.askRecall', 'feed.quiz.right', 'feed.quiz.wrong', 'feed.quiz.next',
   // gate
   'gate.authTitle', 'gate.emailHint', 'gate.send', 'gate.codeHint', 'gate.codeNote', 'gate.verify', 'gate.failed',
   'gate.close', 'gate.sendFailed', 'gate.emailInvalid',
@@ -29,21 +31,21 @@ export const STARTUP_TEXT_KEYS = [
   'app.railLike', 'app.railSave', 'app.railShare', 'app.feedToMe', 'app.feedOfflineEmptyHint', 'app.feedEndHint',
   'app.feedOfflineNoCache', 'app.pendingNotFound', 'app.jlptN5', 'app.jlptN4', 'app.jlptN3', 'app.jlptN2',
   'app.jlptN1', 'app.back', 'app.watchRetired', 'app.soundMute', 'app.webUnmute', 'app.videoSkip',
-  'app.levelSaveFailed', 'app.levelSyncedTo',
+  'app.levelSaveFailed', 'app.levelSyncedTo', 'app.speak', 'app.webReplayLine',
+  'app.screenNeedsConnection',
+  'nav.vocab', 'nav.settings', 'review.minutes', 'review.start', 'review.empty', 'app.webPrevClip', 'app.webNextClip', 'app.webKeyHint', 'app.planTitle',
 ] as const;
 
 /** The keys of the rest of each table, in table order: fetched in the background after the first frame. */
 export const REST_TEXT_KEYS = [
   // nav
-  'nav.vocab', 'nav.settings',
   // feed
-  'feed.skip', 'feed.learned', 'feed.from', 'feed.quiz.label', 'feed.quiz.skip', 'feed.quiz.askRead',
-  'feed.quiz.askRecall', 'feed.quiz.right', 'feed.quiz.wrong', 'feed.quiz.next',
+  'feed.from',
   // gate
   'gate.title', 'gate.body', 'gate.google', 'gate.apple', 'gate.email', 'gate.soon', 'gate.doneTitle',
   'gate.doneBody', 'gate.continue', 'gate.googleFailed', 'gate.googleConflict',
   // review
-  'review.title', 'review.due', 'review.minutes', 'review.start', 'review.empty', 'review.ask', 'review.confirm',
+  'review.title', 'review.due', 'review.ask', 'review.confirm',
   'review.next', 'review.hint', 'review.replay', 'review.cut', 'review.wrap', 'review.wrapHint', 'review.relearn',
   'review.back', 'review.streak', 'review.progress', 'review.learnedN', 'review.charge', 'review.right',
   'review.wrong', 'review.syncFail', 'review.emptyHint', 'review.recent', 'review.types.read', 'review.types.listen',
@@ -82,11 +84,9 @@ export const REST_TEXT_KEYS = [
   'app.gateDoneSavedOne',
   'app.gateDoneMergePending',
   'app.wordMasterFailed', 'app.wordResume',
-  'app.speak',
   'app.shareSaved', 'app.shareSaveFailed', 'app.shareSent', 'app.shareNothing', 'app.shareAgain',
   'app.shareAgainFailed', 'app.shareLinkExpired', 'app.shareLinkFailed',
-  'app.webTabCues', 'app.webTabWords', 'app.webGrammar', 'app.webGrammarEmpty', 'app.webNoCues', 'app.webReplayLine',
-  'app.webPrevClip', 'app.webNextClip', 'app.webKeyHint',
+  'app.webTabCues', 'app.webTabWords', 'app.webGrammar', 'app.webGrammarEmpty', 'app.webNoCues',
   'app.sessionLostTitle', 'app.sessionLostBody', 'app.sessionLostAt', 'app.sessionLostLogin',
   'app.sessionLostRestart', 'app.sessionLostRestartTitle', 'app.sessionLostRestartBody',
   'app.sessionLostRestartFailed', 'app.sessionLostRestartOk',
@@ -98,7 +98,7 @@ export const REST_TEXT_KEYS = [
   'app.collectionTitle', 'app.collectionSaved', 'app.collectionLiked', 'app.collectionEmptySaved',
   'app.collectionEmptyLiked', 'app.collectionEmptyHint', 'app.collectionGuestHint', 'app.collectionLoadFailed',
   'app.levelCoverage',
-  'app.planTitle', 'app.planSplitReview', 'app.planSplitNew', 'app.planDone', 'app.planStart', 'app.planContinue',
+  'app.planSplitReview', 'app.planSplitNew', 'app.planDone', 'app.planStart', 'app.planContinue',
   'app.planAllDone', 'app.planTomorrow',
   'app.ivlLessMinute', 'app.ivlMinutes', 'app.ivlHours', 'app.ivlDays', 'app.ivlWeeks', 'app.ivlMonths',
   'app.ivlYears',

@@ -2,7 +2,8 @@ import { VeStringsBase } from './ve_strings_base';
 
 /**
  * The accessors of the start-up part of a table: the texts that the start-up code (splash,
- * onboarding, the feed, the shell, the sign-in form) shows, which arrive before the first frame.
+ * onboarding, the feed, the shell, the sign-in form) and the parts a first clip ends on (the word
+ * card, the quiz card) show, which arrive before the first frame.
  * Start-up code reads its texts through this type (`useStartupStrings()`); `VeStrings` adds the
  * rest, which arrives after the first frame.
  */
@@ -27,6 +28,15 @@ export class VeStartupStrings extends VeStringsBase {
   get feedToReview(): string { return this._t('feed.toReview'); }
   feedQuizDue(value: number | string): string { return this._f('feed.quiz.due', value); }
   get feedReconnecting(): string { return this._t('feed.reconnecting'); }
+  get feedSkip(): string { return this._t('feed.skip'); }
+  get feedLearned(): string { return this._t('feed.learned'); }
+  get feedQuizLabel(): string { return this._t('feed.quiz.label'); }
+  get feedQuizSkip(): string { return this._t('feed.quiz.skip'); }
+  get feedQuizAskRead(): string { return this._t('feed.quiz.askRead'); }
+  get feedQuizAskRecall(): string { return this._t('feed.quiz.askRecall'); }
+  get feedQuizRight(): string { return this._t('feed.quiz.right'); }
+  get feedQuizWrong(): string { return this._t('feed.quiz.wrong'); }
+  get feedQuizNext(): string { return this._t('feed.quiz.next'); }
 
   get gateAuthTitle(): string { return this._t('gate.authTitle'); }
   get gateEmailHint(): string { return this._t('gate.emailHint'); }
@@ -69,4 +79,16 @@ export class VeStartupStrings extends VeStringsBase {
   get appVideoSkip(): string { return this._t('app.videoSkip'); }
   get appLevelSaveFailed(): string { return this._t('app.levelSaveFailed'); }
   appLevelSyncedTo(text: string): string { return this._f('app.levelSyncedTo', text); }
+  get appSpeak(): string { return this._t('app.speak'); }
+  get appWebReplayLine(): string { return this._t('app.webReplayLine'); }
+  get appScreenNeedsConnection(): string { return this._t('app.screenNeedsConnection'); }
+  get navVocab(): string { return this._t('nav.vocab'); }
+  get navSettings(): string { return this._t('nav.settings'); }
+  reviewMinutes(n: number): string { return this._f('review.minutes', n); }
+  get reviewStart(): string { return this._t('review.start'); }
+  get reviewEmpty(): string { return this._t('review.empty'); }
+  get appWebPrevClip(): string { return this._t('app.webPrevClip'); }
+  get appWebNextClip(): string { return this._t('app.webNextClip'); }
+  get appWebKeyHint(): string { return this._t('app.webKeyHint'); }
+  get appPlanTitle(): string { return this._t('app.planTitle'); }
 }

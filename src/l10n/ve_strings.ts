@@ -43,7 +43,6 @@ export class VeStrings extends VeStringsCore {
   get appGateDoneSavedOne(): string { return this._t('app.gateDoneSavedOne'); }
   get appWordMasterFailed(): string { return this._t('app.wordMasterFailed'); }
   get appWordResume(): string { return this._t('app.wordResume'); }
-  get appSpeak(): string { return this._t('app.speak'); }
   get appShareSaved(): string { return this._t('app.shareSaved'); }
   get appShareSaveFailed(): string { return this._t('app.shareSaveFailed'); }
   get appShareSent(): string { return this._t('app.shareSent'); }
@@ -57,10 +56,6 @@ export class VeStrings extends VeStringsCore {
   get appWebGrammar(): string { return this._t('app.webGrammar'); }
   get appWebGrammarEmpty(): string { return this._t('app.webGrammarEmpty'); }
   get appWebNoCues(): string { return this._t('app.webNoCues'); }
-  get appWebReplayLine(): string { return this._t('app.webReplayLine'); }
-  get appWebPrevClip(): string { return this._t('app.webPrevClip'); }
-  get appWebNextClip(): string { return this._t('app.webNextClip'); }
-  get appWebKeyHint(): string { return this._t('app.webKeyHint'); }
   get appSessionLostTitle(): string { return this._t('app.sessionLostTitle'); }
   get appSessionLostBody(): string { return this._t('app.sessionLostBody'); }
   appSessionLostAt(text: string): string { return this._f('app.sessionLostAt', text); }
@@ -94,7 +89,6 @@ export class VeStrings extends VeStringsCore {
   get appCollectionGuestHint(): string { return this._t('app.collectionGuestHint'); }
   get appCollectionLoadFailed(): string { return this._t('app.collectionLoadFailed'); }
   appLevelCoverage(text: string): string { return this._f('app.levelCoverage', text); }
-  get appPlanTitle(): string { return this._t('app.planTitle'); }
   appPlanSplitReview(n: number): string { return this._f('app.planSplitReview', n); }
   appPlanSplitNew(n: number): string { return this._f('app.planSplitNew', n); }
   appPlanDone(text: string): string { return this._f('app.planDone', text); }

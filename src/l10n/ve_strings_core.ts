@@ -32,18 +32,7 @@ export abstract class VeStringsCore extends VeStartupStrings {
     return Object.hasOwn(this.maps, key) ? (this.maps as Readonly<Record<string, VeTextMap<string>>>)[key] : EMPTY_MAP;
   }
 
-  get navVocab(): string { return this._t('nav.vocab'); }
-  get navSettings(): string { return this._t('nav.settings'); }
 
-  get feedSkip(): string { return this._t('feed.skip'); }
-  get feedLearned(): string { return this._t('feed.learned'); }
-  get feedQuizLabel(): string { return this._t('feed.quiz.label'); }
-  get feedQuizSkip(): string { return this._t('feed.quiz.skip'); }
-  get feedQuizAskRead(): string { return this._t('feed.quiz.askRead'); }
-  get feedQuizAskRecall(): string { return this._t('feed.quiz.askRecall'); }
-  get feedQuizRight(): string { return this._t('feed.quiz.right'); }
-  get feedQuizWrong(): string { return this._t('feed.quiz.wrong'); }
-  get feedQuizNext(): string { return this._t('feed.quiz.next'); }
 
   get gateTitle(): string { return this._t('gate.title'); }
   gateBody(n: number): string { return this._f('gate.body', n); }
@@ -58,9 +47,6 @@ export abstract class VeStringsCore extends VeStartupStrings {
   get gateGoogleConflict(): string { return this._t('gate.googleConflict'); }
 
   get reviewTitle(): string { return this._t('review.title'); }
-  reviewMinutes(n: number): string { return this._f('review.minutes', n); }
-  get reviewStart(): string { return this._t('review.start'); }
-  get reviewEmpty(): string { return this._t('review.empty'); }
   get reviewAsk(): string { return this._t('review.ask'); }
   get reviewConfirm(): string { return this._t('review.confirm'); }
   get reviewNext(): string { return this._t('review.next'); }

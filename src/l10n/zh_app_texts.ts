@@ -45,7 +45,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.wordMasterFailed': '没同步上，已改回原样',
   'app.wordResume': '继续播放',
   // speak
-  'app.speak': '朗读',
   // share
   'app.shareSaved': '已存进相册',
   'app.shareSaveFailed': '没能存进相册',
@@ -61,11 +60,7 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.webGrammar': '语法点',
   'app.webGrammarEmpty': '语法点整理中',
   'app.webNoCues': '这条片还没有逐句字幕',
-  'app.webReplayLine': '重听这句',
-  'app.webPrevClip': '上一条',
-  'app.webNextClip': '下一条',
   // Key names, the same in both languages.
-  'app.webKeyHint': '↑↓ / J K',
   // session
   'app.sessionLostTitle': '登录状态丢了',
   'app.sessionLostBody': '登录没能续上。用邮箱登录能把已学的词和复习进度找回来；重新开始则从零算起。',
@@ -105,7 +100,6 @@ export const ZH_APP_TEXTS = Object.freeze({
   // level
   'app.levelCoverage': '{0} 观看进度',
   // plan
-  'app.planTitle': '今日计划',
   'app.planSplitReview': '复习 {0}',
   'app.planSplitNew': '新词 {0}',
   'app.planDone': '今日已完成 {0}',

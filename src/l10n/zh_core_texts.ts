@@ -5,19 +5,8 @@ import type { CoreTextTable } from './string_keys';
 /** The Chinese texts of every section but "app": the start-up part's (in their own file) and the rest. */
 export const ZH_CORE_TEXTS = Object.freeze({
   ...startupCoreTexts(ZH_STARTUP_TEXTS),
-  'nav.vocab': '生词本',
-  'nav.settings': '设置',
 
-  'feed.skip': '上滑跳过 · 点「学会了」 · 点空白重看',
-  'feed.learned': '学会了',
   'feed.from': '出自',
-  'feed.quiz.label': '幕间 · 复习',
-  'feed.quiz.skip': '跳过',
-  'feed.quiz.askRead': '这个词是什么意思？',
-  'feed.quiz.askRecall': '哪个词是这个意思？',
-  'feed.quiz.right': '记住了',
-  'feed.quiz.wrong': '回炉重映',
-  'feed.quiz.next': '上滑继续',
 
   'gate.title': '留住刚学会的词',
   'gate.body': '你已经遇见了 {0} 个词。',
@@ -33,9 +22,6 @@ export const ZH_CORE_TEXTS = Object.freeze({
 
   'review.title': '复习',
   'review.due': '今日到期',
-  'review.minutes': '约 {0} 分钟',
-  'review.start': '开始',
-  'review.empty': '去刷剧',
   'review.ask': '填空',
   'review.confirm': '确认',
   'review.next': '下一题',

@@ -8,8 +8,8 @@ import { lazyScreen } from '../../router/lazy_screen';
  * before a punchline or a quiz page can show.
  */
 export const feedLazyParts = Object.freeze({
-  punchline: lazyScreen('feed.punchline', () => import('./widgets/word_card'), (m) => m.PunchlineCard, { placeholder: null }),
-  quiz: lazyScreen('feed.quiz', () => import('./widgets/feed_quiz_card'), (m) => m.FeedQuizCard, { placeholder: null }),
+  punchline: lazyScreen('feed.punchline', () => import('./widgets/word_card'), (m) => m.PunchlineCard, { placeholder: null, texts: 'startup' }),
+  quiz: lazyScreen('feed.quiz', () => import('./widgets/feed_quiz_card'), (m) => m.FeedQuizCard, { placeholder: null, texts: 'startup' }),
 });
 
 /** How long after a clip starts playing the feed's lazily loaded parts are fetched. */
