@@ -97,8 +97,9 @@ describe('lazily loaded screens', () => {
     let refused = 0;
     let reachable = false;
     await context!.route(/\/assets\/learn_screens-[^/]+\.js$/, async (route) => {
-      if (reachable) await route.continue();
-      else (refused++, await route.abort('internetdisconnected'));
+      if (reachable) return route.continue();
+      refused++;
+      await route.abort('internetdisconnected');
     });
     await page.goto(`${appUrl()}/vocab`);
     // Until the retry fetches it, the page says it needs a connection.
