@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { appAboutPlugin } from './scripts/lib/app_about.mjs';
+import { compressedStaticPlugin } from './scripts/lib/compressed_static.mjs';
 import { preconnectHints } from './scripts/lib/preconnect_hints.mjs';
 
 /**
@@ -123,7 +124,7 @@ export default defineConfig(({ mode }) => {
   const host = process.env.VELAMO_APP_HOST ?? '127.0.0.1';
   const port = Number(process.env.VELAMO_APP_PORT ?? 5173);
   return {
-    plugins: [react(), unusedAuthParts(), startupPreloads({ backendUrl: setting('SUPABASE_URL'), mediaBaseUrl: setting('VELAMO_MEDIA_BASE_URL'), siteUrl: setting('VELAMO_SITE_URL') }), appAboutPlugin()],
+    plugins: [react(), unusedAuthParts(), startupPreloads({ backendUrl: setting('SUPABASE_URL'), mediaBaseUrl: setting('VELAMO_MEDIA_BASE_URL'), siteUrl: setting('VELAMO_SITE_URL') }), appAboutPlugin(), compressedStaticPlugin()],
     define,
     server: { host, port, strictPort: true },
     preview: { host, port, strictPort: true },

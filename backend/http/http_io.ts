@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { acceptedEncoding } from './accept_encoding.mjs';
 
 /** The largest request body accepted, in bytes. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -49,11 +51,30 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   sendRawJson(res, status, JSON.stringify(body), headers);
 }
 
+/** Answers smaller than this go out as they are: compressing them saves less than its headers cost. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Sends a text body, compressed as a hosted backend does when the client takes it and the body is
+ * worth it (brotli at a fast level, or gzip), with `Vary: Accept-Encoding` either way.
+ */
+function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string>): void {
+  let bytes: Buffer = Buffer.from(text, 'utf8');
+  const encoding = bytes.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(header(res.req, 'accept-encoding')) : null;
+  if (encoding === 'br') bytes = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+  else if (encoding === 'gzip') bytes = gzipSync(bytes, { level: 6 });
+  res.writeHead(status, {
+    ...headers,
+    ...(encoding === null ? {} : { 'content-encoding': encoding }),
+    vary: 'Accept-Encoding',
+    'content-length': String(bytes.length),
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
+}
+
 /** Sends text that already is JSON. */
 export function sendRawJson(res: ServerResponse, status: number, json: string, headers: Record<string, string> = {}): void {
-  const bytes = Buffer.from(json, 'utf8');
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(bytes.length), ...headers });
-  res.end(res.req.method === 'HEAD' ? undefined : bytes);
+  sendText(res, status, json, { 'content-type': 'application/json; charset=utf-8', ...headers });
 }
 
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
@@ -62,15 +83,12 @@ export function sendEmpty(res: ServerResponse, status: number, headers: Record<s
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string> = {}): void {
-  const bytes = Buffer.from(html, 'utf8');
-  res.writeHead(status, {
+  sendText(res, status, html, {
     'content-type': 'text/html; charset=utf-8',
-    'content-length': String(bytes.length),
     'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
     'x-frame-options': 'DENY',
     ...headers,
   });
-  res.end(bytes);
 }
 
 /** The first value of a request header. */

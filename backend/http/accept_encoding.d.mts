@@ -1,0 +1,1 @@
+export function acceptedEncoding(acceptEncoding: string | readonly string[] | undefined): 'br' | 'gzip' | null;
