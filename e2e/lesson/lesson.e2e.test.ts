@@ -94,6 +94,10 @@ interface WireSlide {
   readonly answer_index?: number;
   readonly answer_kana: string;
   readonly free_answer?: boolean;
+  readonly type: string;
+  readonly jp: string;
+  readonly choices?: readonly string[];
+  readonly hints: { readonly first: string; readonly scene: string };
 }
 
 /** The slides of a lesson's event stream, once the stream has ended. */
@@ -150,13 +154,21 @@ async function typeKana(text: string) {
   }
 }
 
+// The first hint's sentence in each language, as the tutor says it.
+const FIRST_HINT = { en: (first: string) => `It starts with 「${first}」`, zh: (first: string) => `首字是「${first}」` } as const;
+
 /** Answers the slide on screen; `how` picks the way. Returns once the slide is settled. */
-async function answer(slide: WireSlide, how: 'right' | 'wrongFirst' | 'hint' | 'reveal') {
+async function answer(slide: WireSlide, how: 'right' | 'wrongFirst' | 'hint' | 'reveal', lang: 'en' | 'zh' = 'en') {
   const view = page.getByTestId(`lesson-slide-${slide.index}`);
   await view.waitFor();
   if (how === 'hint') {
     await page.getByTestId(slide.input === 'kana' ? 'kana-hint' : 'lesson-hint-button').click();
     await page.getByTestId('lesson-hint').waitFor();
+    // The first hint is the beginning of the answer, said once.
+    const answerText = slide.input === 'kana' ? slide.answer_kana : slide.choices![slide.answer_index!];
+    expect(slide.hints.first).not.toBe('');
+    expect(answerText.startsWith(slide.hints.first)).toBe(true);
+    expect(await page.getByTestId('lesson-hint').textContent()).toBe(FIRST_HINT[lang](slide.hints.first));
   }
   if (how === 'reveal') {
     await page.getByTestId(slide.input === 'kana' ? 'kana-giveup' : 'lesson-show-answer').click();

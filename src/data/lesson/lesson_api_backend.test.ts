@@ -79,6 +79,18 @@ describe('the lesson service through the real client', () => {
     expect(cloze.choices![cloze.answerIndex!]).toBe('飲む');
     expect(slides[0].prompt).toBe('「飲む」是什么意思？');
     expect(slides[5].freeAnswer).toBe(true);
+    // The first hint is the beginning of the answer itself, for the app to put in its own sentence.
+    expect(slides.map((s) => [s.type, s.hints.first])).toEqual([
+      ['recall', '飲'],
+      ['cloze', '飲'],
+      ['reverse', 'の'],
+      ['recall', '雨'],
+      ['contrast', '雨'],
+      ['dialogue', 'あ'],
+      ['recall', '電'],
+      ['cloze', '電'],
+      ['reverse', 'で'],
+    ]);
   });
 
   it('judges a typed answer by its rules, refuses a used attempt as judge_conflict, and finishes', async () => {
@@ -92,7 +104,11 @@ describe('the lesson service through the real client', () => {
     // A voiced-for-plain slip is forgiven; a real miss is not.
     expect(await api.judge(opened.lessonId, reverse.index, 'てんしゃ', 1)).toMatchObject({ correct: true });
     expect(await api.judge(opened.lessonId, reverse.index, 'でんわ', 2)).toMatchObject({ correct: false });
+    // A near miss gets the judge's own hint, not the slide's first hint.
+    expect(reverse.hints.first).toBe('で');
+    expect(await api.judge(opened.lessonId, reverse.index, 'でんし', 3)).toMatchObject({ correct: false, feedback: 'Close, but not quite.', hint: 'It begins with “で”.' });
     await expect(api.judge(opened.lessonId, reverse.index, 'でんしゃ', 2)).rejects.toMatchObject({ status: 409, code: 'judge_conflict' });
+    expect(slides.find((s) => s.type === 'recall')!.hints.first).toBe('fx');
     // A free answer is right when it gives the meaning.
     expect(await api.judge(opened.lessonId, dialogue.index, 'it is fx-rain', 1)).toMatchObject({ correct: true });
     await api.finish(opened.lessonId);
