@@ -54,6 +54,17 @@ describe('LessonScreen phases', () => {
     expect(screen.getAllByTestId(/^lesson-dot-/)).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'a recall slide offers meanings in the lesson language', type: 'recall', lang: 'zh' as const, tag: 'zh-Hans' },
+    { name: 'an English lesson tags its meanings English', type: 'recall', lang: 'en' as const, tag: 'en' },
+    { name: 'a cloze slide offers Japanese words', type: 'cloze', lang: 'zh' as const, tag: 'ja' },
+    { name: 'a contrast slide offers Japanese words', type: 'contrast', lang: 'en' as const, tag: 'ja' },
+  ])('$name', ({ type, lang, tag }) => {
+    const { open } = renderLesson({ lang });
+    act(() => open(1, choiceSlide(0, { type })));
+    expect(screen.getAllByRole('button', { name: /cat|dog|bird|fish/ }).map((b) => b.querySelector('span')!.getAttribute('lang'))).toEqual([tag, tag, tag, tag]);
+  });
+
   it('a wrong choice is eliminated and inert; hints step through first letter and scene; show answer reveals', () => {
     const { open } = renderLesson();
     act(() => open(1, choiceSlide(0)));
