@@ -174,6 +174,22 @@ describe('the lesson service through the real client', () => {
     }
   });
 
+  it('opens a fresh allowance once the day of the earlier lessons is over', async () => {
+    const { client, userId, api } = await learner([1]);
+    await client.rpc('profile_set_tz', { p_tz: 'Asia/Tokyo' });
+    for (let i = 0; i < 5; i++) expect((await collect(api.start('en', [fixtureWordId(1)]))).ended).toBe(true);
+    expect(await api.quota()).toMatchObject({ used: 5, remaining: 0 });
+    // The same five lessons, a day earlier: their day has ended.
+    await backend.db.query(
+      `update private.lessons set created_at = created_at - interval '1 day', allowance_from = allowance_from - interval '1 day',
+       allowance_until = allowance_until - interval '1 day' where user_id = $1`,
+      [userId],
+    );
+    expect(await api.quota()).toMatchObject({ used: 0, remaining: 5 });
+    expect((await collect(api.start('en', [fixtureWordId(1)]))).ended).toBe(true);
+    expect(await api.quota()).toMatchObject({ used: 1, remaining: 4 });
+  });
+
   it('gives a lesson back when its stream ends with an error event', async () => {
     const { api } = await learner([1]);
     expect(await api.quota()).toMatchObject({ used: 0, remaining: 5 });
