@@ -3,7 +3,7 @@
 // lesson from the lesson card, answers its streamed slides (right, wrong, with hints, kana typed
 // with the flick keyboard) to the end, against the local backend of the browser run, on a test
 // page of its own (e2e/lesson/index.html) served by a Vite dev server this file starts.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Session } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
@@ -46,11 +46,12 @@ afterEach(async () => {
   context = undefined;
 });
 
-/** A new account whose three catalogue words were reviewed a week ago, so they are due now. */
-async function learnerWithWords(): Promise<{ account: Session; wordIds: string[] }> {
+/** A new account whose three catalogue words (the first three, or those `headwords` name) were reviewed a week ago, so they are due now. */
+async function learnerWithWords(headwords?: readonly string[]): Promise<{ account: Session; wordIds: string[] }> {
   const account = await accountSession(`lesson-${crypto.randomUUID()}@example.com`);
   const client = nodeClient(account.access_token);
-  const { data, error } = await client.from('words').select('id').limit(3);
+  const words = client.from('words').select('id');
+  const { data, error } = await (headwords === undefined ? words.limit(3) : words.in('headword', [...headwords]));
   expect(error).toBeNull();
   const wordIds = (data as { id: string }[]).map((w) => w.id);
   expect((await client.from('user_words').insert(wordIds.map((word_id) => ({ user_id: account.user.id, word_id })))).error).toBeNull();
@@ -72,8 +73,8 @@ async function learnerWithWords(): Promise<{ account: Session; wordIds: string[]
   return { account, wordIds };
 }
 
-async function openAs(account: Session): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, timezoneId: ZONE, locale: 'en-US' });
+async function openAs(account: Session, locale = 'en-US'): Promise<void> {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, timezoneId: ZONE, locale });
   await seedSession(context, account);
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
@@ -94,6 +95,10 @@ interface WireSlide {
   readonly answer_index?: number;
   readonly answer_kana: string;
   readonly free_answer?: boolean;
+  readonly type: string;
+  readonly jp: string;
+  readonly choices?: readonly string[];
+  readonly hints: { readonly first: string; readonly scene: string };
 }
 
 /** The slides of a lesson's event stream, once the stream has ended. */
@@ -103,6 +108,66 @@ async function slidesOf(response: Response): Promise<WireSlide[]> {
     .split('\n\n')
     .filter((frame) => frame.includes('event: slide'))
     .map((frame) => JSON.parse(frame.split('\n').find((l) => l.startsWith('data: '))!.slice(6)) as WireSlide);
+}
+
+// The characters each face's start-up part holds; the rest of a face comes in slices that the
+// page registers with a unicode-range of exactly their characters.
+const STARTUP_CHARS = (JSON.parse(readFileSync(join(ROOT, 'assets', 'fonts', 'coverage.json'), 'utf8')) as { startup: Record<string, string> }).startup;
+
+/**
+ * The characters of the elements matching `selector` that the app's own face they are drawn with
+ * (the first family of their computed font) lacks, and so would draw from whatever the device
+ * has, a box where it has nothing: a character counts as there when the face's start-up part
+ * holds it or one of its registered slices covers it. Each character is also drawn alone on a
+ * canvas in the element's font and compared with a code point no font has, as the fonts'
+ * browser check does, so that a face that is there but draws nothing is caught too.
+ */
+async function missingGlyphs(selector: string): Promise<string[]> {
+  return page.evaluate(
+    async ({ sel, startup }) => {
+      const pad = document.createElement('canvas');
+      pad.width = 48;
+      pad.height = 48;
+      const p = pad.getContext('2d', { willReadFrequently: true })!;
+      const draw = (font: string, ch: string) => {
+        p.fillStyle = '#000';
+        p.fillRect(0, 0, 48, 48);
+        p.fillStyle = '#fff';
+        p.font = font;
+        p.textBaseline = 'middle';
+        p.fillText(ch, 8, 24);
+        const { data } = p.getImageData(0, 0, 48, 48);
+        return Array.from({ length: 48 * 48 }, (_, i) => (data[i * 4] > 96 ? 1 : 0));
+      };
+      const inRange = (cp: number, range: string) =>
+        range.split(',').some((part) => {
+          const m = /U\+([0-9A-F]+)(?:-([0-9A-F]+))?/i.exec(part);
+          return m !== null && cp >= parseInt(m[1], 16) && cp <= parseInt(m[2] ?? m[1], 16);
+        });
+      const missing: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+        const style = getComputedStyle(el);
+        const family = style.fontFamily.split(',')[0].trim().replaceAll('"', '');
+        const bold = Number(style.fontWeight) >= 600;
+        const font = `${style.fontWeight} 32px ${style.fontFamily}`;
+        const chars = [...new Set(Array.from(el.textContent ?? ''))].filter((ch) => ch.trim() !== '');
+        await document.fonts.load(font, chars.join(''));
+        const slices = Array.from(document.fonts).filter(
+          (f) => f.family.replaceAll('"', '') === family && (Number(f.weight) >= 600) === bold && f.unicodeRange !== 'U+0-10FFFF',
+        );
+        const own = startup[`${family}-${bold ? 'Bold' : 'Regular'}`] ?? '';
+        const tofu = draw(font, '\u{10FFFD}');
+        for (const ch of chars) {
+          const cp = ch.codePointAt(0)!;
+          const covered = own.includes(ch) || slices.some((f) => inRange(cp, f.unicodeRange));
+          const drawn = draw(font, ch).filter((b, i) => b !== tofu[i]).length >= 20;
+          if (!covered || !drawn) missing.push(`${ch} (${family})`);
+        }
+      }
+      return missing;
+    },
+    { sel: selector, startup: STARTUP_CHARS },
+  );
 }
 
 const lessonStart = () => page.waitForResponse((r) => r.url().includes('/functions/v1/lesson/start'));
@@ -150,13 +215,21 @@ async function typeKana(text: string) {
   }
 }
 
+// The first hint's sentence in each language, as the tutor says it.
+const FIRST_HINT = { en: (first: string) => `It starts with 「${first}」`, zh: (first: string) => `首字是「${first}」` } as const;
+
 /** Answers the slide on screen; `how` picks the way. Returns once the slide is settled. */
-async function answer(slide: WireSlide, how: 'right' | 'wrongFirst' | 'hint' | 'reveal') {
+async function answer(slide: WireSlide, how: 'right' | 'wrongFirst' | 'hint' | 'reveal', lang: 'en' | 'zh' = 'en') {
   const view = page.getByTestId(`lesson-slide-${slide.index}`);
   await view.waitFor();
   if (how === 'hint') {
     await page.getByTestId(slide.input === 'kana' ? 'kana-hint' : 'lesson-hint-button').click();
     await page.getByTestId('lesson-hint').waitFor();
+    // The first hint is the beginning of the answer, said once.
+    const answerText = slide.input === 'kana' ? slide.answer_kana : slide.choices![slide.answer_index!];
+    expect(slide.hints.first).not.toBe('');
+    expect(answerText.startsWith(slide.hints.first)).toBe(true);
+    expect(await page.getByTestId('lesson-hint').textContent()).toBe(FIRST_HINT[lang](slide.hints.first));
   }
   if (how === 'reveal') {
     await page.getByTestId(slide.input === 'kana' ? 'kana-giveup' : 'lesson-show-answer').click();
@@ -279,5 +352,47 @@ describe('the lesson', () => {
     await again;
     await page.getByTestId('lesson-slide-0').waitFor();
     expect(await page.getByTestId('lesson-dot-0').getAttribute('data-current')).toBe('true');
+  });
+
+  it('in Chinese: meaning choices are drawn in the Chinese face, the first hint reads in Chinese, a dialogue line stays inside its panel', async () => {
+    // Words whose Chinese meanings (截止日期, 犹豫；迷路, 收拾；整理) hold characters the Japanese face lacks.
+    const { account } = await learnerWithWords(['締め切り', '迷う', '片付ける']);
+    await openAs(account, 'zh-CN');
+    await page.getByTestId('lesson-cta').waitFor({ timeout: 30_000 });
+    const started = lessonStart();
+    await page.getByTestId('lesson-cta').click();
+    const slides = await slidesOf(await started);
+    const recall = slides[0];
+    expect(recall.type).toBe('recall');
+    await page.getByTestId(`lesson-slide-${recall.index}`).waitFor();
+    // The meanings are Chinese, so they are tagged and drawn as Chinese; none draws a box.
+    expect(await page.locator('.ve-lesson-choice__text').evaluateAll((els) => els.map((e) => e.getAttribute('lang')))).toEqual(recall.choices!.map(() => 'zh-Hans'));
+    expect(await missingGlyphs('.ve-lesson-choice__text')).toEqual([]);
+    await shot('zh-slide-meanings');
+    expect(await axeViolations(page)).toEqual([]);
+    await answer(recall, 'hint', 'zh');
+    await shot('zh-slide-after-hint');
+
+    // On through the slides to the first dialogue slide.
+    let at = 0;
+    while (slides[at].type !== 'dialogue') {
+      if (at > 0) await answer(slides[at], 'right', 'zh');
+      await page.getByTestId('lesson-next').click();
+      at += 1;
+    }
+    const dialogue = slides[at];
+    await page.getByTestId(`lesson-slide-${dialogue.index}`).waitFor();
+    expect(dialogue.jp.length).toBeGreaterThan(0);
+    const fits = await page.getByTestId('lesson-jp').evaluate((panel) => {
+      const box = panel.getBoundingClientRect();
+      const runs = Array.from(panel.querySelectorAll('.ve-ruby-run')).map((r) => r.getBoundingClientRect());
+      return { panel: [box.left, box.right], outside: runs.filter((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5).length, runs: runs.length, page: document.documentElement.scrollWidth };
+    });
+    expect(fits.runs).toBeGreaterThan(0);
+    expect(fits.outside).toBe(0);
+    expect(fits.page).toBeLessThanOrEqual(390);
+    expect(await missingGlyphs('[data-testid="lesson-jp"] .ve-ruby-run__base')).toEqual([]);
+    await shot('zh-slide-dialogue');
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

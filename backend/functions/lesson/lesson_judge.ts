@@ -15,6 +15,8 @@ const TEXTS = {
   slip: { en: 'Accepted: mind the spelling, it is {0}.', zh: '算你对：注意写法，是{0}。' },
   meaning: { en: 'Right: that is what {0} means.', zh: '对：{0}就是这个意思。' },
   close: { en: 'Close, but not quite.', zh: '很接近，但还不对。' },
+  // The near-miss hint: a sentence of the judge's own, with the first kana of the answer.
+  closeHint: { en: 'It begins with “{0}”.', zh: '开头是「{0}」。' },
   wrong: { en: 'Not this one.', zh: '不是这个。' },
 } as const;
 
@@ -35,7 +37,7 @@ function glosses(meaning: string): string[] {
  *   long-vowel mark or おう/おお for the long vowel) is accepted, with a note on the spelling;
  * - on a free-answer slide, an answer that contains the expected reading, the headword or one of
  *   the meanings (English glosses match without case) is right too;
- * - anything else is wrong; within the near-miss tolerance the hint is the beginning of the answer.
+ * - anything else is wrong; within the near-miss tolerance the hint names the reading's first kana.
  */
 export function judgeAnswer(slide: MadeSlide, answer: string, lang: Lang): Verdict {
   const want = kanaKey(slide.answer_kana);
@@ -53,6 +55,6 @@ export function judgeAnswer(slide: MadeSlide, answer: string, lang: Lang): Verdi
     }
   }
   const close = want !== '' && got !== '' && editDistance(got, want) <= nearMissTolerance(want);
-  const first = slide.hints.first;
-  return close ? { correct: false, feedback: TEXTS.close[lang], ...(first !== '' ? { hint: first } : {}) } : { correct: false, feedback: TEXTS.wrong[lang] };
+  const first = Array.from(reading)[0] ?? '';
+  return close ? { correct: false, feedback: TEXTS.close[lang], ...(first !== '' ? { hint: fill(TEXTS.closeHint[lang], first) } : {}) } : { correct: false, feedback: TEXTS.wrong[lang] };
 }

@@ -57,13 +57,24 @@ const TEXT = {
   contrast: { en: 'Which word is read “{0}”?', zh: '哪个词读作「{0}」？' },
   reverse: { en: 'Type the reading of 「{0}」 in kana.', zh: '用假名写出「{0}」的读音。' },
   dialogue: { en: 'In this scene, say “{0}” in Japanese: in kana, or in your own words.', zh: '在这个场景里用日语说出「{0}」：用假名，或用自己的话。' },
-  first: { en: 'It begins with “{0}”.', zh: '开头是「{0}」。' },
   scene: { en: 'In the scene: {0}', zh: '场景里：{0}' },
   explain: { en: '「{0}」({1}): {2}.', zh: '「{0}」（{1}）：{2}。' },
   explainLine: { en: ' The line: {0}', zh: '这句的意思：{0}' },
 } as const;
 
 const fill = (template: string, ...values: string[]) => values.reduce((t, v, i) => t.replace(`{${i}}`, v), template);
+
+/**
+ * The first hint: the beginning of the answer itself, which the app wraps in its own sentence. A
+ * text in Latin letters gives its first two letters (one when it has only that), any other text
+ * (kana, kanji, a Chinese meaning) its first character.
+ */
+export function beginningOf(answer: string): string {
+  const points = Array.from(answer.trim());
+  if (points.length === 0) return '';
+  if (!/^\p{Script=Latin}$/u.test(points[0])) return points[0];
+  return /^\p{Script=Latin}$/u.test(points[1] ?? '') && points.length > 2 ? points[0] + points[1] : points[0];
+}
 
 /** A 31-bit hash of a text (FNV-1a folded), for choice orders. */
 function hash(text: string): number {
@@ -118,22 +129,23 @@ export function makeLesson(words: readonly MakerWord[], catalogue: readonly Make
     const meaning = meaningOf(word, lang);
     const line = word.line;
     const translation = line === null ? '' : lang === 'zh' ? line.zh || line.en : line.en || line.zh;
-    const firstKana = Array.from(word.kana)[0] ?? '';
     const explanation = fill(TEXT.explain[lang], word.headword, word.kana, meaning) + (translation === '' ? '' : fill(TEXT.explainLine[lang], translation));
     const judge = { headword: word.headword, meanings: [word.meaning_en, word.meaning_zh].filter((m) => m !== '') };
-    const base = (type: MadeSlide['type']) => ({
+    const scene = translation === '' ? '' : fill(TEXT.scene[lang], translation);
+    // `answer` is what the slide asks for; its beginning is the first hint.
+    const base = (type: MadeSlide['type'], answer: string) => ({
       index: slides.length,
       word_id: word.id,
       type,
       explanation,
       judge,
-      hints: { first: firstKana === '' ? '' : fill(TEXT.first[lang], firstKana), scene: translation === '' ? '' : fill(TEXT.scene[lang], translation), answer: '' },
+      hints: { first: beginningOf(answer), scene, answer: '' },
     });
 
     const wrongMeanings = distractors(word, others, (w) => meaningOf(w, lang), 'meaning');
     if (wrongMeanings.length > 0 && meaning !== '') {
       slides.push({
-        ...base('recall'),
+        ...base('recall', meaning),
         input: 'choice',
         free_answer: false,
         prompt: fill(TEXT.recall[lang], word.headword),
@@ -142,7 +154,7 @@ export function makeLesson(words: readonly MakerWord[], catalogue: readonly Make
         ...withAnswer(meaning, wrongMeanings, `recall:${word.id}`),
         answer: meaning,
         answer_kana: word.kana,
-        hints: { ...base('recall').hints, answer: meaning },
+        hints: { ...base('recall', meaning).hints, answer: meaning },
       });
     }
 
@@ -151,7 +163,7 @@ export function makeLesson(words: readonly MakerWord[], catalogue: readonly Make
     if (wrongWords.length > 0) {
       if (gapped) {
         slides.push({
-          ...base('cloze'),
+          ...base('cloze', word.headword),
           input: 'choice',
           free_answer: false,
           prompt: TEXT.cloze[lang],
@@ -161,11 +173,11 @@ export function makeLesson(words: readonly MakerWord[], catalogue: readonly Make
           ...withAnswer(word.headword, wrongWords, `cloze:${word.id}`),
           answer: word.headword,
           answer_kana: word.kana,
-          hints: { ...base('cloze').hints, answer: `${word.headword}（${word.kana}）` },
+          hints: { ...base('cloze', word.headword).hints, answer: `${word.headword}（${word.kana}）` },
         });
       } else {
         slides.push({
-          ...base('contrast'),
+          ...base('contrast', word.headword),
           input: 'choice',
           free_answer: false,
           prompt: fill(TEXT.contrast[lang], word.kana),
@@ -174,7 +186,7 @@ export function makeLesson(words: readonly MakerWord[], catalogue: readonly Make
           ...withAnswer(word.headword, wrongWords, `contrast:${word.id}`),
           answer: word.headword,
           answer_kana: word.kana,
-          hints: { ...base('contrast').hints, answer: `${word.headword}（${word.kana}）` },
+          hints: { ...base('contrast', word.headword).hints, answer: `${word.headword}（${word.kana}）` },
         });
       }
     }
@@ -182,7 +194,7 @@ export function makeLesson(words: readonly MakerWord[], catalogue: readonly Make
     if (word.kana === '') return;
     const dialogue = position % 2 === 1 && line !== null;
     slides.push({
-      ...base(dialogue ? 'dialogue' : 'reverse'),
+      ...base(dialogue ? 'dialogue' : 'reverse', word.kana),
       input: 'kana',
       free_answer: dialogue,
       prompt: dialogue ? fill(TEXT.dialogue[lang], meaning) : fill(TEXT.reverse[lang], word.headword),
@@ -190,7 +202,7 @@ export function makeLesson(words: readonly MakerWord[], catalogue: readonly Make
       ruby: [],
       answer: word.kana,
       answer_kana: word.kana,
-      hints: { ...base('reverse').hints, answer: word.kana },
+      hints: { ...base('reverse', word.kana).hints, answer: word.kana },
     });
   });
   return slides;

@@ -3,7 +3,7 @@ import { fromFunctionFailure, type FunctionContext } from '../function_context';
 import { judgeAnswer } from './lesson_judge';
 import { LESSON_LIMITS } from './lesson_limits';
 import { type Lang, makeLesson } from './lesson_maker';
-import { finishLesson, loadMakerWords, NEEDS_LOGIN, openLesson, quotaOf, recordVerdict, takeJudgeSlot } from './lesson_store';
+import { finishLesson, loadMakerWords, NEEDS_LOGIN, openLesson, quotaOf, recordVerdict, refundLesson, takeJudgeSlot } from './lesson_store';
 import { streamLesson } from './lesson_stream';
 
 /** The path of the lesson service under /functions/v1/. */
@@ -63,7 +63,7 @@ async function start(ctx: FunctionContext): Promise<void> {
   if (slides.length === 0) throw refuse(422, 'no_slides', 'these words give no slides');
   const opened = await openLesson(ctx.db, userId, lang, wordIds, slides);
   if (!opened.ok) throw refuse(402, 'quota_exhausted', 'today\'s lessons are used up', { quota: opened.quota });
-  await streamLesson(ctx.res, opened.lessonId, opened.quota, slides, ctx.streamFault ?? null);
+  await streamLesson(ctx.res, opened.lessonId, opened.quota, slides, ctx.streamFault ?? null, () => refundLesson(ctx.db, userId, opened.lessonId));
 }
 
 async function judge(ctx: FunctionContext): Promise<void> {

@@ -87,36 +87,89 @@ export async function loadMakerWords(db: Database, caller: Caller, ids: readonly
   });
 }
 
-// The learner's day: in the profile's time zone when it is one PostgreSQL knows, else UTC.
-const DAY_SQL = `
-  select (now() at time zone coalesce(
-    (select z.name from pg_timezone_names z join public.profiles p on p.tz = z.name where p.user_id = $1 limit 1), 'UTC'))::date::text as day`;
+// The allowance window in force now. The open one is the window of the latest lesson that has
+// not ended; without one, a lesson started now opens a window at the local midnight before now
+// in the profile's zone (a zone PostgreSQL knows, else UTC), but never before the previous
+// window's end, lasting one day of that zone. So a window, once open, keeps its bounds whatever
+// zone the profile moves to, and windows never overlap. `used` counts the lessons started in it
+// that were not refunded (lessons from before windows were recorded count by their start).
+const WINDOW_SQL = `
+  with zone as (
+    select coalesce((select z.name from pg_timezone_names z join public.profiles p on p.tz = z.name where p.user_id = $1 limit 1), 'UTC') as tz
+  ),
+  open_window as (
+    select allowance_from as starts, allowance_until as ends, day from private.lessons
+    where user_id = $1 and allowance_until > now() order by allowance_until desc limit 1
+  ),
+  fresh_window as (
+    select x.s as starts, ((x.s at time zone zone.tz) + interval '1 day') at time zone zone.tz as ends, (x.s at time zone zone.tz)::date as day
+    from zone, lateral (select greatest(
+      date_trunc('day', now() at time zone zone.tz) at time zone zone.tz,
+      coalesce((select max(l.allowance_until) from private.lessons l where l.user_id = $1), '-infinity'::timestamptz)) as s) x
+  ),
+  w as (
+    select starts, ends, day from open_window
+    union all
+    select starts, ends, day from fresh_window where not exists (select 1 from open_window)
+  )
+  select w.day::text as day, w.starts::text as starts, w.ends::text as ends,
+    (select count(*)::int from private.lessons l
+     where l.user_id = $1 and l.refunded_at is null and l.created_at >= w.starts and l.created_at < w.ends) as used
+  from w`;
 
-async function quotaIn(tx: Queryable, userId: string): Promise<{ day: string; quota: QuotaJson }> {
-  const day = (await tx.query<{ day: string }>(DAY_SQL, [userId])).rows[0].day;
-  const used = (await tx.query<{ n: number }>('select count(*)::int as n from private.lessons where user_id = $1 and day = $2::date', [userId, day])).rows[0].n;
-  const limit = LESSON_LIMITS.dailyLessons;
-  return { day, quota: { needs_login: false, day, limit, used, remaining: Math.max(0, limit - used) } };
+interface AllowanceWindow {
+  readonly day: string;
+  readonly starts: string;
+  readonly ends: string;
+  readonly quota: QuotaJson;
 }
 
-/** The account's allowance today. */
+async function windowIn(tx: Queryable, userId: string): Promise<AllowanceWindow> {
+  const row = (await tx.query<{ day: string; starts: string; ends: string; used: number }>(WINDOW_SQL, [userId])).rows[0];
+  const limit = LESSON_LIMITS.dailyLessons;
+  const quota: QuotaJson = { needs_login: false, day: row.day, limit, used: row.used, remaining: Math.max(0, limit - row.used) };
+  return { day: row.day, starts: row.starts, ends: row.ends, quota };
+}
+
+/** The account's allowance now. */
 export async function quotaOf(db: Database, userId: string): Promise<QuotaJson> {
-  return (await quotaIn(db, userId)).quota;
+  return (await windowIn(db, userId)).quota;
 }
 
 export type OpenResult = { readonly ok: true; readonly lessonId: string; readonly quota: QuotaJson } | { readonly ok: false; readonly quota: QuotaJson };
 
-/** Opens a lesson when today's allowance has room, counting it at once; the allowance after it. */
+// One learner's starts take turns from counting to inserting (released at commit), so parallel
+// starts cannot all see room in the same count.
+const ALLOWANCE_LOCK_SQL = `select pg_advisory_xact_lock(hashtext('velamo.lesson_allowance'), hashtext($1::text))::text as locked`;
+
+/** Opens a lesson when the allowance window has room, counting it at once; the allowance after it. */
 export async function openLesson(db: Database, userId: string, lang: Lang, wordIds: readonly string[], slides: readonly MadeSlide[]): Promise<OpenResult> {
   return db.transaction(async (tx) => {
-    const { day, quota } = await quotaIn(tx, userId);
+    await tx.query(ALLOWANCE_LOCK_SQL, [userId]);
+    const { day, starts, ends, quota } = await windowIn(tx, userId);
     if (quota.needs_login || quota.remaining <= 0) return { ok: false, quota };
     const inserted = await tx.query<{ id: string }>(
-      `insert into private.lessons (user_id, day, ui_lang, word_ids, slides, expires_at)
-       values ($1, $2::date, $3, $4::uuid[], $5::jsonb, now() + make_interval(mins => $6::int)) returning id::text as id`,
-      [userId, day, lang, wordIds, JSON.stringify(slides), LESSON_LIMITS.expiresAfterMinutes],
+      `insert into private.lessons (user_id, day, ui_lang, word_ids, slides, expires_at, allowance_from, allowance_until)
+       values ($1, $2::date, $3, $4::uuid[], $5::jsonb, now() + make_interval(mins => $6::int), $7::timestamptz, $8::timestamptz) returning id::text as id`,
+      [userId, day, lang, wordIds, JSON.stringify(slides), LESSON_LIMITS.expiresAfterMinutes, starts, ends],
     );
     return { ok: true, lessonId: inserted.rows[0].id, quota: { ...quota, used: quota.used + 1, remaining: quota.remaining - 1 } };
+  });
+}
+
+/**
+ * Gives back a lesson the service failed itself (its stream ended with an error event): it no
+ * longer counts against the allowance, and it is closed so it can no longer be judged. The
+ * allowance after it.
+ */
+export async function refundLesson(db: Database, userId: string, lessonId: string): Promise<QuotaJson> {
+  return db.transaction(async (tx) => {
+    await tx.query(ALLOWANCE_LOCK_SQL, [userId]);
+    await tx.query('update private.lessons set refunded_at = coalesce(refunded_at, now()), finished_at = coalesce(finished_at, now()) where id = $1::uuid and user_id = $2', [
+      lessonId,
+      userId,
+    ]);
+    return (await windowIn(tx, userId)).quota;
   });
 }
 
@@ -143,26 +196,37 @@ export type JudgeSlot =
   | { readonly ok: true; readonly lesson: StoredLesson; readonly slide: MadeSlide }
   | { readonly ok: false; readonly reason: 'lesson_not_found' | 'lesson_expired' | 'lesson_finished' | 'slide_not_found' | 'judge_limit' | 'judge_conflict' };
 
+// Takes one of the lesson's judge calls in one conditional update: the row lock makes parallel
+// calls of one lesson take turns, and the condition is checked again on the row each one finds.
+const TAKE_CALL_SQL = `
+  update private.lessons set judge_calls = judge_calls + 1
+  where id = $1::uuid and user_id = $2 and finished_at is null and expires_at > now() and judge_calls < $3
+  returning id::text as id`;
+
 /**
  * Takes one judge call of a lesson's slide, in one transaction: refused for a lesson that is not
  * the caller's, expired, finished, an unknown slide, a lesson that used up its judge calls, or an
- * attempt number already used on that slide.
+ * attempt number already used on that slide (which then uses up nothing).
  */
 export async function takeJudgeSlot(db: Database, userId: string, lessonId: string, slideIndex: number, attempt: number): Promise<JudgeSlot> {
   return db.transaction(async (tx) => {
+    const taken = await tx.query(TAKE_CALL_SQL, [lessonId, userId, LESSON_LIMITS.judgeCallsPerLesson]);
     const lesson = await lessonIn(tx, lessonId, userId);
     if (lesson === null) return { ok: false, reason: 'lesson_not_found' };
-    if (lesson.finished) return { ok: false, reason: 'lesson_finished' };
-    if (lesson.expired) return { ok: false, reason: 'lesson_expired' };
+    const refuse = async (reason: Extract<JudgeSlot, { ok: false }>['reason']): Promise<JudgeSlot> => {
+      await tx.rollback();
+      return { ok: false, reason };
+    };
+    if (lesson.finished) return refuse('lesson_finished');
+    if (lesson.expired) return refuse('lesson_expired');
     const slide = lesson.slides.find((s) => s.index === slideIndex);
-    if (slide === undefined) return { ok: false, reason: 'slide_not_found' };
-    if (lesson.judgeCalls >= LESSON_LIMITS.judgeCallsPerLesson) return { ok: false, reason: 'judge_limit' };
-    const taken = await tx.query(
+    if (slide === undefined) return refuse('slide_not_found');
+    if (taken.rows.length === 0) return refuse('judge_limit');
+    const fresh = await tx.query(
       'insert into private.lesson_judgements (lesson_id, slide_index, attempt) values ($1::uuid, $2, $3) on conflict do nothing returning 1',
       [lessonId, slideIndex, attempt],
     );
-    if (taken.rows.length === 0) return { ok: false, reason: 'judge_conflict' };
-    await tx.query('update private.lessons set judge_calls = judge_calls + 1 where id = $1::uuid', [lessonId]);
+    if (fresh.rows.length === 0) return refuse('judge_conflict');
     return { ok: true, lesson, slide };
   });
 }

@@ -34,11 +34,16 @@ class EventWriter {
   pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
       if (this._closed || ms <= 0) return resolve();
-      const timer = setTimeout(resolve, ms);
-      this._res.once('close', () => {
+      // The close listener goes with the pause, so a long lesson does not pile one up per slide.
+      const onClose = () => {
         clearTimeout(timer);
         resolve();
-      });
+      };
+      const timer = setTimeout(() => {
+        this._res.off('close', onClose);
+        resolve();
+      }, ms);
+      this._res.once('close', onClose);
     });
   }
 
@@ -63,7 +68,9 @@ class EventWriter {
  * short making pause marked by a comment line, then exactly one terminal event, "done"
  * {slide_count}. Comment pings keep the line alive meanwhile. A test fault instead sends an
  * "error" event after the first slide, ends the stream there without a terminal event, or goes
- * silent (no pings either) for the stall time and then ends.
+ * silent (no pings either) for the stall time and then ends. Before an "error" event the lesson
+ * is given back through `refund`, whose allowance the event carries: the app tells the learner
+ * that such a lesson does not count.
  */
 export async function streamLesson(
   res: ServerResponse,
@@ -71,6 +78,7 @@ export async function streamLesson(
   quota: QuotaJson,
   slides: readonly MadeSlide[],
   fault: StreamFault | null,
+  refund: () => Promise<QuotaJson>,
   pacing: LessonPacing = LESSON_PACING,
 ): Promise<void> {
   const out = new EventWriter(res, pacing.pingMs);
@@ -81,7 +89,11 @@ export async function streamLesson(
     if (out.closed) return;
     out.event('slide', wireSlide(slide));
     if (fault !== null) {
-      if (fault === 'error_event') out.event('error', { code: 'model_busy', retryable: true });
+      if (fault === 'error_event') {
+        // The stream is already under way: a refund that fails leaves the event without an allowance.
+        const quota = await refund().catch(() => null);
+        out.event('error', { code: 'model_busy', retryable: true, ...(quota === null ? {} : { quota }) });
+      }
       if (fault === 'stall') {
         out.hush();
         await out.pause(pacing.stallMs);

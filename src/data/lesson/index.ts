@@ -4,14 +4,14 @@ export { LESSON_TIMEOUTS, lessonApiProvider, SupabaseLessonApi } from './lesson_
 export type { LessonTimeouts } from './lesson_api_supabase';
 export { lessonEventStream } from './lesson_event_stream';
 export type { LessonEventStream, LessonStreamListener, LessonSubscription } from './lesson_event_stream';
-export { LessonDone, LessonFailed, LessonOpened, LessonSlideArrived, lessonEventOf } from './lesson_events';
+export { LessonDone, LessonFailed, LessonOpened, LessonSlideArrived, lessonEventOf, MAX_TARGET_SLIDES } from './lesson_events';
 export type { LessonEvent } from './lesson_events';
 export { editDistance, judgeKana, lessonKey } from './lesson_grading';
 export type { KanaVerdict } from './lesson_grading';
 export { LessonQuotaController, lessonQuotaProvider } from './lesson_quota_controller';
 export { JudgeVerdict, LessonHints, LessonQuota, LessonSlide, LessonSlideType } from './lesson_records';
 export type { LessonInput, LessonSlideFields } from './lesson_records';
-export { decodeSse, SSE_IDLE_TIMEOUT, SseFrame, SseFrameDecoder, SseIdleTimeout, sseLines } from './sse_decoder';
+export { decodeSse, SSE_IDLE_TIMEOUT, SSE_MAX_FRAME, SSE_MAX_LINE, SseFrame, SseFrameDecoder, SseIdleTimeout, sseLines, SseTooLarge } from './sse_decoder';
 export { LESSON_WRITE_BACK_FAILED, LessonController, lessonProvider, MAX_JUDGE_ATTEMPT, MAX_TYPED } from './lesson_controller';
 export { completedWordIds, performancesOf, ratingOf } from './lesson_results';
 export { EMPTY_PERFORMANCE, LessonState, LessonWordResult, SlideProgress, TutorLine } from './lesson_state';

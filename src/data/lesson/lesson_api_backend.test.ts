@@ -79,6 +79,18 @@ describe('the lesson service through the real client', () => {
     expect(cloze.choices![cloze.answerIndex!]).toBe('飲む');
     expect(slides[0].prompt).toBe('「飲む」是什么意思？');
     expect(slides[5].freeAnswer).toBe(true);
+    // The first hint is the beginning of the answer itself, for the app to put in its own sentence.
+    expect(slides.map((s) => [s.type, s.hints.first])).toEqual([
+      ['recall', '飲'],
+      ['cloze', '飲'],
+      ['reverse', 'の'],
+      ['recall', '雨'],
+      ['contrast', '雨'],
+      ['dialogue', 'あ'],
+      ['recall', '電'],
+      ['cloze', '電'],
+      ['reverse', 'で'],
+    ]);
   });
 
   it('judges a typed answer by its rules, refuses a used attempt as judge_conflict, and finishes', async () => {
@@ -92,7 +104,11 @@ describe('the lesson service through the real client', () => {
     // A voiced-for-plain slip is forgiven; a real miss is not.
     expect(await api.judge(opened.lessonId, reverse.index, 'てんしゃ', 1)).toMatchObject({ correct: true });
     expect(await api.judge(opened.lessonId, reverse.index, 'でんわ', 2)).toMatchObject({ correct: false });
+    // A near miss gets the judge's own hint, not the slide's first hint.
+    expect(reverse.hints.first).toBe('で');
+    expect(await api.judge(opened.lessonId, reverse.index, 'でんし', 3)).toMatchObject({ correct: false, feedback: 'Close, but not quite.', hint: 'It begins with “で”.' });
     await expect(api.judge(opened.lessonId, reverse.index, 'でんしゃ', 2)).rejects.toMatchObject({ status: 409, code: 'judge_conflict' });
+    expect(slides.find((s) => s.type === 'recall')!.hints.first).toBe('fx');
     // A free answer is right when it gives the meaning.
     expect(await api.judge(opened.lessonId, dialogue.index, 'it is fx-rain', 1)).toMatchObject({ correct: true });
     await api.finish(opened.lessonId);
@@ -114,6 +130,87 @@ describe('the lesson service through the real client', () => {
     expect(error).toBeInstanceOf(LessonQuotaExhausted);
     expect((error as LessonQuotaExhausted).quota).toMatchObject({ needsLogin: false, used: 5, remaining: 0 });
     expect(await api.quota()).toMatchObject({ used: 5, remaining: 0 });
+  });
+
+  it('holds the allowance against 50 starts at once: exactly five lessons open, the rest are refused with 402', async () => {
+    const { api } = await learner([1]);
+    const results = await Promise.all(Array.from({ length: 50 }, () => collect(api.start('en', [fixtureWordId(1)]))));
+    const opened = results.filter((r) => r.events[0]?.kind === 'opened');
+    expect(opened).toHaveLength(5);
+    expect(results.filter((r) => r.error instanceof LessonQuotaExhausted)).toHaveLength(45);
+    expect(await api.quota()).toMatchObject({ used: 5, remaining: 0 });
+  });
+
+  it('holds the judge limit against 50 judge calls at once on one lesson: exactly 30 are answered', async () => {
+    const { api } = await learner([1, 2, 3, 4, 5]);
+    const { events } = await collect(api.start('en', [1, 2, 3, 4, 5].map(fixtureWordId)));
+    const opened = events[0];
+    if (opened.kind !== 'opened') throw new Error('no lesson event');
+    const slides = events.flatMap((e) => (e.kind === 'slide' ? [e.slide] : []));
+    // Every (slide, attempt) pair once, then repeats: more distinct pairs than the limit allows.
+    const pairs = slides.flatMap((s) => [1, 2, 3].map((attempt) => [s.index, attempt] as const));
+    expect(pairs.length).toBeGreaterThan(30);
+    const calls = Array.from({ length: 50 }, (_, i) => pairs[i % pairs.length]);
+    const settled = await Promise.allSettled(calls.map(([index, attempt]) => api.judge(opened.lessonId, index, 'あ', attempt)));
+    expect(settled.filter((s) => s.status === 'fulfilled')).toHaveLength(30);
+    const refused = settled.flatMap((s) => (s.status === 'rejected' ? [(s.reason as LessonApiException).code] : []));
+    expect(refused.filter((c) => c !== 'judge_limit' && c !== 'judge_conflict')).toEqual([]);
+    expect(refused).toContain('judge_limit');
+  });
+
+  it('gains no lesson from changing the time zone between starts', async () => {
+    const { client, api } = await learner([1]);
+    // Fourteen hours east and eleven west of UTC: the two local dates always differ.
+    const zones = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'];
+    for (let i = 0; i < 5; i++) {
+      const { error } = await client.rpc('profile_set_tz', { p_tz: zones[i % 2] });
+      expect(error).toBeNull();
+      expect((await collect(api.start('en', [fixtureWordId(1)]))).ended).toBe(true);
+    }
+    for (const zone of zones) {
+      await client.rpc('profile_set_tz', { p_tz: zone });
+      expect((await collect(api.start('en', [fixtureWordId(1)]))).error).toBeInstanceOf(LessonQuotaExhausted);
+      expect(await api.quota()).toMatchObject({ used: 5, remaining: 0 });
+    }
+  });
+
+  it('opens a fresh allowance once the day of the earlier lessons is over', async () => {
+    const { client, userId, api } = await learner([1]);
+    await client.rpc('profile_set_tz', { p_tz: 'Asia/Tokyo' });
+    for (let i = 0; i < 5; i++) expect((await collect(api.start('en', [fixtureWordId(1)]))).ended).toBe(true);
+    expect(await api.quota()).toMatchObject({ used: 5, remaining: 0 });
+    // The same five lessons, a day earlier: their day has ended.
+    await backend.db.query(
+      `update private.lessons set created_at = created_at - interval '1 day', allowance_from = allowance_from - interval '1 day',
+       allowance_until = allowance_until - interval '1 day' where user_id = $1`,
+      [userId],
+    );
+    expect(await api.quota()).toMatchObject({ used: 0, remaining: 5 });
+    expect((await collect(api.start('en', [fixtureWordId(1)]))).ended).toBe(true);
+    expect(await api.quota()).toMatchObject({ used: 1, remaining: 4 });
+  });
+
+  it('gives a lesson back when its stream ends with an error event', async () => {
+    const { api } = await learner([1]);
+    expect(await api.quota()).toMatchObject({ used: 0, remaining: 5 });
+    await fault({ stream: 'error_event' });
+    expect(kinds((await collect(api.start('en', [fixtureWordId(1)]))).events)).toEqual(['opened', 'slide', 'failed']);
+    expect(await api.quota()).toMatchObject({ used: 0, remaining: 5 });
+  });
+
+  it('streams a lesson of more than ten slides without piling up listeners on the answer', async () => {
+    const { api } = await learner([1, 2, 3, 4, 5]);
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.name);
+    process.on('warning', onWarning);
+    try {
+      const { events } = await collect(api.start('en', [1, 2, 3, 4, 5].map(fixtureWordId)));
+      expect(events.filter((e) => e.kind === 'slide').length).toBeGreaterThan(10);
+      await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings).not.toContain('MaxListenersExceededWarning');
   });
 
   it('refuses words the learner has not met', async () => {

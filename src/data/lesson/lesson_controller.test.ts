@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FsrsRating } from '../fsrs';
-import { LearnedWord, learnProvider } from '../learning';
+import { LearnedWord, learnProvider, reviewWriterProvider } from '../learning';
+import type { Provider, Ref } from '../../platform/providers';
 import { FakeLessonApi } from './lesson_api_fake';
 import { LessonApiException, LessonQuotaExhausted } from './lesson_api_exception';
 import { lessonQuotaProvider } from './lesson_quota_controller';
@@ -328,5 +329,27 @@ describe('LessonController fold and write-back', () => {
     // w2 was on screen with no later slide of another word: not complete, not written.
     const reviews = repo.callsOf('submitReview').map(([r]) => (r as { wordId: string }).wordId);
     expect(reviews).toEqual(['w1', 'w1']);
+  });
+
+  it('a write-back that fails does not stop the later ones', async () => {
+    // The real writer, except that its streak call throws at once, before it can hand back a promise.
+    type Writer = typeof reviewWriterProvider extends Provider<infer T> ? T : never;
+    const RealWriter = lessonTestContainer([]).container.read(reviewWriterProvider).constructor as new (ref: Ref) => Writer;
+    class StreakThrows extends RealWriter {
+      override bumpStreak(): Promise<null> {
+        throw new Error('streak writer broke');
+      }
+    }
+    const { api, repo, container } = lessonTestContainer([W1, W2], [reviewWriterProvider.overrideWith((ref) => new StreakThrows(ref))]);
+    await container.read(learnProvider.future);
+    const lesson = container.read(lessonProvider.notifier);
+    for (const id of ['L1', 'L2']) {
+      lesson.start('en', [W1]);
+      api.lastStream.emit(new LessonOpened(id, null, 1), new LessonSlideArrived(choiceSlide(0)), new LessonDone());
+      lesson.choose(0);
+      await lesson.finish();
+    }
+    await lesson.whenWrittenBack();
+    expect(repo.callsOf('submitReview').map(([r]) => (r as { wordId: string }).wordId)).toEqual(['w1', 'w1']);
   });
 });

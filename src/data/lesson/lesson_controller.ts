@@ -408,7 +408,8 @@ export class LessonController extends Notifier<LessonState> {
   }
 
   private _startWriteBack(results: readonly LessonWordResult[]): Promise<void> {
-    const run = this._lastWriteBack.then(() => this._writeBack(results));
+    // Each link settles whatever happens inside it, so one failure never ends the chain.
+    const run = this._lastWriteBack.then(() => this._writeBack(results)).catch((error: unknown) => console.warn(`${LESSON_WRITE_BACK_FAILED}${String(error)}`));
     this._lastWriteBack = run;
     return run;
   }

@@ -2,6 +2,12 @@ import { isPlainObject } from '../core';
 import { LessonQuota, LessonSlide } from './lesson_records';
 import type { SseFrame } from './sse_decoder';
 
+/**
+ * The most slides a lesson is believed to announce (five words of several slides each): a larger
+ * or negative "target" counts as not given, so the dots follow the slides that arrive.
+ */
+export const MAX_TARGET_SLIDES = 50;
+
 /** The lesson exists: its id, the allowance the server reported, and the slides it means to send (0 when not said). */
 export class LessonOpened {
   readonly kind = 'opened';
@@ -51,7 +57,8 @@ export function lessonEventOf(frame: SseFrame): LessonEvent | null {
     case 'lesson': {
       const id = json.lesson_id;
       if (typeof id !== 'string' || id === '') return null;
-      const target = isPlainObject(json.target) && typeof json.target.target === 'number' && Number.isFinite(json.target.target) ? Math.trunc(json.target.target) : 0;
+      const given = isPlainObject(json.target) && typeof json.target.target === 'number' && Number.isFinite(json.target.target) ? Math.trunc(json.target.target) : 0;
+      const target = given >= 0 && given <= MAX_TARGET_SLIDES ? given : 0;
       return new LessonOpened(id, LessonQuota.fromJson(json.quota), target);
     }
     case 'slide': {

@@ -86,6 +86,9 @@ describe('lessonEventOf', () => {
   const of = (event: string, data: string) => lessonEventOf(new SseFrame(event, data));
   it.each([
     { name: 'a lesson with a target object', event: 'lesson', data: '{"lesson_id":"L","target":{"target":7}}', expected: { kind: 'opened', lessonId: 'L', targetSlides: 7, quota: null } },
+    // A count no lesson has is not believed: the dots then follow the slides that arrive.
+    { name: 'a lesson whose target is far too large', event: 'lesson', data: '{"lesson_id":"L","target":{"target":10000000}}', expected: { kind: 'opened', lessonId: 'L', targetSlides: 0, quota: null } },
+    { name: 'a lesson whose target is negative', event: 'lesson', data: '{"lesson_id":"L","target":{"target":-3}}', expected: { kind: 'opened', lessonId: 'L', targetSlides: 0, quota: null } },
     { name: 'a lesson whose target is a number', event: 'lesson', data: '{"lesson_id":"L","target":7}', expected: { kind: 'opened', lessonId: 'L', targetSlides: 0, quota: null } },
     { name: 'a lesson without an id', event: 'lesson', data: '{"lesson_id":""}', expected: null },
     { name: 'an error whose retryable is the text "false"', event: 'error', data: '{"code":"model_busy","retryable":"false"}', expected: { kind: 'failed', code: 'model_busy', retryable: true, quota: null } },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '../../platform/timers';
-import { decodeSse, SSE_IDLE_TIMEOUT, SseFrame, SseIdleTimeout } from './sse_decoder';
+import { decodeSse, SSE_IDLE_TIMEOUT, SSE_MAX_FRAME, SSE_MAX_LINE, SseFrame, SseIdleTimeout, SseTooLarge } from './sse_decoder';
 
 const enc = new TextEncoder();
 
@@ -136,5 +136,56 @@ describe('decodeSse idle time-out', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).rejects.toBeInstanceOf(SseIdleTimeout);
+  });
+});
+
+describe('decodeSse bounds', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const CHUNK = 64 * 1024;
+
+  /** An endless byte source that gives `chunk()` on each pull, counting the bytes it gave. */
+  function endless(chunk: () => string) {
+    const state = { bytes: 0, cancelled: false };
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(c) {
+          const bytes = enc.encode(chunk());
+          state.bytes += bytes.length;
+          c.enqueue(bytes);
+        },
+        cancel() {
+          state.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { stream, state };
+  }
+
+  it.each([
+    { name: 'a line that never ends', chunk: () => 'a'.repeat(CHUNK), cap: SSE_MAX_LINE },
+    // Each line restarts the idle clock, so only the frame cap ends this one.
+    { name: 'data lines that never reach a blank line', chunk: () => `data: ${'b'.repeat(CHUNK - 7)}\n`, cap: SSE_MAX_FRAME },
+    { name: 'empty data lines that never reach a blank line', chunk: () => 'data:\n'.repeat(CHUNK / 6), cap: SSE_MAX_FRAME },
+  ])('fails $name past its cap, having read little more than the cap, and cancels the source', async ({ chunk, cap }) => {
+    const src = endless(chunk);
+    const reader = decodeSse(src.stream, systemTimers).getReader();
+    const outcome = expect(reader.read()).rejects.toBeInstanceOf(SseTooLarge);
+    await vi.advanceTimersByTimeAsync(0);
+    await outcome;
+    expect(src.state.bytes).toBeGreaterThan(cap);
+    expect(src.state.bytes).toBeLessThanOrEqual(cap + 2 * CHUNK);
+    expect(src.state.cancelled).toBe(true);
+  });
+
+  it('takes a frame just under the caps', async () => {
+    const data = 'c'.repeat(SSE_MAX_LINE - 'data: '.length);
+    expect(plain(await framesOf([`data: ${data}\n\n`]))).toEqual([['message', data]]);
   });
 });

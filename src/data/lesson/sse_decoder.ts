@@ -12,6 +12,19 @@ export class SseIdleTimeout extends Error {
   }
 }
 
+/** The longest line taken, in characters; a longer one (or one that never ends) fails the stream. */
+export const SSE_MAX_LINE = 1024 * 1024;
+/** The most a pending frame may hold, in characters of its data lines (each with its line end). */
+export const SSE_MAX_FRAME = 2 * 1024 * 1024;
+
+/** The failure of a stream whose line or pending frame outgrew its cap: what no lesson sends. */
+export class SseTooLarge extends Error {
+  constructor(readonly what: 'line' | 'frame') {
+    super(`SSE ${what === 'line' ? '单行' : '单帧'}超出上限`);
+    this.name = 'SseTooLarge';
+  }
+}
+
 /** One dispatched frame: its event name ("message" when it named none) and its data lines joined by LF. */
 export class SseFrame {
   constructor(
@@ -29,7 +42,8 @@ const CR = 13;
 
 /**
  * Splits text into lines at LF, CR or CRLF, also when a CR and its LF come in different chunks.
- * Terminators are not part of the line; text after the last terminator waits for more.
+ * Terminators are not part of the line; text after the last terminator waits for more, up to
+ * `SSE_MAX_LINE` characters: a longer line throws `SseTooLarge`.
  */
 class LineSplitter {
   private _partial = '';
@@ -49,12 +63,14 @@ class LineSplitter {
         }
       }
       if (c === LF || c === CR) {
+        if (this._partial.length + i - start > SSE_MAX_LINE) throw new SseTooLarge('line');
         lines.push(this._partial + text.slice(start, i));
         this._partial = '';
         start = i + 1;
         this._afterCr = c === CR;
       }
     }
+    if (this._partial.length + text.length - start > SSE_MAX_LINE) throw new SseTooLarge('line');
     this._partial += text.slice(start);
     return lines;
   }
@@ -65,7 +81,8 @@ class LineSplitter {
  * malformed sequence fails the stream. From the first read on, every completed line (blank and
  * comment lines included) restarts an idle clock of `idleMs`; when it runs out the stream fails
  * with `SseIdleTimeout` and the source is cancelled. Bytes of an unfinished line do not restart
- * it; an unfinished last line is dropped. Cancelling the lines cancels the source.
+ * it; an unfinished last line is dropped. A line past `SSE_MAX_LINE` fails the stream with
+ * `SseTooLarge` and cancels the source. Cancelling the lines cancels the source.
  */
 export function sseLines(bytes: ReadableStream<Uint8Array>, timers: Timers, idleMs: number = SSE_IDLE_TIMEOUT): ReadableStream<string> {
   const reader = bytes.getReader();
@@ -144,12 +161,15 @@ export function sseLines(bytes: ReadableStream<Uint8Array>, timers: Timers, idle
  * Turns lines into frames, the event-stream way: a blank line dispatches the frame when it has
  * data; ":" lines are comments; "event" names the frame, "data" appends a data line, other fields
  * are ignored; one blank after the colon is dropped. Data pending when the lines end is dropped.
- * An error of the lines passes on unchanged; cancelling the frames cancels the lines.
+ * A frame whose data lines pass `SSE_MAX_FRAME` (a stream that never sends its blank line) fails
+ * with `SseTooLarge` and cancels the lines. An error of the lines passes on unchanged; cancelling
+ * the frames cancels the lines.
  */
 export const SseFrameDecoder = Object.freeze({
   bind(lines: ReadableStream<string>): ReadableStream<SseFrame> {
     const reader = lines.getReader();
     let data: string[] = [];
+    let pending = 0;
     let event = '';
     return new ReadableStream<SseFrame>(
       {
@@ -164,6 +184,7 @@ export const SseFrameDecoder = Object.freeze({
             if (line === '') {
               const frame = data.length > 0 ? new SseFrame(event === '' ? 'message' : event, data.join('\n')) : null;
               data = [];
+              pending = 0;
               event = '';
               if (frame !== null) {
                 c.enqueue(frame);
@@ -177,7 +198,14 @@ export const SseFrameDecoder = Object.freeze({
             let value = colon < 0 ? '' : line.slice(colon + 1);
             if (value.startsWith(' ')) value = value.slice(1);
             if (field === 'event') event = value;
-            else if (field === 'data') data.push(value);
+            else if (field === 'data') {
+              pending += line.length + 1;
+              if (pending > SSE_MAX_FRAME) {
+                reader.cancel().catch(() => undefined);
+                throw new SseTooLarge('frame');
+              }
+              data.push(value);
+            }
           }
         },
         cancel(reason) {

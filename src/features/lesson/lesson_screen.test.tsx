@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { learnProvider } from '../../data/learning';
-import { JudgeVerdict, LessonApiException, LessonDone, LessonFailed, LessonOpened, LessonQuota, LessonQuotaExhausted, LessonSlideArrived } from '../../data/lesson';
+import { JudgeVerdict, LessonApiException, LessonDone, LessonFailed, LessonOpened, LessonQuota, LessonQuotaExhausted, LessonSlideArrived, lessonEventOf, SseFrame } from '../../data/lesson';
 import { choiceSlide, kanaSlide, renderLesson, W1, W2 } from './lesson_screen_test_support';
 
 afterEach(cleanup);
@@ -43,6 +43,26 @@ describe('LessonScreen phases', () => {
     expect(text('lesson-waiting')).toBe('Next slide is on its way…');
     expect(screen.getByTestId('lesson-dot-0').dataset.look).toBe('answered');
     expect(screen.getByTestId('lesson-dots').getAttribute('aria-label')).toBe('2 / 3');
+  });
+
+  it('a stream announcing 10,000,000 slides draws one dot per slide that arrived', () => {
+    const { lesson, api } = renderLesson();
+    act(() => lesson.start('en', [W1, W2]));
+    const opened = lessonEventOf(new SseFrame('lesson', JSON.stringify({ lesson_id: 'L1', target: { target: 10_000_000 } })))!;
+    act(() => api.lastStream.emit(opened, new LessonSlideArrived(choiceSlide(0)), new LessonSlideArrived(choiceSlide(1))));
+    expect(screen.getByTestId('lesson-dots').getAttribute('aria-label')).toBe('1 / 2');
+    expect(screen.getAllByTestId(/^lesson-dot-/)).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a recall slide offers meanings in the lesson language', type: 'recall', lang: 'zh' as const, tag: 'zh-Hans' },
+    { name: 'an English lesson tags its meanings English', type: 'recall', lang: 'en' as const, tag: 'en' },
+    { name: 'a cloze slide offers Japanese words', type: 'cloze', lang: 'zh' as const, tag: 'ja' },
+    { name: 'a contrast slide offers Japanese words', type: 'contrast', lang: 'en' as const, tag: 'ja' },
+  ])('$name', ({ type, lang, tag }) => {
+    const { open } = renderLesson({ lang });
+    act(() => open(1, choiceSlide(0, { type })));
+    expect(screen.getAllByRole('button', { name: /cat|dog|bird|fish/ }).map((b) => b.querySelector('span')!.getAttribute('lang'))).toEqual([tag, tag, tag, tag]);
   });
 
   it('a wrong choice is eliminated and inert; hints step through first letter and scene; show answer reveals', () => {

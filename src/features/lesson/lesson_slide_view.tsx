@@ -5,6 +5,14 @@ import { VeBadge, VeBadgeTone, VeButton, VeSize, VeTone } from '../../widgets';
 import { KanaKeyboard } from '../learn/widgets';
 import { LessonChoiceList, LessonJapanese, LessonPoster, LessonTypedLine, lessonTypeLabel, TutorBubble } from './widgets';
 
+/**
+ * The language of a slide's choices: a recall slide asks for the word's meaning, so its choices
+ * are meanings in the lesson's language; the other choice slides offer Japanese words.
+ */
+export function choiceLangOf(slide: LessonSlide, uiLang: 'en' | 'zh'): 'ja' | 'en' | 'zh' {
+  return slide.type === 'recall' ? uiLang : 'ja';
+}
+
 export interface LessonSlideViewProps {
   readonly state: LessonState;
   readonly slide: LessonSlide;
@@ -33,7 +41,14 @@ export function LessonSlideView({ state, slide, lesson, bottomInset }: LessonSli
           {slide.jp !== '' && <LessonJapanese slide={slide} />}
           {(p.tutor !== null || p.judging) && <TutorBubble line={p.tutor} judging={p.judging} />}
           {!typing && slide.choices !== null && (
-            <LessonChoiceList choices={slide.choices} answerIndex={slide.answerIndex ?? -1} eliminated={p.eliminated} settled={settled} onChoose={(i) => lesson.choose(i)} />
+            <LessonChoiceList
+              choices={slide.choices}
+              answerIndex={slide.answerIndex ?? -1}
+              eliminated={p.eliminated}
+              settled={settled}
+              onChoose={(i) => lesson.choose(i)}
+              lang={choiceLangOf(slide, state.uiLang)}
+            />
           )}
           {typing && !settled && <LessonTypedLine typed={p.typed} placeholder={s.appLessonTypeHere} />}
           {slide.freeAnswer && !settled && !p.judging && (

@@ -10,7 +10,23 @@ export interface LessonChoiceListProps {
   /** The slide is solved or revealed: no row reacts any more and the right one shows. */
   readonly settled: boolean;
   readonly onChoose: (index: number) => void;
+  /**
+   * The language the choices are in: "ja" for Japanese words (the Japanese style), or the UI
+   * language for meanings, drawn in the interface style so that a Chinese meaning is drawn from
+   * the Chinese face (the Japanese one lacks many of its characters). Japanese when not given.
+   */
+  readonly lang?: 'ja' | 'en' | 'zh';
 }
+
+const CHOICE_SIZE = 18;
+
+/** The text style of a choice in `lang`, at 18 in the row's colour. */
+function choiceStyle(lang: 'ja' | 'en' | 'zh', color: string) {
+  return lang === 'ja' ? AppText.jp(CHOICE_SIZE, { color }) : { ...AppText.body16({ color, weight: 500, height: 1.35 }), fontSize: CHOICE_SIZE };
+}
+
+/** The document language tag of a choice language. */
+const LANG_TAG = { ja: 'ja', en: 'en', zh: 'zh-Hans' } as const;
 
 type RowLook = 'right' | 'eliminated' | 'neutral';
 
@@ -21,6 +37,7 @@ function rowLook(i: number, { answerIndex, eliminated, settled }: LessonChoiceLi
 
 /** The choices of a choice slide, one row each; a row reacts only while the slide is open and the row not eliminated. */
 export function LessonChoiceList(props: LessonChoiceListProps) {
+  const lang = props.lang ?? 'ja';
   return (
     <div className="ve-lesson-choices">
       {props.choices.map((choice, i) => {
@@ -38,7 +55,7 @@ export function LessonChoiceList(props: LessonChoiceListProps) {
             aria-label={choice}
             onClick={() => props.onChoose(i)}
           >
-            <span className="ve-lesson-choice__text" lang="ja" style={AppText.jp(18, { color })}>
+            <span className="ve-lesson-choice__text" lang={LANG_TAG[lang]} style={choiceStyle(lang, color)}>
               {choice}
             </span>
             {look === 'right' && <VeIcon icon={VeIcons.check} size={22} color={palette.ink} />}

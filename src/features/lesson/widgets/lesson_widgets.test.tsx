@@ -4,6 +4,7 @@ import { LessonSlide, LessonState, SlideProgress, TutorLine } from '../../../dat
 import { EN_STRINGS, VeStringsScope, ZH_STRINGS } from '../../../l10n';
 import { LessonChoiceList } from './lesson_choice_list';
 import { LessonDots } from './lesson_dots';
+import { wrappableRuns } from './lesson_japanese';
 import { LessonPoster } from './lesson_poster';
 import { LessonTypedLine } from './lesson_typed_line';
 import { lessonTypeLabel } from './lesson_type_label';
@@ -92,6 +93,35 @@ describe('LessonChoiceList', () => {
     for (const i of [0, 1, 2]) fireEvent.click(screen.getByTestId(`lesson-choice-${i}`));
     expect(chosen).toEqual([]);
     expect([0, 1, 2].map((i) => screen.getByTestId(`lesson-choice-${i}`).dataset.look)).toEqual(['right', 'eliminated', 'neutral']);
+  });
+});
+
+describe('LessonChoiceList languages', () => {
+  it.each([
+    { name: 'Japanese words in the Japanese face', lang: 'ja' as const, tag: 'ja', face: 'NotoSansJPsub' },
+    // The Japanese face lacks many simplified characters (截, 犹豫, 收): meanings take the UI face.
+    { name: 'Chinese meanings in the Chinese face', lang: 'zh' as const, tag: 'zh-Hans', face: 'NotoSansSCsub' },
+    { name: 'English meanings in the interface face', lang: 'en' as const, tag: 'en', face: 'NotoSansSCsub' },
+  ])('$name', ({ lang, tag, face }) => {
+    en(<LessonChoiceList choices={['截止日期', '收拾']} answerIndex={0} eliminated={new Set()} settled={false} onChoose={() => undefined} lang={lang} />);
+    const text = screen.getByTestId('lesson-choice-0').querySelector('span')!;
+    expect(text.getAttribute('lang')).toBe(tag);
+    expect(text.style.fontFamily.split(',')[0].replaceAll('"', '')).toBe(face);
+    expect(text.style.fontSize).toBe('18px');
+  });
+});
+
+describe('wrappableRuns', () => {
+  const pieces = (runs: { text: string; kana?: string; joinPrevious?: boolean }[]) =>
+    wrappableRuns(runs).map((r) => (r.joinPrevious === true ? '+' : '|') + r.text + (r.kana ? `(${r.kana})` : ''));
+  it.each([
+    // A line without readings is one run: it must become breakable characters.
+    { name: 'a line without readings breaks between characters', runs: [{ text: '空港までの' }], expected: ['|空', '|港', '|ま', '|で', '|の'] },
+    { name: 'closing marks and small kana stay with the character before', runs: [{ text: 'です。ちょっと' }], expected: ['|で', '|す', '+。', '|ち', '+ょ', '+っ', '|と'] },
+    { name: 'Latin letters and digits stay together', runs: [{ text: 'OK10回' }], expected: ['|O', '+K', '+1', '+0', '|回'] },
+    { name: 'a word with a reading stays whole, its okurigana with it', runs: [{ text: '飲', kana: 'の' }, { text: 'むよ' }], expected: ['|飲(の)', '+む', '|よ'] },
+  ])('$name', ({ runs, expected }) => {
+    expect(pieces(runs)).toEqual(expected);
   });
 });
 
