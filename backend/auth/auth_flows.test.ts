@@ -136,17 +136,46 @@ describe('e-mail change of an anonymous user', () => {
     expect(peekJwtClaims(data.session!.access_token)!.is_anonymous).toBe(false);
   });
 
-  it('confirms the change of the learner the code was sent to when another learner asked for the same address first', async () => {
-    const blocker = await anonymousClient(backend);
-    expect((await blocker.client.auth.updateUser({ email: 'wanted@example.com' })).error).toBeNull();
+  it.each([
+    { name: 'before the learner asks', attackerFirst: true },
+    { name: 'while the learner waits for the code', attackerFirst: false },
+  ])("never hands the learner a session of another account that asked for the same address $name", async ({ attackerFirst }) => {
+    const address = `wanted-${attackerFirst ? 'a' : 'b'}@example.com`;
+    const attacker = await anonymousClient(backend);
+    const learner = await anonymousClient(backend);
+    const first = attackerFirst ? attacker : learner;
+    const second = attackerFirst ? learner : attacker;
+    expect((await first.client.auth.updateUser({ email: address })).error).toBeNull();
+    // One account at a time waits for an address: the later one is refused and gets no code.
+    const later = await second.client.auth.updateUser({ email: address });
+    expect(later.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+    expect(backend.outbox.messages().filter((m) => m.to === address)).toHaveLength(1);
+    const onlyCode = backend.outbox.latestFor(address)!.code;
+    if (!attackerFirst) {
+      const { data, error } = await learner.client.auth.verifyOtp({ email: address, token: onlyCode, type: 'email_change' });
+      expect(error).toBeNull();
+      expect(data.user).toMatchObject({ id: learner.userId, email: address, is_anonymous: false });
+    }
+    // Whichever asked first, the attacker's account never receives the address.
+    const attackerRow = await backend.db.query<{ email: string | null; is_anonymous: boolean }>(
+      'select email, is_anonymous from auth.users where id = $1',
+      [attacker.userId],
+    );
+    expect(attackerRow.rows[0]).toEqual({ email: null, is_anonymous: true });
+  });
+
+  it('lets another account ask for an address once the earlier confirmation has expired', async () => {
+    const earlier = await anonymousClient(backend);
+    expect((await earlier.client.auth.updateUser({ email: 'lapsed@example.com' })).error).toBeNull();
+    await backend.db.query("update auth.one_time_codes set expires_at = now() - interval '1 second' where user_id = $1", [earlier.userId]);
     const { client, userId } = await anonymousClient(backend);
-    expect((await client.auth.updateUser({ email: 'wanted@example.com' })).error).toBeNull();
-    const code = backend.outbox.latestFor('wanted@example.com')!.code;
-    const { data, error } = await client.auth.verifyOtp({ email: 'wanted@example.com', token: code, type: 'email_change' });
+    expect((await client.auth.updateUser({ email: 'lapsed@example.com' })).error).toBeNull();
+    const code = backend.outbox.latestFor('lapsed@example.com')!.code;
+    const { data, error } = await client.auth.verifyOtp({ email: 'lapsed@example.com', token: code, type: 'email_change' });
     expect(error).toBeNull();
-    expect(data.user).toMatchObject({ id: userId, email: 'wanted@example.com', is_anonymous: false });
-    const blocked = await backend.db.query<{ email: string | null }>('select email from auth.users where id = $1', [blocker.userId]);
-    expect(blocked.rows[0].email).toBeNull();
+    expect(data.user).toMatchObject({ id: userId, email: 'lapsed@example.com' });
+    const gone = await backend.db.query<{ email_change: string | null }>('select email_change from auth.users where id = $1', [earlier.userId]);
+    expect(gone.rows[0].email_change).toBeNull();
   });
 
   it('answers email_exists (422) for an address that belongs to another account', async () => {

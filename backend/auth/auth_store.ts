@@ -107,6 +107,39 @@ export async function applyEmailChange(db: Queryable, userId: string, email: str
   );
 }
 
+/**
+ * Serialises everything that gives an address to an account (first sign-ins, e-mail changes and
+ * their confirmation) for the rest of the transaction, so that two requests for one address
+ * cannot both find it free.
+ */
+export async function lockAddress(db: Queryable, email: string): Promise<void> {
+  await db.query("select pg_advisory_xact_lock(hashtextextended('auth.address:' || $1, 0))", [email]);
+}
+
+/** Another account that waits for the address with a live confirmation code, if any. */
+export async function otherWaitingFor(db: Queryable, email: string, userId: string): Promise<string | null> {
+  const r = await db.query<{ id: string }>(
+    `select u.id from auth.users u
+     join auth.one_time_codes c on c.user_id = u.id and c.kind = 'email_change' and c.sent_to = $1 and c.expires_at >= now()
+     where u.email_change = $1 and u.id <> $2
+     limit 1`,
+    [email, userId],
+  );
+  return r.rows[0]?.id ?? null;
+}
+
+/** Drops the lapsed changes of other accounts towards the address, with their codes. */
+export async function dropLapsedChanges(db: Queryable, email: string, userId: string): Promise<void> {
+  await db.query(
+    `delete from auth.one_time_codes where kind = 'email_change' and sent_to = $1 and user_id <> $2`,
+    [email, userId],
+  );
+  await db.query(
+    'update auth.users set email_change = null, email_change_sent_at = null, updated_at = now() where email_change = $1 and id <> $2',
+    [email, userId],
+  );
+}
+
 export async function setPendingEmail(db: Queryable, userId: string, email: string): Promise<void> {
   await db.query('update auth.users set email_change = $2, email_change_sent_at = now(), updated_at = now() where id = $1', [userId, email]);
 }

@@ -6,9 +6,12 @@ import {
   applyEmailChange,
   confirmEmailSignIn,
   createEmailUser,
+  dropLapsedChanges,
   identitiesOf,
   linkIdentity,
+  lockAddress,
   mergeUserMetadata,
+  otherWaitingFor,
   setPendingEmail,
   userByEmail,
   userById,
@@ -150,8 +153,13 @@ export async function putUser(r: AuthRequest): Promise<void> {
     if (body.email !== undefined && body.email !== null) {
       const email = normalizeEmail(body.email);
       if (email !== user.email) {
+        await lockAddress(tx, email);
         const taken = await userByEmail(tx, email);
         if (taken) throw AuthErrors.emailExists();
+        // One account at a time waits for an address: with two, the mailbox would hold two change
+        // codes that look alike, and whoever typed the other one would be given that account.
+        if ((await otherWaitingFor(tx, email, user.id)) !== null) throw AuthErrors.addressBusy();
+        await dropLapsedChanges(tx, email, user.id);
         takeEmailSend(r, email);
         await setPendingEmail(tx, user.id, email);
         await sendCode(r, tx, user.id, 'email_change', email);
