@@ -167,3 +167,23 @@ describe('signing in against the local backend', () => {
     expect(app.state()).toMatchObject({ userId: app.anonId, isAnonymous: true });
   });
 });
+
+describe('taking a saved session back', () => {
+  it("ends the session the client holds on the backend and brings back the learner's own", async () => {
+    const app = await anonymousApp();
+    const auth = authOf(app.client);
+    const saved = auth.saveSession()!;
+    expect(saved.user.id).toBe(app.anonId);
+    const other = freshAddress('other');
+    await auth.requestEmailCode(other, true);
+    await auth.verifyEmailCode(other, stack.backend.outbox.latestFor(other)!.code, 'email');
+    const foreign = (await app.client.auth.getSession()).data.session!;
+    expect(foreign.user.email).toBe(other);
+
+    await auth.restoreSession(saved);
+    expect(auth.currentSession?.user).toEqual({ id: app.anonId, email: null, isAnonymous: true });
+    expect((await app.client.auth.getUser()).data.user?.id).toBe(app.anonId);
+    const reuse = await stack.backend.client().auth.refreshSession({ refresh_token: foreign.refresh_token });
+    expect(reuse.error).toMatchObject({ code: 'refresh_token_not_found' });
+  });
+});
