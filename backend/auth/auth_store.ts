@@ -97,8 +97,12 @@ export async function confirmEmailSignIn(db: Queryable, userId: string): Promise
   );
 }
 
-/** Makes the pending address the user's own; an anonymous user becomes a permanent account. */
+/**
+ * Makes the pending address the user's own; an anonymous user becomes a permanent account, whose
+ * progress is its own: a merge ticket it issued earlier is dropped.
+ */
 export async function applyEmailChange(db: Queryable, userId: string, email: string): Promise<void> {
+  await db.query('delete from private.merge_tickets where source_user_id = $1 and claimed_at is null', [userId]);
   await db.query(
     `update auth.users set email = $2, email_change = null, email_change_sent_at = null, is_anonymous = false,
        email_confirmed_at = now(), last_sign_in_at = now(), updated_at = now()

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { readBody, sendHtml, sendJson } from '../http';
 import { AuthErrors } from './auth_errors';
 import { normalizeEmail, type AuthRequest } from './auth_context';
-import { confirmEmailSignIn, createEmailUser, linkIdentity, userByEmail, userById } from './auth_store';
+import { confirmEmailSignIn, createEmailUser, linkIdentity, lockAddress, userByEmail, userById } from './auth_store';
+import { retryOnceOnConflict } from './transaction_retry';
 import { authorizePageHtml, errorPageHtml, type AuthorizeRequest } from './authorize_page';
 import { tokenHash } from './one_time_code';
 import { withFragment, withQuery } from './redirect_policy';
@@ -59,7 +60,8 @@ export async function postAuthorize(r: AuthRequest): Promise<void> {
   } catch {
     return sendHtml(r.res, 400, authorizePageHtml(request, { testMode: r.deps.testMode, error: 'Enter a valid e-mail address.', email: form.get('email') ?? '' }));
   }
-  const outcome = await r.deps.db.transaction(async (tx) => {
+  const outcome = await retryOnceOnConflict(() => r.deps.db.transaction(async (tx) => {
+    await lockAddress(tx, email);
     let user = await userByEmail(tx, email);
     if (!user) user = await createEmailUser(tx, email, 'google', true);
     await confirmEmailSignIn(tx, user.id);
@@ -86,7 +88,7 @@ export async function postAuthorize(r: AuthRequest): Promise<void> {
       [tokenHash(code), user.id, PROVIDER, request.codeChallenge, request.codeChallengeMethod, r.deps.timings.flowTtlSeconds],
     );
     return { kind: 'pkce', code } as const;
-  });
+  }));
   if (outcome.kind === 'implicit') return redirect(withFragment(request.redirectTo, outcome.fragment));
   redirect(withQuery(request.redirectTo, { code: outcome.code }));
 }

@@ -18,6 +18,8 @@ import {
   type Queryable,
 } from './auth_store';
 import { hashOneTimeCode, newOneTimeCode, sameHash, type CodeKind } from './one_time_code';
+import type { OutboxMessage } from './outbox';
+import { isUniqueViolation, retryOnceOnConflict } from './transaction_retry';
 import { userJson } from './user_json';
 
 const VERIFY_TYPES: Readonly<Record<string, CodeKind>> = Object.freeze({
@@ -27,8 +29,11 @@ const VERIFY_TYPES: Readonly<Record<string, CodeKind>> = Object.freeze({
   email_change: 'email_change',
 });
 
-/** Stores a fresh code for the user (replacing an earlier one) and puts it into the outbox. */
-async function sendCode(r: AuthRequest, db: Queryable, userId: string, kind: CodeKind, to: string): Promise<void> {
+/**
+ * Stores a fresh code for the user (replacing an earlier one) and answers the message to put into
+ * the outbox once the transaction has committed.
+ */
+async function sendCode(r: AuthRequest, db: Queryable, userId: string, kind: CodeKind, to: string): Promise<OutboxMessage> {
   const code = newOneTimeCode();
   await db.query(
     `insert into auth.one_time_codes (user_id, kind, sent_to, code_hash, expires_at)
@@ -37,7 +42,20 @@ async function sendCode(r: AuthRequest, db: Queryable, userId: string, kind: Cod
        failed_attempts = 0, created_at = now(), expires_at = excluded.expires_at`,
     [userId, kind, to, hashOneTimeCode(userId, kind, code), r.deps.timings.otpTtlSeconds],
   );
-  r.deps.outbox.push({ to, kind, code, sentAt: new Date().toISOString() });
+  return { to, kind, code, sentAt: new Date().toISOString() };
+}
+
+/**
+ * Runs the request's transaction (once more after a deadlock or serialisation failure); an
+ * address taken by a concurrent request meanwhile answers email_exists.
+ */
+async function addressTransaction<T>(r: AuthRequest, work: (tx: Transaction) => Promise<T>): Promise<T> {
+  try {
+    return await retryOnceOnConflict(() => r.deps.db.transaction(work));
+  } catch (error) {
+    if (isUniqueViolation(error, 'users_email_key')) throw AuthErrors.emailExists();
+    throw error;
+  }
 }
 
 function takeEmailSend(r: AuthRequest, email: string): void {
@@ -50,14 +68,16 @@ export async function postOtp(r: AuthRequest): Promise<void> {
   const email = normalizeEmail(body.email);
   const createUser = body.create_user !== false;
   takeEmailSend(r, email);
-  await r.deps.db.transaction(async (tx) => {
+  const message = await addressTransaction(r, async (tx) => {
+    await lockAddress(tx, email);
     let user = await userByEmail(tx, email);
     if (!user) {
       if (!createUser) throw AuthErrors.signupsDisabled();
       user = await createEmailUser(tx, email, 'email', false);
     }
-    await sendCode(r, tx, user.id, 'email', email);
+    return sendCode(r, tx, user.id, 'email', email);
   });
+  r.deps.outbox.push(message);
   sendJson(r.res, 200, {});
 }
 
@@ -119,7 +139,8 @@ export async function postVerify(r: AuthRequest): Promise<void> {
   const token = typeof body.token === 'string' ? body.token.trim() : '';
   if (token === '') throw AuthErrors.validation('Verify requires a token');
 
-  const outcome = await r.deps.db.transaction(async (tx) => {
+  const outcome = await addressTransaction(r, async (tx) => {
+    await lockAddress(tx, email);
     // A sign-in code belongs to the address's account; a change code to whichever user asked for that address.
     const candidates =
       kind === 'email'
@@ -149,7 +170,8 @@ export async function putUser(r: AuthRequest): Promise<void> {
   const { user } = await requireUser(r);
   const body = await jsonBody(r.req);
   if (body.password !== undefined) throw AuthErrors.validation('Passwords are not available on this server');
-  await r.deps.db.transaction(async (tx) => {
+  const message = await addressTransaction(r, async (tx) => {
+    let sent: OutboxMessage | null = null;
     if (body.email !== undefined && body.email !== null) {
       const email = normalizeEmail(body.email);
       if (email !== user.email) {
@@ -162,13 +184,15 @@ export async function putUser(r: AuthRequest): Promise<void> {
         await dropLapsedChanges(tx, email, user.id);
         takeEmailSend(r, email);
         await setPendingEmail(tx, user.id, email);
-        await sendCode(r, tx, user.id, 'email_change', email);
+        sent = await sendCode(r, tx, user.id, 'email_change', email);
       }
     }
     if (typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)) {
       await mergeUserMetadata(tx, user.id, body.data as Record<string, unknown>);
     }
+    return sent;
   });
+  if (message) r.deps.outbox.push(message);
   const fresh = await userById(r.deps.db, user.id);
   if (!fresh) throw AuthErrors.userNotFound();
   sendJson(r.res, 200, userJson(fresh, await identitiesOf(r.deps.db, fresh.id)));
