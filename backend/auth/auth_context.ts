@@ -23,14 +23,27 @@ export const AUTH_TIMINGS: AuthTimings = Object.freeze({
   flowTtlSeconds: 300,
 });
 
+/** The rate limits of the auth service, as a hosted one keeps them. */
+export interface AuthLimiters {
+  /** Anonymous sign-ups per client address. */
+  readonly anonymousSignups: RateLimiter;
+  /** Codes sent (sign-in codes and e-mail change codes) per client address. */
+  readonly codeSends: RateLimiter;
+  /** The minimum interval between two codes to one e-mail address. */
+  readonly codesToAddress: RateLimiter;
+  /** Code verifications per client address, right or wrong. */
+  readonly verifications: RateLimiter;
+}
+
 /** The parts of the backend the auth handlers use. */
 export interface AuthDeps {
   readonly db: Database;
   readonly keys: ApiKeys;
   readonly sessions: SessionIssuer;
   readonly outbox: Outbox;
-  readonly anonymousLimiter: RateLimiter;
-  readonly otpLimiter: RateLimiter;
+  readonly limiters: AuthLimiters;
+  /** The time the limiters count by, in milliseconds. */
+  readonly now: () => number;
   readonly redirects: RedirectPolicy;
   readonly timings: AuthTimings;
   readonly testMode: boolean;

@@ -1,7 +1,7 @@
 import type { Transaction } from '../db';
 import { HttpError, sendJson } from '../http';
 import { AuthErrors } from './auth_errors';
-import { jsonBody, normalizeEmail, requireUser, type AuthRequest } from './auth_context';
+import { clientAddress, jsonBody, normalizeEmail, requireUser, type AuthRequest } from './auth_context';
 import {
   applyEmailChange,
   confirmEmailSignIn,
@@ -58,8 +58,24 @@ async function addressTransaction<T>(r: AuthRequest, work: (tx: Transaction) => 
   }
 }
 
-function takeEmailSend(r: AuthRequest, email: string): void {
-  if (!r.deps.otpLimiter.take(email, Date.now())) throw AuthErrors.emailRateLimited();
+/**
+ * Counts a code about to be sent against the client's budget and the address's interval. A
+ * request takes it once, also when its transaction runs again.
+ */
+function emailSendTaker(r: AuthRequest): (email: string) => void {
+  let taken = false;
+  return (email) => {
+    if (taken) return;
+    const now = r.deps.now();
+    if (!r.deps.limiters.codeSends.take(clientAddress(r.req), now)) throw AuthErrors.emailRateLimited();
+    if (!r.deps.limiters.codesToAddress.take(email, now)) throw AuthErrors.emailSentRecently();
+    taken = true;
+  };
+}
+
+/** Counts a verification against the client's budget. */
+function takeVerification(r: AuthRequest): void {
+  if (!r.deps.limiters.verifications.take(clientAddress(r.req), r.deps.now())) throw AuthErrors.rateLimited();
 }
 
 /** POST /otp: a sign-in code for an address, creating the account when `create_user` allows. */
@@ -67,7 +83,7 @@ export async function postOtp(r: AuthRequest): Promise<void> {
   const body = await jsonBody(r.req);
   const email = normalizeEmail(body.email);
   const createUser = body.create_user !== false;
-  takeEmailSend(r, email);
+  const takeEmailSend = emailSendTaker(r);
   const message = await addressTransaction(r, async (tx) => {
     await lockAddress(tx, email);
     let user = await userByEmail(tx, email);
@@ -75,6 +91,7 @@ export async function postOtp(r: AuthRequest): Promise<void> {
       if (!createUser) throw AuthErrors.signupsDisabled();
       user = await createEmailUser(tx, email, 'email', false);
     }
+    takeEmailSend(email);
     return sendCode(r, tx, user.id, 'email', email);
   });
   r.deps.outbox.push(message);
@@ -138,6 +155,7 @@ export async function postVerify(r: AuthRequest): Promise<void> {
   const email = normalizeEmail(body.email);
   const token = typeof body.token === 'string' ? body.token.trim() : '';
   if (token === '') throw AuthErrors.validation('Verify requires a token');
+  takeVerification(r);
 
   const outcome = await addressTransaction(r, async (tx) => {
     await lockAddress(tx, email);
@@ -170,6 +188,7 @@ export async function putUser(r: AuthRequest): Promise<void> {
   const { user } = await requireUser(r);
   const body = await jsonBody(r.req);
   if (body.password !== undefined) throw AuthErrors.validation('Passwords are not available on this server');
+  const takeEmailSend = emailSendTaker(r);
   const message = await addressTransaction(r, async (tx) => {
     let sent: OutboxMessage | null = null;
     if (body.email !== undefined && body.email !== null) {
@@ -182,7 +201,7 @@ export async function putUser(r: AuthRequest): Promise<void> {
         // codes that look alike, and whoever typed the other one would be given that account.
         if ((await otherWaitingFor(tx, email, user.id)) !== null) throw AuthErrors.addressBusy();
         await dropLapsedChanges(tx, email, user.id);
-        takeEmailSend(r, email);
+        takeEmailSend(email);
         await setPendingEmail(tx, user.id, email);
         sent = await sendCode(r, tx, user.id, 'email_change', email);
       }
