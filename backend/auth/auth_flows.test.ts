@@ -263,6 +263,33 @@ describe('Google sign-in through the authorize page (PKCE)', () => {
     expect(again).not.toMatch(/<script>|<img/);
   });
 
+  it('refuses the form from a page of another origin, and lets no other origin read the page or its redirect', async () => {
+    const url = await authorizeUrl(backend.client());
+    const page = await fetch(url);
+    expect(page.headers.get('access-control-allow-origin')).toBeNull();
+    const html = await page.text();
+    const hidden = Object.fromEntries([...html.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    const post = (origin: string) =>
+      fetch(new URL('/auth/v1/authorize', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+        body: new URLSearchParams({ ...hidden, email: 'cross-origin@example.com', action: 'continue' }),
+        redirect: 'manual',
+      });
+    for (const origin of ['http://127.0.0.1:9', 'null', `${backend.url}.evil.example`]) {
+      const foreign = await post(origin);
+      expect(foreign.status, origin).toBe(403);
+      expect(foreign.headers.get('location')).toBeNull();
+      expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const users = await backend.db.query('select 1 from auth.users where email = $1', ['cross-origin@example.com']);
+    expect(users.rows).toHaveLength(0);
+    const own = await post(backend.url);
+    expect(own.status).toBe(302);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    expect(own.headers.get('access-control-expose-headers')).toBeNull();
+  });
+
   it('refuses to redirect to a site that is not allowed', async () => {
     const url = await authorizeUrl(backend.client(), 'https://evil.example/steal');
     const page = await fetch(url);

@@ -32,8 +32,21 @@ export async function getAuthorize(r: AuthRequest): Promise<void> {
   sendHtml(r.res, 200, authorizePageHtml(request, { testMode: r.deps.testMode }));
 }
 
+/**
+ * Whether a form post comes from a page of this server (its own authorize page) or from no page
+ * at all. Browsers name the page's origin on every form post, so a page of another site, or of
+ * another port on this machine, is told apart here and cannot sign an address in.
+ */
+function fromOwnPage(r: AuthRequest): boolean {
+  const origin = r.req.headers.origin;
+  if (origin === undefined) return true;
+  const host = r.req.headers.host;
+  return typeof host === 'string' && host !== '' && origin === `http://${host}`;
+}
+
 /** POST /authorize: the page's answer; signs the address in and returns to the redirect with a code (PKCE) or tokens. */
 export async function postAuthorize(r: AuthRequest): Promise<void> {
+  if (!fromOwnPage(r)) return sendHtml(r.res, 403, errorPageHtml('This form can only be sent from its own page.'));
   const form = new URLSearchParams(await readBody(r.req));
   const request = readRequest(r, form);
   if ('error' in request) return sendHtml(r.res, 400, errorPageHtml(request.error));
