@@ -68,10 +68,13 @@ export async function jsonBody(req: IncomingMessage): Promise<Json> {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters (NUL, ESC and the rest of C0 and C1, DEL) and the invisible direction and
+// width marks: no address holds them, and they must not reach the database or a terminal.
+const CONTROL = /[\p{Cc}\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/u;
 
 /** An address in its stored form (trimmed, lower case), or an error answer. */
 export function normalizeEmail(value: unknown): string {
-  if (typeof value !== 'string') throw AuthErrors.invalidEmail();
+  if (typeof value !== 'string' || CONTROL.test(value)) throw AuthErrors.invalidEmail();
   const email = value.trim().toLowerCase();
   if (email.length > 254 || !EMAIL.test(email)) throw AuthErrors.invalidEmail();
   return email;

@@ -116,6 +116,22 @@ describe('one-time codes through the outbox', () => {
     expect(backend.outbox.latestFor('nobody@example.com')).toBeUndefined();
   });
 
+  it.each([
+    { name: 'a NUL', email: 'nul\u0000@example.com' },
+    { name: 'an ESC sequence', email: '\u001b[2J\u001b[31mred@example.com' },
+    { name: 'a DEL', email: 'del\u007f@example.com' },
+    { name: 'a C1 control', email: 'next\u0085line@example.com' },
+    { name: 'a direction override', email: 'evil\u202e@example.com' },
+  ])('refuses an address with $name as validation_failed, on every endpoint', async ({ email }) => {
+    const otp = await backend.client().auth.signInWithOtp({ email });
+    expect(otp.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const verify = await backend.client().auth.verifyOtp({ email, token: '123456', type: 'email' });
+    expect(verify.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const { client } = await anonymousClient(backend);
+    expect((await client.auth.updateUser({ email })).error).toMatchObject({ status: 400, code: 'validation_failed' });
+    expect(backend.outbox.messages().some((m) => m.to.includes(email.trim().toLowerCase()))).toBe(false);
+  });
+
   it('refuses an address that is not one', async () => {
     const { error } = await backend.client().auth.signInWithOtp({ email: 'not an address' });
     expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
@@ -176,6 +192,23 @@ describe('e-mail change of an anonymous user', () => {
     expect(data.user).toMatchObject({ id: userId, email: 'lapsed@example.com' });
     const gone = await backend.db.query<{ email_change: string | null }>('select email_change from auth.users where id = $1', [earlier.userId]);
     expect(gone.rows[0].email_change).toBeNull();
+  });
+
+  it('moves the identity of an address with it: the account that left the address keeps none of it', async () => {
+    const leaving = await emailClient(backend, 'left-behind@example.com');
+    expect((await leaving.client.auth.updateUser({ email: 'moved-on@example.com' })).error).toBeNull();
+    const code = backend.outbox.latestFor('moved-on@example.com')!.code;
+    expect((await leaving.client.auth.verifyOtp({ email: 'moved-on@example.com', token: code, type: 'email_change' })).error).toBeNull();
+    const newcomer = await emailClient(backend, 'left-behind@example.com');
+    expect(newcomer.userId).not.toBe(leaving.userId);
+    const held = await backend.db.query<{ user_id: string; provider_id: string }>(
+      "select user_id, provider_id from auth.identities where provider = 'email' and user_id = any($1::uuid[]) order by provider_id",
+      [[leaving.userId, newcomer.userId]],
+    );
+    expect(held.rows).toEqual([
+      { user_id: newcomer.userId, provider_id: 'left-behind@example.com' },
+      { user_id: leaving.userId, provider_id: 'moved-on@example.com' },
+    ]);
   });
 
   it('answers email_exists (422) for an address that belongs to another account', async () => {

@@ -68,12 +68,17 @@ export async function createEmailUser(db: Queryable, email: string, provider: Au
   return r.rows[0];
 }
 
-/** Adds an identity (and its provider to the app metadata) unless the user has it already. */
+/**
+ * Adds an identity (and its provider to the app metadata) unless the user has it already. An
+ * identity follows its address: one still held by an account that has since left the address
+ * moves to the user signing in with it.
+ */
 export async function linkIdentity(db: Queryable, user: UserRow, provider: AuthProvider, providerId: string): Promise<void> {
   await db.query(
     `insert into auth.identities (user_id, provider, provider_id, identity_data, last_sign_in_at)
      values ($1, $2, $3, jsonb_build_object('sub', $4::text, 'email', $5::text, 'email_verified', true), now())
-     on conflict (provider, provider_id) do update set last_sign_in_at = now(), updated_at = now()`,
+     on conflict (provider, provider_id) do update set user_id = excluded.user_id, identity_data = excluded.identity_data,
+       last_sign_in_at = now(), updated_at = now()`,
     [user.id, provider, providerId, provider === 'email' ? user.id : providerId, user.email],
   );
   await db.query(
@@ -103,6 +108,11 @@ export async function confirmEmailSignIn(db: Queryable, userId: string): Promise
  */
 export async function applyEmailChange(db: Queryable, userId: string, email: string): Promise<void> {
   await db.query('delete from private.merge_tickets where source_user_id = $1 and claimed_at is null', [userId]);
+  // The identities of the address the account leaves stay with that address, not with the account.
+  await db.query(
+    `delete from auth.identities where user_id = $1 and provider in ('email', 'google') and provider_id <> $2`,
+    [userId, email],
+  );
   await db.query(
     `update auth.users set email = $2, email_change = null, email_change_sent_at = null, is_anonymous = false,
        email_confirmed_at = now(), last_sign_in_at = now(), updated_at = now()
