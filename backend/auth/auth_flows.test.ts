@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { peekJwtClaims } from './jwt';
+import { hashOneTimeCode } from './one_time_code';
 import { anonymousClient, emailClient, startTestBackend, type TestBackend } from '../test_support';
 
 let backend: TestBackend;
@@ -180,10 +181,55 @@ describe('e-mail change of an anonymous user', () => {
     expect(attackerRow.rows[0]).toEqual({ email: null, is_anonymous: true });
   });
 
+  it("binds a change code to the caller's session: another account's code for the address moves nothing", async () => {
+    const address = 'bound@example.com';
+    const learner = await anonymousClient(backend);
+    expect((await learner.client.auth.updateUser({ email: address })).error).toBeNull();
+    const own = backend.outbox.latestFor(address)!.code;
+    // Another account waiting for the same address, as it could before one account at a time did.
+    const attacker = await anonymousClient(backend);
+    await backend.db.query('update auth.users set email_change = $2, email_change_sent_at = now() where id = $1', [attacker.userId, address]);
+    const foreign = own === '424242' ? '434343' : '424242';
+    await backend.db.query(
+      `insert into auth.one_time_codes (user_id, kind, sent_to, code_hash, expires_at) values ($1, 'email_change', $2, $3, now() + interval '1 hour')`,
+      [attacker.userId, address, hashOneTimeCode(attacker.userId, 'email_change', foreign)],
+    );
+    const token = (await learner.client.auth.getSession()).data.session!.access_token;
+    const verify = (code: string) =>
+      fetch(`${backend.url}/auth/v1/verify`, {
+        method: 'POST',
+        headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: address, token: code, type: 'email_change' }),
+      });
+    const typedForeign = await verify(foreign);
+    expect(typedForeign.status).toBe(403);
+    expect(await typedForeign.json()).toMatchObject({ code: 'otp_expired' });
+    const untouched = await backend.db.query<{ email: string | null; is_anonymous: boolean; failed_attempts: number }>(
+      `select u.email, u.is_anonymous, c.failed_attempts from auth.users u join auth.one_time_codes c on c.user_id = u.id where u.id = $1`,
+      [attacker.userId],
+    );
+    expect(untouched.rows).toEqual([{ email: null, is_anonymous: true, failed_attempts: 0 }]);
+    const typedOwn = await verify(own);
+    expect(typedOwn.status).toBe(200);
+    expect(((await typedOwn.json()) as { user: { id: string } }).user.id).toBe(learner.userId);
+  });
+
+  it('keeps an address waiting for its account for as long as its code could live, even once wrong guesses used the code up', async () => {
+    const address = 'burned@example.com';
+    const learner = await anonymousClient(backend);
+    expect((await learner.client.auth.updateUser({ email: address })).error).toBeNull();
+    for (let i = 0; i < 5; i++) await backend.client().auth.verifyOtp({ email: address, token: String(200000 + i), type: 'email_change' });
+    const attacker = await anonymousClient(backend);
+    expect((await attacker.client.auth.updateUser({ email: address })).error).toMatchObject({ status: 429 });
+    // The learner itself may ask again for a new code.
+    expect((await learner.client.auth.updateUser({ email: address })).error).toBeNull();
+  });
+
   it('lets another account ask for an address once the earlier confirmation has expired', async () => {
     const earlier = await anonymousClient(backend);
     expect((await earlier.client.auth.updateUser({ email: 'lapsed@example.com' })).error).toBeNull();
     await backend.db.query("update auth.one_time_codes set expires_at = now() - interval '1 second' where user_id = $1", [earlier.userId]);
+    await backend.db.query("update auth.users set email_change_sent_at = now() - interval '61 minutes' where id = $1", [earlier.userId]);
     const { client, userId } = await anonymousClient(backend);
     expect((await client.auth.updateUser({ email: 'lapsed@example.com' })).error).toBeNull();
     const code = backend.outbox.latestFor('lapsed@example.com')!.code;

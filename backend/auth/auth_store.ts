@@ -130,14 +130,16 @@ export async function lockAddress(db: Queryable, email: string): Promise<void> {
   await db.query("select pg_advisory_xact_lock(hashtextextended('auth.address:' || $1, 0))", [email]);
 }
 
-/** Another account that waits for the address with a live confirmation code, if any. */
-export async function otherWaitingFor(db: Queryable, email: string, userId: string): Promise<string | null> {
+/**
+ * Another account that waits for the address: it asked for it less than `ttlSeconds` ago (as long
+ * as a code it was sent could still be live, even when that code was used up by wrong guesses).
+ */
+export async function otherWaitingFor(db: Queryable, email: string, userId: string, ttlSeconds: number): Promise<string | null> {
   const r = await db.query<{ id: string }>(
-    `select u.id from auth.users u
-     join auth.one_time_codes c on c.user_id = u.id and c.kind = 'email_change' and c.sent_to = $1 and c.expires_at >= now()
-     where u.email_change = $1 and u.id <> $2
+    `select id from auth.users
+     where email_change = $1 and id <> $2 and email_change_sent_at >= now() - make_interval(secs => $3::int)
      limit 1`,
-    [email, userId],
+    [email, userId, ttlSeconds],
   );
   return r.rows[0]?.id ?? null;
 }

@@ -73,6 +73,12 @@ function emailSendTaker(r: AuthRequest): (email: string) => void {
   };
 }
 
+/** The user whose session the request carries (a valid user token as the bearer), or null. */
+function callerUserId(r: AuthRequest): string | null {
+  const check = r.deps.keys.resolve(r.req.headers.apikey as string | undefined, r.req.headers.authorization, Math.floor(Date.now() / 1000));
+  return check.ok ? check.caller.userId : null;
+}
+
 /** Counts a verification against the client's budget. */
 function takeVerification(r: AuthRequest): void {
   if (!r.deps.limiters.verifications.take(clientAddress(r.req), r.deps.now())) throw AuthErrors.rateLimited();
@@ -156,14 +162,21 @@ export async function postVerify(r: AuthRequest): Promise<void> {
   const token = typeof body.token === 'string' ? body.token.trim() : '';
   if (token === '') throw AuthErrors.validation('Verify requires a token');
   takeVerification(r);
+  const caller = kind === 'email_change' ? callerUserId(r) : null;
 
   const outcome = await addressTransaction(r, async (tx) => {
     await lockAddress(tx, email);
-    // A sign-in code belongs to the address's account; a change code to whichever user asked for that address.
+    // A sign-in code belongs to the address's account; a change code to the user that asked for the
+    // address, and only to the caller when the request carries a user's session.
     const candidates =
       kind === 'email'
         ? [(await userByEmail(tx, email))?.id].filter((id): id is string => id !== undefined)
-        : (await tx.query<{ id: string }>('select id from auth.users where email_change = $1', [email])).rows.map((u) => u.id);
+        : (
+            await tx.query<{ id: string }>('select id from auth.users where email_change = $1 and ($2::uuid is null or id = $2::uuid)', [
+              email,
+              caller,
+            ])
+          ).rows.map((u) => u.id);
     if (candidates.length === 0) return { error: AuthErrors.otpExpired() };
     const checked = await consumeCode(r, tx, candidates, kind, email, token);
     if ('error' in checked) return { error: checked.error };
@@ -199,7 +212,7 @@ export async function putUser(r: AuthRequest): Promise<void> {
         if (taken) throw AuthErrors.emailExists();
         // One account at a time waits for an address: with two, the mailbox would hold two change
         // codes that look alike, and whoever typed the other one would be given that account.
-        if ((await otherWaitingFor(tx, email, user.id)) !== null) throw AuthErrors.addressBusy();
+        if ((await otherWaitingFor(tx, email, user.id, r.deps.timings.otpTtlSeconds)) !== null) throw AuthErrors.addressBusy();
         await dropLapsedChanges(tx, email, user.id);
         takeEmailSend(email);
         await setPendingEmail(tx, user.id, email);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { hashOneTimeCode } from '../../../backend/auth/one_time_code';
 import { emailClient } from '../../../backend/test_support/test_backend';
 import { fixtureVideoId, fixtureWordId } from '../../../backend/test_support/fixture_catalogue';
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
@@ -165,6 +166,33 @@ describe('signing in against the local backend', () => {
     expect(new URL(returnLink).searchParams.get('error_code')).toBe('identity_already_exists');
     expect(oauthReturnCodeOf(returnLink)).toBeNull();
     expect(app.state()).toMatchObject({ userId: app.anonId, isAnonymous: true });
+  });
+});
+
+describe("another account's change code for the learner's address", () => {
+  it('is refused by the backend as not the learner\'s: nothing moves, and the learner\'s own code still attaches the address', async () => {
+    const app = await anonymousApp();
+    const address = freshAddress('bound');
+    await app.session.sendEmailOtp(address);
+    expect(app.state()).toMatchObject({ otpSentTo: address, otpMode: 'emailChange' });
+    const own = stack.backend.outbox.latestFor(address)!.code;
+    // Another anonymous account waiting for the same address with a code of its own.
+    const attacker = await stack.backend.client().auth.signInAnonymously();
+    const attackerId = attacker.data.user!.id;
+    const foreign = own === '424242' ? '434343' : '424242';
+    await stack.backend.db.query('update auth.users set email_change = $2, email_change_sent_at = now() where id = $1', [attackerId, address]);
+    await stack.backend.db.query(
+      `insert into auth.one_time_codes (user_id, kind, sent_to, code_hash, expires_at) values ($1, 'email_change', $2, $3, now() + interval '1 hour')`,
+      [attackerId, address, hashOneTimeCode(attackerId, 'email_change', foreign)],
+    );
+
+    await expect(app.session.verifyEmailOtp(address, foreign)).resolves.toBe(false);
+    expect(app.state()).toMatchObject({ userId: app.anonId, isAnonymous: true, otpSentTo: address, otpMode: 'emailChange' });
+    expect(await userRow(attackerId)).toEqual({ email: null, is_anonymous: true });
+    expect(authOf(app.client).currentSession?.user.id).toBe(app.anonId);
+
+    await expect(app.session.verifyEmailOtp(address, own)).resolves.toBe(true);
+    expect(app.state()).toMatchObject({ userId: app.anonId, email: address, isAnonymous: false });
   });
 });
 
