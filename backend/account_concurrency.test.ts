@@ -99,28 +99,25 @@ describe('deleting an account while it is in use', () => {
 });
 
 describe('merges into one account at once', () => {
-  it('merges two tickets claimed together, with words in common', async () => {
+  it.each([2, 50])('merges %i tickets claimed together, with words in common', async (tickets) => {
     const account = await emailClient(backend, freshAddress('target'));
     const token = await accessToken(account.client);
-    const first = await learnerWithWords(3);
-    const second = await learnerWithWords(3);
-    const tickets = await Promise.all([rpc(first.token, 'issue_merge_ticket'), rpc(second.token, 'issue_merge_ticket')]);
-    const claims = await Promise.all(tickets.map((t) => rpc(token, 'claim_merge_ticket', { p_token: t.body })));
-    expect(claims.map((c) => [c.status, (c.body as { status: string }).status])).toEqual([
-      [200, 'merged'],
-      [200, 'merged'],
-    ]);
-    expect(claims.map((c) => (c.body as { words: number }).words).sort()).toEqual([0, 3]);
+    const learners = await Promise.all(Array.from({ length: tickets }, () => learnerWithWords(3)));
+    const issued = await Promise.all(learners.map((l) => rpc(l.token, 'issue_merge_ticket')));
+    const claims = await Promise.all(issued.map((t) => rpc(token, 'claim_merge_ticket', { p_token: t.body })));
+    expect(claims.map((c) => `${c.status} ${(c.body as { status: string }).status}`)).toEqual(claims.map(() => '200 merged'));
+    // The first merge brings the three words; the others find them there already.
+    expect(claims.map((c) => (c.body as { words: number }).words).sort()).toEqual([...Array.from({ length: tickets - 1 }, () => 0), 3]);
     const words = await backend.db.query<{ n: number }>('select count(*)::int as n from public.user_words where user_id = $1', [account.userId]);
     expect(words.rows[0].n).toBe(3);
   });
 });
 
 describe('first sign-ins of one address at once', () => {
-  it('answers five parallel first code requests for a new address alike, with one account', async () => {
+  it.each([5, 50])('answers %i parallel first code requests for a new address alike, with one account', async (requests) => {
     const email = freshAddress('parallel');
-    const answers = await Promise.all(Array.from({ length: 5 }, () => auth('/otp', { email, create_user: true })));
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    const answers = await Promise.all(Array.from({ length: requests }, () => auth('/otp', { email, create_user: true })));
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
     const users = await backend.db.query<{ n: number }>('select count(*)::int as n from auth.users where email = $1', [email]);
     expect(users.rows[0].n).toBe(1);
   });

@@ -90,6 +90,21 @@ describe('limits of the code endpoints', () => {
     expect((await authFrom(ATTACKER, '/otp', { email: 'spray-40@example.com' })).status).toBe(200);
   });
 
+  it('counts 50 requests of one client at once exactly: 30 verifications pass, and one code to an address', async () => {
+    advance(300);
+    const email = 'at-once@example.com';
+    const verifications = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => authFrom(ATTACKER, '/verify', { email, type: 'email', token: String(300000 + i) })),
+    );
+    expect(verifications.filter((v) => v.status === 429)).toHaveLength(20);
+    advance(300);
+    const sends = await Promise.all(Array.from({ length: 50 }, () => authFrom(OWNER, '/otp', { email })));
+    expect(sends.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(sends.filter((a) => a.status === 429)).toHaveLength(49);
+    expect(backend.outbox.messages().filter((m) => m.to === email)).toHaveLength(1);
+    advance(300);
+  });
+
   it("keeps someone else's sends from locking an owner out for longer than the interval", async () => {
     const email = 'victim@example.com';
     expect((await authFrom(ATTACKER, '/otp', { email })).status).toBe(200);
