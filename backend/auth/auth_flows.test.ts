@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { peekJwtClaims } from './jwt';
-import { hashOneTimeCode } from './one_time_code';
 import { anonymousClient, emailClient, startTestBackend, type TestBackend } from '../test_support';
 
 let backend: TestBackend;
@@ -153,91 +152,65 @@ describe('e-mail change of an anonymous user', () => {
     expect(peekJwtClaims(data.session!.access_token)!.is_anonymous).toBe(false);
   });
 
+  /** Confirms a change code with the caller's session as the bearer, as the app does. */
+  async function verifyChangeAs(client: ReturnType<TestBackend['client']> | null, email: string, code: string) {
+    const token = client ? (await client.auth.getSession()).data.session!.access_token : backend.publishableKey;
+    const answer = await fetch(`${backend.url}/auth/v1/verify`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, token: code, type: 'email_change' }),
+    });
+    return { status: answer.status, body: (await answer.json()) as { code?: string; user?: { id: string } } };
+  }
+
+  async function userState(id: string) {
+    const r = await backend.db.query<{ email: string | null; is_anonymous: boolean }>('select email, is_anonymous from auth.users where id = $1', [id]);
+    return r.rows[0];
+  }
+
   it.each([
     { name: 'before the learner asks', attackerFirst: true },
     { name: 'while the learner waits for the code', attackerFirst: false },
-  ])("never hands the learner a session of another account that asked for the same address $name", async ({ attackerFirst }) => {
+  ])("never moves the learner to another account that asked for the same address $name", async ({ attackerFirst }) => {
     const address = `wanted-${attackerFirst ? 'a' : 'b'}@example.com`;
     const attacker = await anonymousClient(backend);
     const learner = await anonymousClient(backend);
-    const first = attackerFirst ? attacker : learner;
-    const second = attackerFirst ? learner : attacker;
-    expect((await first.client.auth.updateUser({ email: address })).error).toBeNull();
-    // One account at a time waits for an address: the later one is refused and gets no code.
-    const later = await second.client.auth.updateUser({ email: address });
-    expect(later.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
-    expect(backend.outbox.messages().filter((m) => m.to === address)).toHaveLength(1);
-    const onlyCode = backend.outbox.latestFor(address)!.code;
-    if (!attackerFirst) {
-      const { data, error } = await learner.client.auth.verifyOtp({ email: address, token: onlyCode, type: 'email_change' });
-      expect(error).toBeNull();
-      expect(data.user).toMatchObject({ id: learner.userId, email: address, is_anonymous: false });
+    const order = attackerFirst ? [attacker, learner] : [learner, attacker];
+    const codes = new Map<string, string>();
+    for (const who of order) {
+      expect((await who.client.auth.updateUser({ email: address })).error).toBeNull();
+      codes.set(who.userId, backend.outbox.latestFor(address)!.code);
     }
-    // Whichever asked first, the attacker's account never receives the address.
-    const attackerRow = await backend.db.query<{ email: string | null; is_anonymous: boolean }>(
-      'select email, is_anonymous from auth.users where id = $1',
-      [attacker.userId],
-    );
-    expect(attackerRow.rows[0]).toEqual({ email: null, is_anonymous: true });
-  });
+    // The learner types the attacker's code: it is not the learner's, and it confirms nothing.
+    const typedForeign = await verifyChangeAs(learner.client, address, codes.get(attacker.userId)!);
+    expect([typedForeign.status, typedForeign.body.code]).toEqual([403, 'otp_expired']);
+    expect(await userState(attacker.userId)).toEqual({ email: null, is_anonymous: true });
+    // Without a session nobody can tell whose change it is while both wait.
+    const unbound = await verifyChangeAs(null, address, codes.get(attacker.userId)!);
+    expect([unbound.status, unbound.body.code]).toEqual([403, 'otp_expired']);
+    expect(await userState(attacker.userId)).toEqual({ email: null, is_anonymous: true });
 
-  it("binds a change code to the caller's session: another account's code for the address moves nothing", async () => {
-    const address = 'bound@example.com';
-    const learner = await anonymousClient(backend);
-    expect((await learner.client.auth.updateUser({ email: address })).error).toBeNull();
-    const own = backend.outbox.latestFor(address)!.code;
-    // Another account waiting for the same address, as it could before one account at a time did.
-    const attacker = await anonymousClient(backend);
-    await backend.db.query('update auth.users set email_change = $2, email_change_sent_at = now() where id = $1', [attacker.userId, address]);
-    const foreign = own === '424242' ? '434343' : '424242';
-    await backend.db.query(
-      `insert into auth.one_time_codes (user_id, kind, sent_to, code_hash, expires_at) values ($1, 'email_change', $2, $3, now() + interval '1 hour')`,
-      [attacker.userId, address, hashOneTimeCode(attacker.userId, 'email_change', foreign)],
-    );
-    const token = (await learner.client.auth.getSession()).data.session!.access_token;
-    const verify = (code: string) =>
-      fetch(`${backend.url}/auth/v1/verify`, {
-        method: 'POST',
-        headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: address, token: code, type: 'email_change' }),
-      });
-    const typedForeign = await verify(foreign);
-    expect(typedForeign.status).toBe(403);
-    expect(await typedForeign.json()).toMatchObject({ code: 'otp_expired' });
-    const untouched = await backend.db.query<{ email: string | null; is_anonymous: boolean; failed_attempts: number }>(
-      `select u.email, u.is_anonymous, c.failed_attempts from auth.users u join auth.one_time_codes c on c.user_id = u.id where u.id = $1`,
-      [attacker.userId],
-    );
-    expect(untouched.rows).toEqual([{ email: null, is_anonymous: true, failed_attempts: 0 }]);
-    const typedOwn = await verify(own);
+    const typedOwn = await verifyChangeAs(learner.client, address, codes.get(learner.userId)!);
     expect(typedOwn.status).toBe(200);
-    expect(((await typedOwn.json()) as { user: { id: string } }).user.id).toBe(learner.userId);
+    expect(typedOwn.body.user?.id).toBe(learner.userId);
+    expect(await userState(learner.userId)).toEqual({ email: address, is_anonymous: false });
+    // The address is taken now: the attacker's own code can no longer confirm it.
+    const late = await verifyChangeAs(attacker.client, address, codes.get(attacker.userId)!);
+    expect([late.status, late.body.code]).toEqual([422, 'email_exists']);
   });
 
-  it('keeps an address waiting for its account for as long as its code could live, even once wrong guesses used the code up', async () => {
-    const address = 'burned@example.com';
-    const learner = await anonymousClient(backend);
-    expect((await learner.client.auth.updateUser({ email: address })).error).toBeNull();
-    for (let i = 0; i < 5; i++) await backend.client().auth.verifyOtp({ email: address, token: String(200000 + i), type: 'email_change' });
-    const attacker = await anonymousClient(backend);
-    expect((await attacker.client.auth.updateUser({ email: address })).error).toMatchObject({ status: 429 });
-    // The learner itself may ask again for a new code.
-    expect((await learner.client.auth.updateUser({ email: address })).error).toBeNull();
-  });
-
-  it('lets another account ask for an address once the earlier confirmation has expired', async () => {
-    const earlier = await anonymousClient(backend);
-    expect((await earlier.client.auth.updateUser({ email: 'lapsed@example.com' })).error).toBeNull();
-    await backend.db.query("update auth.one_time_codes set expires_at = now() - interval '1 second' where user_id = $1", [earlier.userId]);
-    await backend.db.query("update auth.users set email_change_sent_at = now() - interval '61 minutes' where id = $1", [earlier.userId]);
-    const { client, userId } = await anonymousClient(backend);
-    expect((await client.auth.updateUser({ email: 'lapsed@example.com' })).error).toBeNull();
-    const code = backend.outbox.latestFor('lapsed@example.com')!.code;
-    const { data, error } = await client.auth.verifyOtp({ email: 'lapsed@example.com', token: code, type: 'email_change' });
-    expect(error).toBeNull();
-    expect(data.user).toMatchObject({ id: userId, email: 'lapsed@example.com' });
-    const gone = await backend.db.query<{ email_change: string | null }>('select email_change from auth.users where id = $1', [earlier.userId]);
-    expect(gone.rows[0].email_change).toBeNull();
+  it("counts a wrong guess made with a learner's session against that learner's code only", async () => {
+    const address = 'guessed-change@example.com';
+    const first = await anonymousClient(backend);
+    expect((await first.client.auth.updateUser({ email: address })).error).toBeNull();
+    const firstCode = backend.outbox.latestFor(address)!.code;
+    const second = await anonymousClient(backend);
+    expect((await second.client.auth.updateUser({ email: address })).error).toBeNull();
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 5; i++) await verifyChangeAs(second.client, address, wrong(firstCode));
+    const typed = await verifyChangeAs(first.client, address, firstCode);
+    expect(typed.status).toBe(200);
+    expect(typed.body.user?.id).toBe(first.userId);
   });
 
   it('moves the identity of an address with it: the account that left the address keeps none of it', async () => {

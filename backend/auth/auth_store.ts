@@ -130,32 +130,6 @@ export async function lockAddress(db: Queryable, email: string): Promise<void> {
   await db.query("select pg_advisory_xact_lock(hashtextextended('auth.address:' || $1, 0))", [email]);
 }
 
-/**
- * Another account that waits for the address: it asked for it less than `ttlSeconds` ago (as long
- * as a code it was sent could still be live, even when that code was used up by wrong guesses).
- */
-export async function otherWaitingFor(db: Queryable, email: string, userId: string, ttlSeconds: number): Promise<string | null> {
-  const r = await db.query<{ id: string }>(
-    `select id from auth.users
-     where email_change = $1 and id <> $2 and email_change_sent_at >= now() - make_interval(secs => $3::int)
-     limit 1`,
-    [email, userId, ttlSeconds],
-  );
-  return r.rows[0]?.id ?? null;
-}
-
-/** Drops the lapsed changes of other accounts towards the address, with their codes. */
-export async function dropLapsedChanges(db: Queryable, email: string, userId: string): Promise<void> {
-  await db.query(
-    `delete from auth.one_time_codes where kind = 'email_change' and sent_to = $1 and user_id <> $2`,
-    [email, userId],
-  );
-  await db.query(
-    'update auth.users set email_change = null, email_change_sent_at = null, updated_at = now() where email_change = $1 and id <> $2',
-    [email, userId],
-  );
-}
-
 export async function setPendingEmail(db: Queryable, userId: string, email: string): Promise<void> {
   await db.query('update auth.users set email_change = $2, email_change_sent_at = now(), updated_at = now() where id = $1', [userId, email]);
 }

@@ -6,12 +6,10 @@ import {
   applyEmailChange,
   confirmEmailSignIn,
   createEmailUser,
-  dropLapsedChanges,
   identitiesOf,
   linkIdentity,
   lockAddress,
   mergeUserMetadata,
-  otherWaitingFor,
   setPendingEmail,
   userByEmail,
   userById,
@@ -153,6 +151,19 @@ async function consumeCode(
   return { error: AuthErrors.otpExpired() };
 }
 
+/** The accounts whose change to the address a code may confirm: the caller's, or the only one waiting. */
+async function changeCandidates(tx: Transaction, email: string, caller: string | null): Promise<string[]> {
+  const waiting = await tx.query<{ id: string }>(
+    `select u.id from auth.users u
+     join auth.one_time_codes c on c.user_id = u.id and c.kind = 'email_change' and c.sent_to = $1 and c.expires_at >= now()
+     where u.email_change = $1`,
+    [email],
+  );
+  const ids = waiting.rows.map((u) => u.id);
+  if (caller !== null) return ids.filter((id) => id === caller);
+  return ids.length === 1 ? ids : [];
+}
+
 /** POST /verify: a code of type email (sign-in) or email_change (the pending address becomes the user's). */
 export async function postVerify(r: AuthRequest): Promise<void> {
   const body = await jsonBody(r.req);
@@ -167,16 +178,13 @@ export async function postVerify(r: AuthRequest): Promise<void> {
   const outcome = await addressTransaction(r, async (tx) => {
     await lockAddress(tx, email);
     // A sign-in code belongs to the address's account; a change code to the user that asked for the
-    // address, and only to the caller when the request carries a user's session.
+    // address. Several accounts may wait for one address, so their codes look alike in its mailbox:
+    // a request that carries a user's session confirms only that user's change, and one without
+    // confirms nothing while more than one account waits (it could not tell whose change it is).
     const candidates =
       kind === 'email'
         ? [(await userByEmail(tx, email))?.id].filter((id): id is string => id !== undefined)
-        : (
-            await tx.query<{ id: string }>('select id from auth.users where email_change = $1 and ($2::uuid is null or id = $2::uuid)', [
-              email,
-              caller,
-            ])
-          ).rows.map((u) => u.id);
+        : await changeCandidates(tx, email, caller);
     if (candidates.length === 0) return { error: AuthErrors.otpExpired() };
     const checked = await consumeCode(r, tx, candidates, kind, email, token);
     if ('error' in checked) return { error: checked.error };
@@ -210,10 +218,6 @@ export async function putUser(r: AuthRequest): Promise<void> {
         await lockAddress(tx, email);
         const taken = await userByEmail(tx, email);
         if (taken) throw AuthErrors.emailExists();
-        // One account at a time waits for an address: with two, the mailbox would hold two change
-        // codes that look alike, and whoever typed the other one would be given that account.
-        if ((await otherWaitingFor(tx, email, user.id, r.deps.timings.otpTtlSeconds)) !== null) throw AuthErrors.addressBusy();
-        await dropLapsedChanges(tx, email, user.id);
         takeEmailSend(email);
         await setPendingEmail(tx, user.id, email);
         sent = await sendCode(r, tx, user.id, 'email_change', email);

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { hashOneTimeCode } from '../../../backend/auth/one_time_code';
 import { emailClient } from '../../../backend/test_support/test_backend';
 import { fixtureVideoId, fixtureWordId } from '../../../backend/test_support/fixture_catalogue';
 import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
@@ -176,15 +175,11 @@ describe("another account's change code for the learner's address", () => {
     await app.session.sendEmailOtp(address);
     expect(app.state()).toMatchObject({ otpSentTo: address, otpMode: 'emailChange' });
     const own = stack.backend.outbox.latestFor(address)!.code;
-    // Another anonymous account waiting for the same address with a code of its own.
-    const attacker = await stack.backend.client().auth.signInAnonymously();
-    const attackerId = attacker.data.user!.id;
-    const foreign = own === '424242' ? '434343' : '424242';
-    await stack.backend.db.query('update auth.users set email_change = $2, email_change_sent_at = now() where id = $1', [attackerId, address]);
-    await stack.backend.db.query(
-      `insert into auth.one_time_codes (user_id, kind, sent_to, code_hash, expires_at) values ($1, 'email_change', $2, $3, now() + interval '1 hour')`,
-      [attackerId, address, hashOneTimeCode(attackerId, 'email_change', foreign)],
-    );
+    // Another anonymous account asks for the same address; its code lands in the same mailbox.
+    const attacker = stack.backend.client();
+    const attackerId = (await attacker.auth.signInAnonymously()).data.user!.id;
+    expect((await attacker.auth.updateUser({ email: address })).error).toBeNull();
+    const foreign = stack.backend.outbox.latestFor(address)!.code;
 
     await expect(app.session.verifyEmailOtp(address, foreign)).resolves.toBe(false);
     expect(app.state()).toMatchObject({ userId: app.anonId, isAnonymous: true, otpSentTo: address, otpMode: 'emailChange' });
