@@ -117,6 +117,29 @@ describe('merge tickets', () => {
     expect(again.data).toEqual({ status: 'already', words: 1, into_existing: false });
   });
 
+  it('answers invalid for a ticket whose account has since become a permanent one, and leaves its words', async () => {
+    const anon = await anonymousClient(backend);
+    await anon.client.from('user_words').insert([{ user_id: anon.userId, word_id: fixtureWordId(1) }]);
+    const issued = await anon.client.rpc('issue_merge_ticket');
+    expect(issued.error).toBeNull();
+    // Made permanent behind the auth service's back, so that only the claim's own check stands.
+    await backend.db.query("update auth.users set is_anonymous = false, email = 'grown-up@example.com' where id = $1", [anon.userId]);
+    const account = await emailClient(backend, 'stale-ticket@example.com');
+    const claim = await account.client.rpc('claim_merge_ticket', { p_token: issued.data });
+    expect(claim.data).toEqual({ status: 'invalid', words: 0, into_existing: false });
+    expect(await count('public.user_words where user_id = $1', [anon.userId])).toBe(1);
+  });
+
+  it('drops the ticket of an anonymous learner who attaches an address', async () => {
+    const anon = await anonymousClient(backend);
+    const issued = await anon.client.rpc('issue_merge_ticket');
+    expect(issued.error).toBeNull();
+    await anon.client.auth.updateUser({ email: 'attached-later@example.com' });
+    const code = backend.outbox.latestFor('attached-later@example.com')!.code;
+    expect((await anon.client.auth.verifyOtp({ email: 'attached-later@example.com', token: code, type: 'email_change' })).error).toBeNull();
+    expect(await count('private.merge_tickets where source_user_id = $1', [anon.userId])).toBe(0);
+  });
+
   it('answers invalid for a made-up ticket', async () => {
     const account = await emailClient(backend, 'made-up@example.com');
     const { data } = await account.client.rpc('claim_merge_ticket', { p_token: 'f'.repeat(64) });

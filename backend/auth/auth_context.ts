@@ -23,14 +23,27 @@ export const AUTH_TIMINGS: AuthTimings = Object.freeze({
   flowTtlSeconds: 300,
 });
 
+/** The rate limits of the auth service, as a hosted one keeps them. */
+export interface AuthLimiters {
+  /** Anonymous sign-ups per client address. */
+  readonly anonymousSignups: RateLimiter;
+  /** Codes sent (sign-in codes and e-mail change codes) per client address. */
+  readonly codeSends: RateLimiter;
+  /** The minimum interval between two codes to one e-mail address. */
+  readonly codesToAddress: RateLimiter;
+  /** Code verifications per client address, right or wrong. */
+  readonly verifications: RateLimiter;
+}
+
 /** The parts of the backend the auth handlers use. */
 export interface AuthDeps {
   readonly db: Database;
   readonly keys: ApiKeys;
   readonly sessions: SessionIssuer;
   readonly outbox: Outbox;
-  readonly anonymousLimiter: RateLimiter;
-  readonly otpLimiter: RateLimiter;
+  readonly limiters: AuthLimiters;
+  /** The time the limiters count by, in milliseconds. */
+  readonly now: () => number;
   readonly redirects: RedirectPolicy;
   readonly timings: AuthTimings;
   readonly testMode: boolean;
@@ -55,10 +68,13 @@ export async function jsonBody(req: IncomingMessage): Promise<Json> {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters (NUL, ESC and the rest of C0 and C1, DEL) and the invisible direction and
+// width marks: no address holds them, and they must not reach the database or a terminal.
+const CONTROL = /[\p{Cc}\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/u;
 
 /** An address in its stored form (trimmed, lower case), or an error answer. */
 export function normalizeEmail(value: unknown): string {
-  if (typeof value !== 'string') throw AuthErrors.invalidEmail();
+  if (typeof value !== 'string' || CONTROL.test(value)) throw AuthErrors.invalidEmail();
   const email = value.trim().toLowerCase();
   if (email.length > 254 || !EMAIL.test(email)) throw AuthErrors.invalidEmail();
   return email;

@@ -14,6 +14,7 @@ export const AuthErrors = Object.freeze({
   invalidEmail: () => authError(400, 'validation_failed', 'Unable to validate email address: invalid format'),
   rateLimited: () => authError(429, 'over_request_rate_limit', 'Request rate limit reached'),
   emailRateLimited: () => authError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded'),
+  emailSentRecently: () => authError(429, 'over_email_send_rate_limit', 'For security purposes, a new code to this address can be asked for a minute after the last one'),
   otpExpired: () => authError(403, 'otp_expired', 'Token has expired or is invalid'),
   signupsDisabled: () => authError(422, 'otp_disabled', 'Signups not allowed for otp'),
   emailExists: () => authError(422, 'email_exists', 'A user with this email address has already been registered'),

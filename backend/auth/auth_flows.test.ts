@@ -116,6 +116,22 @@ describe('one-time codes through the outbox', () => {
     expect(backend.outbox.latestFor('nobody@example.com')).toBeUndefined();
   });
 
+  it.each([
+    { name: 'a NUL', email: 'nul\u0000@example.com' },
+    { name: 'an ESC sequence', email: '\u001b[2J\u001b[31mred@example.com' },
+    { name: 'a DEL', email: 'del\u007f@example.com' },
+    { name: 'a C1 control', email: 'next\u0085line@example.com' },
+    { name: 'a direction override', email: 'evil\u202e@example.com' },
+  ])('refuses an address with $name as validation_failed, on every endpoint', async ({ email }) => {
+    const otp = await backend.client().auth.signInWithOtp({ email });
+    expect(otp.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const verify = await backend.client().auth.verifyOtp({ email, token: '123456', type: 'email' });
+    expect(verify.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const { client } = await anonymousClient(backend);
+    expect((await client.auth.updateUser({ email })).error).toMatchObject({ status: 400, code: 'validation_failed' });
+    expect(backend.outbox.messages().some((m) => m.to.includes(email.trim().toLowerCase()))).toBe(false);
+  });
+
   it('refuses an address that is not one', async () => {
     const { error } = await backend.client().auth.signInWithOtp({ email: 'not an address' });
     expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
@@ -136,17 +152,82 @@ describe('e-mail change of an anonymous user', () => {
     expect(peekJwtClaims(data.session!.access_token)!.is_anonymous).toBe(false);
   });
 
-  it('confirms the change of the learner the code was sent to when another learner asked for the same address first', async () => {
-    const blocker = await anonymousClient(backend);
-    expect((await blocker.client.auth.updateUser({ email: 'wanted@example.com' })).error).toBeNull();
-    const { client, userId } = await anonymousClient(backend);
-    expect((await client.auth.updateUser({ email: 'wanted@example.com' })).error).toBeNull();
-    const code = backend.outbox.latestFor('wanted@example.com')!.code;
-    const { data, error } = await client.auth.verifyOtp({ email: 'wanted@example.com', token: code, type: 'email_change' });
-    expect(error).toBeNull();
-    expect(data.user).toMatchObject({ id: userId, email: 'wanted@example.com', is_anonymous: false });
-    const blocked = await backend.db.query<{ email: string | null }>('select email from auth.users where id = $1', [blocker.userId]);
-    expect(blocked.rows[0].email).toBeNull();
+  /** Confirms a change code with the caller's session as the bearer, as the app does. */
+  async function verifyChangeAs(client: ReturnType<TestBackend['client']> | null, email: string, code: string) {
+    const token = client ? (await client.auth.getSession()).data.session!.access_token : backend.publishableKey;
+    const answer = await fetch(`${backend.url}/auth/v1/verify`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, token: code, type: 'email_change' }),
+    });
+    return { status: answer.status, body: (await answer.json()) as { code?: string; user?: { id: string } } };
+  }
+
+  async function userState(id: string) {
+    const r = await backend.db.query<{ email: string | null; is_anonymous: boolean }>('select email, is_anonymous from auth.users where id = $1', [id]);
+    return r.rows[0];
+  }
+
+  it.each([
+    { name: 'before the learner asks', attackerFirst: true },
+    { name: 'while the learner waits for the code', attackerFirst: false },
+  ])("never moves the learner to another account that asked for the same address $name", async ({ attackerFirst }) => {
+    const address = `wanted-${attackerFirst ? 'a' : 'b'}@example.com`;
+    const attacker = await anonymousClient(backend);
+    const learner = await anonymousClient(backend);
+    const order = attackerFirst ? [attacker, learner] : [learner, attacker];
+    const codes = new Map<string, string>();
+    for (const who of order) {
+      expect((await who.client.auth.updateUser({ email: address })).error).toBeNull();
+      codes.set(who.userId, backend.outbox.latestFor(address)!.code);
+    }
+    // The learner types the attacker's code: it is not the learner's, and it confirms nothing.
+    const typedForeign = await verifyChangeAs(learner.client, address, codes.get(attacker.userId)!);
+    expect([typedForeign.status, typedForeign.body.code]).toEqual([403, 'otp_expired']);
+    expect(await userState(attacker.userId)).toEqual({ email: null, is_anonymous: true });
+    // Without a session nobody can tell whose change it is while both wait.
+    const unbound = await verifyChangeAs(null, address, codes.get(attacker.userId)!);
+    expect([unbound.status, unbound.body.code]).toEqual([403, 'otp_expired']);
+    expect(await userState(attacker.userId)).toEqual({ email: null, is_anonymous: true });
+
+    const typedOwn = await verifyChangeAs(learner.client, address, codes.get(learner.userId)!);
+    expect(typedOwn.status).toBe(200);
+    expect(typedOwn.body.user?.id).toBe(learner.userId);
+    expect(await userState(learner.userId)).toEqual({ email: address, is_anonymous: false });
+    // The address is taken now: the attacker's own code can no longer confirm it.
+    const late = await verifyChangeAs(attacker.client, address, codes.get(attacker.userId)!);
+    expect([late.status, late.body.code]).toEqual([422, 'email_exists']);
+  });
+
+  it("counts a wrong guess made with a learner's session against that learner's code only", async () => {
+    const address = 'guessed-change@example.com';
+    const first = await anonymousClient(backend);
+    expect((await first.client.auth.updateUser({ email: address })).error).toBeNull();
+    const firstCode = backend.outbox.latestFor(address)!.code;
+    const second = await anonymousClient(backend);
+    expect((await second.client.auth.updateUser({ email: address })).error).toBeNull();
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 5; i++) await verifyChangeAs(second.client, address, wrong(firstCode));
+    const typed = await verifyChangeAs(first.client, address, firstCode);
+    expect(typed.status).toBe(200);
+    expect(typed.body.user?.id).toBe(first.userId);
+  });
+
+  it('moves the identity of an address with it: the account that left the address keeps none of it', async () => {
+    const leaving = await emailClient(backend, 'left-behind@example.com');
+    expect((await leaving.client.auth.updateUser({ email: 'moved-on@example.com' })).error).toBeNull();
+    const code = backend.outbox.latestFor('moved-on@example.com')!.code;
+    expect((await leaving.client.auth.verifyOtp({ email: 'moved-on@example.com', token: code, type: 'email_change' })).error).toBeNull();
+    const newcomer = await emailClient(backend, 'left-behind@example.com');
+    expect(newcomer.userId).not.toBe(leaving.userId);
+    const held = await backend.db.query<{ user_id: string; provider_id: string }>(
+      "select user_id, provider_id from auth.identities where provider = 'email' and user_id = any($1::uuid[]) order by provider_id",
+      [[leaving.userId, newcomer.userId]],
+    );
+    expect(held.rows).toEqual([
+      { user_id: newcomer.userId, provider_id: 'left-behind@example.com' },
+      { user_id: leaving.userId, provider_id: 'moved-on@example.com' },
+    ]);
   });
 
   it('answers email_exists (422) for an address that belongs to another account', async () => {
@@ -232,6 +313,33 @@ describe('Google sign-in through the authorize page (PKCE)', () => {
     const again = await wrong.text();
     expect(again).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(again).not.toMatch(/<script>|<img/);
+  });
+
+  it('refuses the form from a page of another origin, and lets no other origin read the page or its redirect', async () => {
+    const url = await authorizeUrl(backend.client());
+    const page = await fetch(url);
+    expect(page.headers.get('access-control-allow-origin')).toBeNull();
+    const html = await page.text();
+    const hidden = Object.fromEntries([...html.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    const post = (origin: string) =>
+      fetch(new URL('/auth/v1/authorize', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+        body: new URLSearchParams({ ...hidden, email: 'cross-origin@example.com', action: 'continue' }),
+        redirect: 'manual',
+      });
+    for (const origin of ['http://127.0.0.1:9', 'null', `${backend.url}.evil.example`]) {
+      const foreign = await post(origin);
+      expect(foreign.status, origin).toBe(403);
+      expect(foreign.headers.get('location')).toBeNull();
+      expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const users = await backend.db.query('select 1 from auth.users where email = $1', ['cross-origin@example.com']);
+    expect(users.rows).toHaveLength(0);
+    const own = await post(backend.url);
+    expect(own.status).toBe(302);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    expect(own.headers.get('access-control-expose-headers')).toBeNull();
   });
 
   it('refuses to redirect to a site that is not allowed', async () => {

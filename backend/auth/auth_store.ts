@@ -68,12 +68,17 @@ export async function createEmailUser(db: Queryable, email: string, provider: Au
   return r.rows[0];
 }
 
-/** Adds an identity (and its provider to the app metadata) unless the user has it already. */
+/**
+ * Adds an identity (and its provider to the app metadata) unless the user has it already. An
+ * identity follows its address: one still held by an account that has since left the address
+ * moves to the user signing in with it.
+ */
 export async function linkIdentity(db: Queryable, user: UserRow, provider: AuthProvider, providerId: string): Promise<void> {
   await db.query(
     `insert into auth.identities (user_id, provider, provider_id, identity_data, last_sign_in_at)
      values ($1, $2, $3, jsonb_build_object('sub', $4::text, 'email', $5::text, 'email_verified', true), now())
-     on conflict (provider, provider_id) do update set last_sign_in_at = now(), updated_at = now()`,
+     on conflict (provider, provider_id) do update set user_id = excluded.user_id, identity_data = excluded.identity_data,
+       last_sign_in_at = now(), updated_at = now()`,
     [user.id, provider, providerId, provider === 'email' ? user.id : providerId, user.email],
   );
   await db.query(
@@ -97,14 +102,32 @@ export async function confirmEmailSignIn(db: Queryable, userId: string): Promise
   );
 }
 
-/** Makes the pending address the user's own; an anonymous user becomes a permanent account. */
+/**
+ * Makes the pending address the user's own; an anonymous user becomes a permanent account, whose
+ * progress is its own: a merge ticket it issued earlier is dropped.
+ */
 export async function applyEmailChange(db: Queryable, userId: string, email: string): Promise<void> {
+  await db.query('delete from private.merge_tickets where source_user_id = $1 and claimed_at is null', [userId]);
+  // The identities of the address the account leaves stay with that address, not with the account.
+  await db.query(
+    `delete from auth.identities where user_id = $1 and provider in ('email', 'google') and provider_id <> $2`,
+    [userId, email],
+  );
   await db.query(
     `update auth.users set email = $2, email_change = null, email_change_sent_at = null, is_anonymous = false,
        email_confirmed_at = now(), last_sign_in_at = now(), updated_at = now()
      where id = $1`,
     [userId, email],
   );
+}
+
+/**
+ * Serialises everything that gives an address to an account (first sign-ins, e-mail changes and
+ * their confirmation) for the rest of the transaction, so that two requests for one address
+ * cannot both find it free.
+ */
+export async function lockAddress(db: Queryable, email: string): Promise<void> {
+  await db.query("select pg_advisory_xact_lock(hashtextextended('auth.address:' || $1, 0))", [email]);
 }
 
 export async function setPendingEmail(db: Queryable, userId: string, email: string): Promise<void> {

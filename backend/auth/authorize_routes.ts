@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { readBody, sendHtml, sendJson } from '../http';
 import { AuthErrors } from './auth_errors';
 import { normalizeEmail, type AuthRequest } from './auth_context';
-import { confirmEmailSignIn, createEmailUser, linkIdentity, userByEmail, userById } from './auth_store';
+import { confirmEmailSignIn, createEmailUser, linkIdentity, lockAddress, userByEmail, userById } from './auth_store';
+import { retryOnceOnConflict } from './transaction_retry';
 import { authorizePageHtml, errorPageHtml, type AuthorizeRequest } from './authorize_page';
 import { tokenHash } from './one_time_code';
 import { withFragment, withQuery } from './redirect_policy';
@@ -31,8 +32,21 @@ export async function getAuthorize(r: AuthRequest): Promise<void> {
   sendHtml(r.res, 200, authorizePageHtml(request, { testMode: r.deps.testMode }));
 }
 
+/**
+ * Whether a form post comes from a page of this server (its own authorize page) or from no page
+ * at all. Browsers name the page's origin on every form post, so a page of another site, or of
+ * another port on this machine, is told apart here and cannot sign an address in.
+ */
+function fromOwnPage(r: AuthRequest): boolean {
+  const origin = r.req.headers.origin;
+  if (origin === undefined) return true;
+  const host = r.req.headers.host;
+  return typeof host === 'string' && host !== '' && origin === `http://${host}`;
+}
+
 /** POST /authorize: the page's answer; signs the address in and returns to the redirect with a code (PKCE) or tokens. */
 export async function postAuthorize(r: AuthRequest): Promise<void> {
+  if (!fromOwnPage(r)) return sendHtml(r.res, 403, errorPageHtml('This form can only be sent from its own page.'));
   const form = new URLSearchParams(await readBody(r.req));
   const request = readRequest(r, form);
   if ('error' in request) return sendHtml(r.res, 400, errorPageHtml(request.error));
@@ -59,7 +73,8 @@ export async function postAuthorize(r: AuthRequest): Promise<void> {
   } catch {
     return sendHtml(r.res, 400, authorizePageHtml(request, { testMode: r.deps.testMode, error: 'Enter a valid e-mail address.', email: form.get('email') ?? '' }));
   }
-  const outcome = await r.deps.db.transaction(async (tx) => {
+  const outcome = await retryOnceOnConflict(() => r.deps.db.transaction(async (tx) => {
+    await lockAddress(tx, email);
     let user = await userByEmail(tx, email);
     if (!user) user = await createEmailUser(tx, email, 'google', true);
     await confirmEmailSignIn(tx, user.id);
@@ -86,7 +101,7 @@ export async function postAuthorize(r: AuthRequest): Promise<void> {
       [tokenHash(code), user.id, PROVIDER, request.codeChallenge, request.codeChallengeMethod, r.deps.timings.flowTtlSeconds],
     );
     return { kind: 'pkce', code } as const;
-  });
+  }));
   if (outcome.kind === 'implicit') return redirect(withFragment(request.redirectTo, outcome.fragment));
   redirect(withQuery(request.redirectTo, { code: outcome.code }));
 }

@@ -13,3 +13,4 @@ export type { SessionAnswer } from './sessions';
 export { peekJwtClaims, signJwt, verifyJwt } from './jwt';
 export type { JwtCheck, JwtClaims, JwtFailure } from './jwt';
 export type { CodeKind } from './one_time_code';
+export { isUniqueViolation, retryOnceOnConflict } from './transaction_retry';

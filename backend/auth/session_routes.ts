@@ -12,7 +12,7 @@ export async function postSignup(r: AuthRequest): Promise<void> {
   if (body.email !== undefined || body.phone !== undefined || body.password !== undefined) {
     throw AuthErrors.validation('Only anonymous sign-ups are available here; e-mail accounts sign in with a one-time code');
   }
-  if (!r.deps.anonymousLimiter.take(clientAddress(r.req), Date.now())) throw AuthErrors.rateLimited();
+  if (!r.deps.limiters.anonymousSignups.take(clientAddress(r.req), r.deps.now())) throw AuthErrors.rateLimited();
   const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
   const answer = await r.deps.db.transaction(async (tx) => {
     const user = await createAnonymousUser(tx, data);

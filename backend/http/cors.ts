@@ -39,6 +39,12 @@ export function applyCors(res: ServerResponse): void {
   res.setHeader('access-control-expose-headers', EXPOSED_HEADERS);
 }
 
+/** Takes the CORS headers off an answer that no page of another origin may read. */
+export function withoutCors(res: ServerResponse): void {
+  res.removeHeader('access-control-allow-origin');
+  res.removeHeader('access-control-expose-headers');
+}
+
 /** Answers a preflight: the methods and headers the client may use. */
 export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
   const asked = req.headers['access-control-request-headers'];

@@ -1,3 +1,4 @@
+import { retryOnceOnConflict } from '../auth';
 import { runAsCaller } from '../db';
 import { parseJson, readBody, sendEmpty, sendRawJson } from '../http';
 import { checkProfile } from './rest_routes';
@@ -70,10 +71,14 @@ export async function handleRpc(ctx: RestContext, name: string): Promise<void> {
       );
     }
     const statement = callSql(fn, args);
-    const body = await runAsCaller(ctx.db, ctx.caller, async (tx) => {
-      const result = await tx.query<{ body: string | null }>(statement.text, statement.params);
-      return result.rows[0]?.body ?? 'null';
-    });
+    // A procedure call is one transaction of its own, so one rolled back for a deadlock or a
+    // serialisation failure runs again once.
+    const body = await retryOnceOnConflict(() =>
+      runAsCaller(ctx.db, ctx.caller, async (tx) => {
+        const result = await tx.query<{ body: string | null }>(statement.text, statement.params);
+        return result.rows[0]?.body ?? 'null';
+      }),
+    );
     if (fn.returnType === 'void') return sendEmpty(ctx.res, 204);
     sendRawJson(ctx.res, 200, body);
   } catch (error) {

@@ -41,8 +41,14 @@ export interface BackendOptions {
   readonly accessTokenTtlSeconds?: number;
   /** Redirect prefixes the authorize page accepts besides the app's link and loopback pages. */
   readonly redirectPrefixes?: readonly string[];
-  /** Per-hour limits; 0 turns one off. */
+  /**
+   * Rate limits; 0 turns one off. In test mode only the anonymous sign-ups are limited unless a
+   * limit is given here: tests sign one address in from several clients in a row, all on one
+   * machine.
+   */
   readonly rateLimits?: Partial<RateLimits>;
+  /** The time the rate limits count by, in milliseconds; Date.now when absent (tests move it by hand). */
+  readonly clock?: () => number;
   /** Where log lines go; console.log when absent. */
   readonly log?: (line: string) => void;
 }
@@ -50,15 +56,29 @@ export interface BackendOptions {
 export interface RateLimits {
   /** Anonymous sign-ups per client address and hour. */
   readonly anonymousSignupsPerHour: number;
-  /** One-time codes sent per address and hour. */
-  readonly codesPerAddressPerHour: number;
+  /** One-time codes (sign-in and e-mail change) a client address may have sent, per 5 minutes. */
+  readonly codeSendsPerClientPer5Min: number;
+  /** Code verifications a client address may make, right or wrong, per 5 minutes. */
+  readonly verificationsPerClientPer5Min: number;
+  /** The minimum interval between two codes to one e-mail address, in seconds. */
+  readonly secondsBetweenCodesToAnAddress: number;
 }
 
 export const DEFAULTS = Object.freeze({
   port: 54321,
   host: '127.0.0.1',
   accessTokenTtlSeconds: 3600,
-  rateLimits: Object.freeze<RateLimits>({ anonymousSignupsPerHour: 1000, codesPerAddressPerHour: 30 }),
+  rateLimits: Object.freeze<RateLimits>({
+    anonymousSignupsPerHour: 1000,
+    codeSendsPerClientPer5Min: 30,
+    verificationsPerClientPer5Min: 30,
+    secondsBetweenCodesToAnAddress: 60,
+  }),
+  testModeRateLimits: Object.freeze<Partial<RateLimits>>({
+    codeSendsPerClientPer5Min: 0,
+    verificationsPerClientPer5Min: 0,
+    secondsBetweenCodesToAnAddress: 0,
+  }),
 });
 
 /** True for a host name or address that only this machine reaches. */

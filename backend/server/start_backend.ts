@@ -11,6 +11,7 @@ import { handleRequest } from './request_router';
 import { DEFAULTS, isLoopbackHost, type BackendOptions } from './settings';
 
 const HOUR_MS = 3600 * 1000;
+const FIVE_MINUTES_MS = 5 * 60 * 1000;
 
 /** A started backend. */
 export interface RunningBackend {
@@ -93,7 +94,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     throw error;
   }
   const catalog = await loadSchemaCatalog(db);
-  const limits = { ...DEFAULTS.rateLimits, ...options.rateLimits };
+  const limits = { ...DEFAULTS.rateLimits, ...(options.testMode ? DEFAULTS.testModeRateLimits : {}), ...options.rateLimits };
   const outbox = new Outbox();
   const faults = options.testMode ? new FaultInjector() : null;
 
@@ -105,8 +106,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     // The issuer claim names this server; it is filled in once the port is known.
     sessions: new SessionIssuer(secret, () => `${baseUrl}/auth/v1`, options.accessTokenTtlSeconds ?? DEFAULTS.accessTokenTtlSeconds),
     outbox,
-    anonymousLimiter: new RateLimiter(limits.anonymousSignupsPerHour, HOUR_MS),
-    otpLimiter: new RateLimiter(limits.codesPerAddressPerHour, HOUR_MS),
+    limiters: {
+      anonymousSignups: new RateLimiter(limits.anonymousSignupsPerHour, HOUR_MS),
+      codeSends: new RateLimiter(limits.codeSendsPerClientPer5Min, FIVE_MINUTES_MS),
+      codesToAddress: new RateLimiter(limits.secondsBetweenCodesToAnAddress > 0 ? 1 : 0, limits.secondsBetweenCodesToAnAddress * 1000),
+      verifications: new RateLimiter(limits.verificationsPerClientPer5Min, FIVE_MINUTES_MS),
+    },
+    now: options.clock ?? Date.now,
     redirects: new RedirectPolicy(options.redirectPrefixes ?? []),
     timings: AUTH_TIMINGS,
     testMode: options.testMode ?? false,
@@ -116,8 +122,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         faults,
         outbox,
         resetLimits: () => {
-          auth.anonymousLimiter.clear();
-          auth.otpLimiter.clear();
+          for (const limiter of Object.values(auth.limiters)) limiter.clear();
         },
       }
     : null;

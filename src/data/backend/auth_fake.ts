@@ -1,5 +1,5 @@
 import { BackendAuthError } from './auth_error';
-import type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType, VerifiedEmailCode } from './auth_port';
+import type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType, SavedSession, VerifiedEmailCode } from './auth_port';
 import { sessionHasExpired } from './auth_session_gate';
 import { HOUR } from '../core';
 
@@ -80,6 +80,13 @@ export class FakeAuth implements AuthPort {
   };
   /** How many of the next code verifications answer with neither a session nor a user. */
   emptyVerifications = 0;
+  /**
+   * The user the next e-mail change verification answers instead of the current one: another
+   * account that asked for the same address, whose code the learner typed.
+   */
+  foreignChangeUser: AuthUser | null = null;
+  /** Users whose sessions were ended by `restoreSession`. */
+  readonly signedOut: string[] = [];
   /** The sign-in operations called, in order. */
   readonly calls: FakeSignInCall[] = [];
   private _users = 0;
@@ -170,12 +177,28 @@ export class FakeAuth implements AuthPort {
     } else {
       const current = this.currentSession?.user;
       if (!current || this._pendingEmail !== email) throw wrongCodeAnswer();
-      user = { id: current.id, email, isAnonymous: false };
+      user = { id: this.foreignChangeUser?.id ?? current.id, email, isAnonymous: false };
+      this.foreignChangeUser = null;
       this._pendingEmail = null;
     }
     this.accounts.set(email, user.id);
     this.outbox.splice(this.outbox.indexOf(sent), 1);
     return { session: this._replace(user, 'SIGNED_IN'), user };
+  }
+
+  saveSession(): SavedSession | null {
+    const current = this.currentSession;
+    return current ? { user: current.user, refreshToken: `refresh-of-${current.user.id}` } : null;
+  }
+
+  async restoreSession(saved: SavedSession): Promise<void> {
+    const current = this.currentSession;
+    if (current) this.signedOut.push(current.user.id);
+    this.currentSession = null;
+    this._emit('SIGNED_OUT');
+    // A turn passes between the sign-out and the refresh, as on the network.
+    await Promise.resolve();
+    this._replace(saved.user, 'TOKEN_REFRESHED');
   }
 
   async googleAuthorizationUrl(redirectTo: string): Promise<string> {

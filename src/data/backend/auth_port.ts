@@ -22,6 +22,12 @@ export interface VerifiedEmailCode {
   readonly user: AuthUser | null;
 }
 
+/** What takes the client back to a session it held before: opaque outside the port. */
+export interface SavedSession {
+  readonly user: AuthUser;
+  readonly refreshToken: string;
+}
+
 /** The events of the client's auth-state stream. */
 export type AuthEvent =
   | 'INITIAL_SESSION'
@@ -80,6 +86,16 @@ export interface AuthPort {
 
   /** Verifies an e-mail code; on success the client holds the answered session. */
   verifyEmailCode(email: string, code: string, type: EmailCodeType): Promise<VerifiedEmailCode>;
+
+  /** A way back to the session the client holds now; null when it holds none. */
+  saveSession(): SavedSession | null;
+
+  /**
+   * Ends the session the client holds now on the backend (a session that must not stand, such as
+   * one of another account) and takes the saved one back. Fails when the saved session cannot be
+   * taken back; the current one is signed out all the same.
+   */
+  restoreSession(saved: SavedSession): Promise<void>;
 
   /**
    * The Google authorization page for a return to `redirectTo`. The client

@@ -3,7 +3,7 @@ import type { BackendClient } from './backend_client_core';
 import { StateError } from '../../platform/providers';
 import type { Timers } from '../../platform/timers';
 import { BackendAuthError, toBackendAuthError } from './auth_error';
-import type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType, VerifiedEmailCode } from './auth_port';
+import type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType, SavedSession, VerifiedEmailCode } from './auth_port';
 import { authUserFrom, heldSessionFrom, sessionHasExpired, type AuthSessionGate } from './auth_session_gate';
 
 /**
@@ -76,6 +76,17 @@ export class SupabaseAuth implements AuthPort {
   async verifyEmailCode(email: string, code: string, type: EmailCodeType): Promise<VerifiedEmailCode> {
     const { data } = await this._call(() => this._client.auth.verifyOtp({ email, token: code, type }));
     return { session: sessionOf(data.session), user: userOf(data.user) };
+  }
+
+  saveSession(): SavedSession | null {
+    const current = this._gate.current;
+    return current ? { user: current.session.user, refreshToken: current.refreshToken } : null;
+  }
+
+  async restoreSession(saved: SavedSession): Promise<void> {
+    // The unwanted session ends on the backend first, so that its tokens are of no further use.
+    await this._client.auth.signOut({ scope: 'local' }).catch(() => undefined);
+    await this._call(() => this._client.auth.refreshSession({ refresh_token: saved.refreshToken }));
   }
 
   async googleAuthorizationUrl(redirectTo: string): Promise<string> {

@@ -39,7 +39,7 @@ export class BackendClient {
       ...setup.auth,
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${_key}`, apikey: _key },
-      ...(setup.fetch ? { fetch: setup.fetch } : {}),
+      fetch: bindingEmailChanges(() => this._storedAccessToken(), setup.fetch),
     });
     this.fetch = authorizedFetch(_key, () => this._accessToken(), setup.fetch);
     this.rest = new PostgrestClient(new URL('rest/v1', base).href, { schema: 'public', fetch: this.fetch });
@@ -75,9 +75,48 @@ export class BackendClient {
     await storage.removeItem(`${storageKey}-code-verifier`);
   }
 
+  /** The access token of the session the auth part has persisted, read from its storage; null without one. */
+  private async _storedAccessToken(): Promise<string | null> {
+    const { storage, storageKey, persistSession } = this._sessionStorage;
+    if (storage === undefined || storageKey === undefined || persistSession === false) return null;
+    try {
+      const stored = JSON.parse((await storage.getItem(storageKey)) ?? 'null') as { access_token?: unknown } | null;
+      return typeof stored?.access_token === 'string' && stored.access_token !== '' ? stored.access_token : null;
+    } catch {
+      return null;
+    }
+  }
+
   private async _accessToken(): Promise<string> {
     const { data } = await this.auth.getSession();
     return data.session?.access_token ?? this._key;
+  }
+}
+
+/**
+ * The auth part's fetch. The confirmation of an e-mail change carries the session of the user that
+ * asked for it as its bearer (the auth library sends the public key there), so that the backend
+ * takes the code as that user's only: a code that another account got for the same address
+ * confirms nothing and moves no session.
+ */
+function bindingEmailChanges(storedAccessToken: () => Promise<string | null>, custom?: Fetch): Fetch {
+  return async (input, init) => {
+    const token = isEmailChangeConfirmation(input, init) ? await storedAccessToken() : null;
+    if (token === null) return (custom ?? fetch)(input, init);
+    const headers = new Headers(init?.headers);
+    headers.set('Authorization', `Bearer ${token}`);
+    return (custom ?? fetch)(input, { ...init, headers });
+  };
+}
+
+function isEmailChangeConfirmation(input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]): boolean {
+  if ((init?.method ?? 'GET').toUpperCase() !== 'POST' || typeof init?.body !== 'string') return false;
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  if (!/\/auth\/v1\/verify(\?|$)/.test(url)) return false;
+  try {
+    return (JSON.parse(init.body) as { type?: unknown } | null)?.type === 'email_change';
+  } catch {
+    return false;
   }
 }
 

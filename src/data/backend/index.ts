@@ -1,5 +1,5 @@
 export { BackendAuthError, isEmailExistsError, isInvalidEmailError } from './auth_error';
-export type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType } from './auth_port';
+export type { AuthEvent, AuthPort, AuthSession, AuthUser, EmailCodeType, SavedSession } from './auth_port';
 export { authPortProvider } from './auth_provider';
 export { authOf } from './auth_supabase';
 export { authStorageKeyFor, initBackendClient, supabaseClientProvider } from './backend_client';

@@ -44,6 +44,8 @@ export class SessionController extends Notifier<SessionState> {
   private _claimInFlight: Promise<void> | null = null;
   private _signInOps: SessionSignIn | null = null;
   private _stopFollowing: (() => void) | null = null;
+  /** While above 0, the client's auth events are not acted on (a verification being settled). */
+  private _followingPaused = 0;
 
   build(): SessionState {
     this.ref.onDispose(() => {
@@ -399,6 +401,7 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   private _onAuthEvent(auth: AuthPort, event: AuthEvent): void {
+    if (this._followingPaused > 0) return;
     if (auth.currentSession === null) {
       if (event !== 'SIGNED_OUT' || this.state.userId === null) return;
       this.clearPublicIdentity();
@@ -445,6 +448,15 @@ export class SessionController extends Notifier<SessionState> {
         claimMergeIfAny: () => this.claimMergeIfAny(),
         issueMergeTicket: () => this.issueMergeTicket(),
         enqueue: (work) => this._chain.run(work),
+        pauseFollowing: () => {
+          this._followingPaused += 1;
+          let resumed = false;
+          return () => {
+            if (resumed) return;
+            resumed = true;
+            this._followingPaused -= 1;
+          };
+        },
       },
       this.ref,
     );

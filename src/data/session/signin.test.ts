@@ -128,6 +128,21 @@ describe('verifyEmailOtp', () => {
     expect(h.api.claimed).toEqual([]);
   });
 
+  it("refuses an e-mail change code that answers another account: that session is signed out and the learner's own comes back", async () => {
+    const h = await anonymousLearner();
+    await h.session.sendEmailOtp(NEW_ADDRESS);
+    const before = h.state();
+    const identityBefore = h.prefs.values.get(DEVICE_IDENTITY_KEY);
+    h.auth.foreignChangeUser = { id: 'u-attacker', email: null, isAnonymous: true };
+    await expect(h.session.verifyEmailOtp(NEW_ADDRESS, h.auth.outbox.at(-1)?.code ?? '')).resolves.toBe(false);
+    await settle();
+    expect(h.auth.signedOut).toEqual(['u-attacker']);
+    expect(h.auth.currentSession?.user).toEqual({ id: h.anonId, email: null, isAnonymous: true });
+    expect(h.state()).toEqual({ ...before, error: new StateError(SignInMessages.foreignVerifiedUser) });
+    expect(h.prefs.values.get(DEVICE_IDENTITY_KEY)).toBe(identityBefore);
+    expect(h.api.claimed).toEqual([]);
+  });
+
   it('signing an anonymous learner in to an existing account issues a ticket first and claims it after remembering the account', async () => {
     const identity: { read?: () => string | null } = {};
     const api = new WatchingMergeApi(() => identity.read?.() ?? null);

@@ -1,11 +1,12 @@
 import { StateError, type Ref } from '../../platform/providers';
-import { type AuthPort, authPortProvider, type AuthUser, type EmailCodeType, isEmailExistsError } from '../backend';
+import { type AuthPort, authPortProvider, type AuthUser, type EmailCodeType, isEmailExistsError, type SavedSession } from '../backend';
 import { oauthLaunchProvider, oauthRedirectProvider } from './auth_oauth';
 import { OAuthMode, OtpMode, type SessionState } from './state';
 
 /** The fixed messages of the state errors the sign-in operations record. */
 export const SignInMessages = Object.freeze({
   emptyVerifiedUser: 'verifyOTP 返回空 user',
+  foreignVerifiedUser: 'verifyOTP 返回了另一个账号的会话：已登出该会话，当前学习者不变',
   googlePageNotOpened: '打不开 Google 授权页（系统里没有能开这条链接的东西）',
 });
 
@@ -28,6 +29,8 @@ export interface SignInHost {
   issueMergeTicket(): Promise<void>;
   /** Appends work to the session operation chain. */
   enqueue(work: () => Promise<void>): Promise<void>;
+  /** Stops acting on the client's auth events until the returned function is called. */
+  pauseFollowing(): () => void;
 }
 
 /** The user a Google return is compared against: who was signed in when the page was opened. */
@@ -91,6 +94,11 @@ export class SessionSignIn {
     this.cancelReturnWatch();
     const auth = this._auth();
     const mode = this._host.state().otpMode ?? OtpMode.signIn;
+    // An e-mail change confirms the address of the anonymous user that asked for it, and only that
+    // user: a code that answers another account (one that asked for the same address) must not
+    // move the learner there. Until that is settled the client's events are not followed.
+    const asking = mode === OtpMode.emailChange ? auth.saveSession() : null;
+    const resume = asking ? this._host.pauseFollowing() : () => undefined;
     try {
       if (auth.currentSession?.user.isAnonymous === true && this._host.state().otpMode === OtpMode.signIn) {
         await this._host.issueMergeTicket();
@@ -101,6 +109,11 @@ export class SessionSignIn {
         this._patch({ error: new StateError(SignInMessages.emptyVerifiedUser) });
         return false;
       }
+      if (asking && user.id !== asking.user.id) {
+        await this._refuseForeign(auth, asking);
+        return false;
+      }
+      resume();
       this._host.adoptSignedIn(user);
       await this._host.rememberUser(user.id);
       await this._host.claimMergeIfAny();
@@ -109,7 +122,22 @@ export class SessionSignIn {
       // The address and mode stay, so that the learner can type the code again.
       this._patch({ error });
       return false;
+    } finally {
+      resume();
     }
+  }
+
+  /**
+   * Signs the other account's session out and takes the learner's own back; the learner's state
+   * stays as it was, with the refusal as its error.
+   */
+  private async _refuseForeign(auth: AuthPort, asking: SavedSession): Promise<void> {
+    try {
+      await auth.restoreSession(asking);
+    } catch {
+      // The other account's session is gone all the same; the session check deals with the rest.
+    }
+    this._patch({ error: new StateError(SignInMessages.foreignVerifiedUser) });
   }
 
   /**

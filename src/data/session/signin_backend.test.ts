@@ -167,3 +167,46 @@ describe('signing in against the local backend', () => {
     expect(app.state()).toMatchObject({ userId: app.anonId, isAnonymous: true });
   });
 });
+
+describe("another account's change code for the learner's address", () => {
+  it('is refused by the backend as not the learner\'s: nothing moves, and the learner\'s own code still attaches the address', async () => {
+    const app = await anonymousApp();
+    const address = freshAddress('bound');
+    await app.session.sendEmailOtp(address);
+    expect(app.state()).toMatchObject({ otpSentTo: address, otpMode: 'emailChange' });
+    const own = stack.backend.outbox.latestFor(address)!.code;
+    // Another anonymous account asks for the same address; its code lands in the same mailbox.
+    const attacker = stack.backend.client();
+    const attackerId = (await attacker.auth.signInAnonymously()).data.user!.id;
+    expect((await attacker.auth.updateUser({ email: address })).error).toBeNull();
+    const foreign = stack.backend.outbox.latestFor(address)!.code;
+
+    await expect(app.session.verifyEmailOtp(address, foreign)).resolves.toBe(false);
+    expect(app.state()).toMatchObject({ userId: app.anonId, isAnonymous: true, otpSentTo: address, otpMode: 'emailChange' });
+    expect(await userRow(attackerId)).toEqual({ email: null, is_anonymous: true });
+    expect(authOf(app.client).currentSession?.user.id).toBe(app.anonId);
+
+    await expect(app.session.verifyEmailOtp(address, own)).resolves.toBe(true);
+    expect(app.state()).toMatchObject({ userId: app.anonId, email: address, isAnonymous: false });
+  });
+});
+
+describe('taking a saved session back', () => {
+  it("ends the session the client holds on the backend and brings back the learner's own", async () => {
+    const app = await anonymousApp();
+    const auth = authOf(app.client);
+    const saved = auth.saveSession()!;
+    expect(saved.user.id).toBe(app.anonId);
+    const other = freshAddress('other');
+    await auth.requestEmailCode(other, true);
+    await auth.verifyEmailCode(other, stack.backend.outbox.latestFor(other)!.code, 'email');
+    const foreign = (await app.client.auth.getSession()).data.session!;
+    expect(foreign.user.email).toBe(other);
+
+    await auth.restoreSession(saved);
+    expect(auth.currentSession?.user).toEqual({ id: app.anonId, email: null, isAnonymous: true });
+    expect((await app.client.auth.getUser()).data.user?.id).toBe(app.anonId);
+    const reuse = await stack.backend.client().auth.refreshSession({ refresh_token: foreign.refresh_token });
+    expect(reuse.error).toMatchObject({ code: 'refresh_token_not_found' });
+  });
+});
