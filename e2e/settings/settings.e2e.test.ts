@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { launchBrowser, watchErrors } from '../support/browser';
-import { nodeClient, openApp, seedSession } from '../session/session_support';
+import { control, nodeClient, openApp, seedSession } from '../session/session_support';
 
 const SHOTS = join(process.cwd(), 'test-results', 'settings');
 
@@ -131,6 +131,44 @@ describe('the settings pages in the built app', () => {
     await expect.poll(shown).toEqual({ cap: '100 words', newLimit: 'No limit', retention: '93%', quiz: 'Off', level: 'N2' });
     await shot(page, 'home-after-reload');
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    // The first zone write is refused, so nothing but the setters can make the row.
+    { name: 'the first zone write refused', timezoneId: 'Asia/Tokyo', refuseZone: true, tz: 'Asia/Tokyo' },
+    // Chromium reports GMT as "+00:00", which is no zone name: no zone write is ever made.
+    { name: 'the device zone GMT', timezoneId: 'GMT', refuseZone: false, tz: null },
+  ])('a learner without a profile row keeps a changed cap and quiz after a reload, with $name', async ({ timezoneId, refuseZone, tz }) => {
+    const signUp = await nodeClient().auth.signInAnonymously();
+    if (signUp.error || !signUp.data.session) throw signUp.error ?? new Error('no session');
+    const account = signUp.data.session;
+    const row = async () => {
+      const { data, error } = await nodeClient(account.access_token).from('profiles').select('review_cap, feed_quiz_on, tz').eq('user_id', account.user.id).maybeSingle();
+      if (error) throw error;
+      return data as Record<string, unknown> | null;
+    };
+    expect(await row()).toBeNull();
+    if (refuseZone) await control('fault', { path_prefix: '/rest/v1/rpc/profile_set_tz', count: 1, status: 503 });
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId, locale: 'en-US' });
+    await seedSession(context, account, 'en');
+    const page = await context.newPage();
+    await openApp(page, '/settings');
+    await page.getByTestId('settings').waitFor();
+    await openFromHome(page, 'settings-limit', 'settings/limit');
+    await page.getByTestId('cap-20').click();
+    await backHome(page);
+    await openFromHome(page, 'settings-feedquiz', 'settings/feedquiz');
+    await page.getByTestId('feedquiz-on').click();
+    await backHome(page);
+    await expect.poll(row).toMatchObject({ review_cap: 20, feed_quiz_on: false });
+
+    await page.reload();
+    await page.getByTestId('settings').waitFor();
+    await expect.poll(() => valueOf(page, 'settings-limit')).toBe('20 words');
+    expect(await valueOf(page, 'settings-feedquiz')).toBe('Off');
+    // A refused zone write is made again: here by the next run's zone sync.
+    await expect.poll(async () => (await row())?.tz).toBe(tz);
+    await shot(page, `home-without-row-${timezoneId.replace('/', '-')}`);
   });
 
   it('settings changed offline are kept, queued, and sent once the device is back online', async () => {
