@@ -7,16 +7,16 @@ const TABLES = [EN_STRINGS, ZH_STRINGS];
 const placeholders = (text: string) => text.split('{0}').length - 1;
 
 describe('the key list', () => {
-  it('holds 413 distinct keys in the section sizes the screens were written against', () => {
+  it('holds 414 distinct keys in the section sizes the screens were written against', () => {
     const sizes: Record<string, number> = {};
     for (const key of TEXT_KEYS) {
       const section = key.split('.')[0];
       sizes[section] = (sizes[section] ?? 0) + 1;
     }
-    expect(new Set(TEXT_KEYS).size).toBe(413);
+    expect(new Set(TEXT_KEYS).size).toBe(414);
     expect(sizes).toEqual({
       nav: 5, splash: 2, onboard: 3, feed: 19, gate: 21, review: 40, me: 9,
-      vocab: 7, word: 12, settings: 39, notif: 8, share: 7, state: 3, app: 238,
+      vocab: 7, word: 12, settings: 39, notif: 8, share: 7, state: 3, app: 239,
     });
   });
 
