@@ -81,6 +81,11 @@ describe('the settings pages in the built app', () => {
     await openApp(page, '/settings');
     await page.getByTestId('settings').waitFor();
     await expect.poll(() => valueOf(page, 'settings-level')).toBe('N3');
+    expect(await valueOf(page, 'settings-version')).toBe('2.0.2 (beta)');
+    // The quiz row's long value leaves its label whole words on at most two lines.
+    const label = page.getByTestId('settings-feedquiz').locator('.ve-settings-row__label');
+    const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await label.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
     await shot(page, 'home');
 
     await openFromHome(page, 'settings-limit', 'settings/limit');
@@ -218,7 +223,7 @@ describe('the settings pages in the built app', () => {
     await shot(page, 'home-zh');
     // Every line of the home is Chinese now, but for the level, numbers, "English" as a language's own name, and the version.
     const lines = (await page.locator('.ve-page:last-child').innerText()).split('\n').map((l) => l.trim()).filter(Boolean);
-    const latin = lines.filter((l) => /[A-Za-z]{2,}/.test(l) && !/^N[1-5]$/.test(l));
+    const latin = lines.filter((l) => /[A-Za-z]{2,}/.test(l) && !/^N[1-5]$/.test(l) && l !== '2.0.2 (beta)');
     expect(latin).toEqual([]);
     await expect.poll(async () => (await serverRow(account)).ui_lang).toBe('zh');
   });
