@@ -167,7 +167,8 @@ export class PushRegistrar extends Notifier<PushState> {
   private async _removeFromServer(ledger: PushLedgerEntry): Promise<void> {
     const repo = this.ref.read(pushRepoProvider);
     const caller = this.ref.read(sessionProvider).userId;
-    if (caller !== null && caller !== ledger.uid) {
+    // A web push endpoint cannot be taken over: the ledger does not keep its keys.
+    if (caller !== null && caller !== ledger.uid && ledger.channel === 'fcm') {
       await repo.register(new PushToken(ledger.channel, ledger.token), null, this.ref.read(pushPortProvider).userAgent);
     }
     await repo.unregister(ledger.channel, ledger.token);
