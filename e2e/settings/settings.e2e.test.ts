@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { launchBrowser, watchErrors } from '../support/browser';
-import { control, nodeClient, openApp, seedSession } from '../session/session_support';
+import { accountSession, control, nodeClient, openApp, seedSession } from '../session/session_support';
 
 const SHOTS = join(process.cwd(), 'test-results', 'settings');
 
@@ -205,6 +205,39 @@ describe('the settings pages in the built app', () => {
     await page.getByTestId('settings/limit').waitFor();
     await expect.poll(() => page.getByTestId('cap-20').locator('[data-checked="true"]').count()).toBe(1);
     await expect.poll(() => page.locator('.ve-page:last-child').innerText()).toContain('每日复习上限');
+  });
+
+  it('the sign-out dialog says that changes made offline would be lost, and promises the cloud again once they can be sent', async () => {
+    const account = await accountSession(`offline-${Date.now()}@example.com`);
+    const { page } = await phonePage(account);
+    await openApp(page, '/settings/limit');
+    await page.getByTestId('settings/limit').waitFor();
+    await context!.setOffline(true);
+    await page.getByTestId('cap-20').click();
+    const queued = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.velamo.write_queue_v2') ?? '[]');
+    await expect.poll(queued).toContain('"profile_patch"');
+    await backHome(page);
+    await openFromHome(page, 'settings-account', 'settings/account');
+    await page.getByTestId('account-logout').click();
+    const body = page.getByTestId('dialog-body');
+    await expect.poll(() => body.textContent()).toBe("Some changes on this device haven't reached the cloud yet (you're offline); logging out now discards them.");
+    await shot(page, 'logout-offline');
+    await context!.setOffline(false);
+    await expect.poll(() => body.textContent(), { timeout: 20_000 }).toBe('Progress is saved in the cloud; sign in again to restore it.');
+  });
+
+  it('the settings home in a wide window keeps a long value beside its label, each on at most two lines', async () => {
+    const account = await learner();
+    context = await browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId: 'UTC', locale: 'en-US' });
+    await seedSession(context, account, 'en');
+    const page = await context.newPage();
+    await openApp(page, '/settings');
+    await page.getByTestId('settings').waitFor();
+    await expect.poll(() => valueOf(page, 'settings-feedquiz')).toBe('See the word, pick the meaning');
+    await shot(page, 'home-wide');
+    const label = page.getByTestId('settings-feedquiz').locator('.ve-settings-row__label');
+    const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await label.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
   });
 
   it('the language switch redraws every visible text, and the choice reaches the profile', async () => {
