@@ -166,6 +166,8 @@ describe('the settings pages in the built app', () => {
     await page.getByTestId('feedquiz-on').click();
     await backHome(page);
     await expect.poll(row).toMatchObject({ review_cap: 20, feed_quiz_on: false });
+    // The refusal was used by this run's zone write.
+    if (refuseZone) await expect.poll(async () => ((await control('faults')) as { faults: unknown[] }).faults).toEqual([]);
 
     await page.reload();
     await page.getByTestId('settings').waitFor();
