@@ -148,7 +148,7 @@ describe('the settings pages in the built app', () => {
     if (signUp.error || !signUp.data.session) throw signUp.error ?? new Error('no session');
     const account = signUp.data.session;
     const row = async () => {
-      const { data, error } = await nodeClient(account.access_token).from('profiles').select('review_cap, feed_quiz_on, tz').eq('user_id', account.user.id).maybeSingle();
+      const { data, error } = await nodeClient(account.access_token).from('profiles').select('review_cap, feed_quiz_on, ui_lang, tz').eq('user_id', account.user.id).maybeSingle();
       if (error) throw error;
       return data as Record<string, unknown> | null;
     };
@@ -159,20 +159,30 @@ describe('the settings pages in the built app', () => {
     const page = await context.newPage();
     await openApp(page, '/settings');
     await page.getByTestId('settings').waitFor();
+    // The language first, while no other change has made the row.
+    await openFromHome(page, 'settings-language', 'settings/language');
+    await page.getByTestId('lang-zh').click();
+    await expect.poll(async () => (await row())?.ui_lang).toBe('zh');
+    // The pages speak Chinese from here on.
+    const back = async () => {
+      await page.locator('.ve-page:last-child').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('settings').waitFor();
+    };
+    await back();
     await openFromHome(page, 'settings-limit', 'settings/limit');
     await page.getByTestId('cap-20').click();
-    await backHome(page);
+    await back();
     await openFromHome(page, 'settings-feedquiz', 'settings/feedquiz');
     await page.getByTestId('feedquiz-on').click();
-    await backHome(page);
-    await expect.poll(row).toMatchObject({ review_cap: 20, feed_quiz_on: false });
+    await back();
+    await expect.poll(row).toMatchObject({ review_cap: 20, feed_quiz_on: false, ui_lang: 'zh' });
     // The refusal was used by this run's zone write.
     if (refuseZone) await expect.poll(async () => ((await control('faults')) as { faults: unknown[] }).faults).toEqual([]);
 
     await page.reload();
     await page.getByTestId('settings').waitFor();
-    await expect.poll(() => valueOf(page, 'settings-limit')).toBe('20 words');
-    expect(await valueOf(page, 'settings-feedquiz')).toBe('Off');
+    await expect.poll(() => valueOf(page, 'settings-limit')).toBe('20 词');
+    expect(await valueOf(page, 'settings-feedquiz')).toBe('关');
     // A refused zone write is made again: here by the next run's zone sync.
     await expect.poll(async () => (await row())?.tz).toBe(tz);
     await shot(page, `home-without-row-${timezoneId.replace('/', '-')}`);
