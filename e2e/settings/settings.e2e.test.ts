@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { launchBrowser, watchErrors } from '../support/browser';
-import { nodeClient, openApp, seedSession } from '../session/session_support';
+import { accountSession, control, nodeClient, openApp, seedSession } from '../session/session_support';
 
 const SHOTS = join(process.cwd(), 'test-results', 'settings');
 
@@ -81,6 +81,11 @@ describe('the settings pages in the built app', () => {
     await openApp(page, '/settings');
     await page.getByTestId('settings').waitFor();
     await expect.poll(() => valueOf(page, 'settings-level')).toBe('N3');
+    expect(await valueOf(page, 'settings-version')).toBe('2.0.2 (beta)');
+    // The quiz row's long value leaves its label whole words on at most two lines.
+    const label = page.getByTestId('settings-feedquiz').locator('.ve-settings-row__label');
+    const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await label.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
     await shot(page, 'home');
 
     await openFromHome(page, 'settings-limit', 'settings/limit');
@@ -133,6 +138,56 @@ describe('the settings pages in the built app', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    // The first zone write is refused, so nothing but the setters can make the row.
+    { name: 'the first zone write refused', timezoneId: 'Asia/Tokyo', refuseZone: true, tz: 'Asia/Tokyo' },
+    // Chromium reports GMT as "+00:00", which is no zone name: no zone write is ever made.
+    { name: 'the device zone GMT', timezoneId: 'GMT', refuseZone: false, tz: null },
+  ])('a learner without a profile row keeps a changed cap and quiz after a reload, with $name', async ({ timezoneId, refuseZone, tz }) => {
+    const signUp = await nodeClient().auth.signInAnonymously();
+    if (signUp.error || !signUp.data.session) throw signUp.error ?? new Error('no session');
+    const account = signUp.data.session;
+    const row = async () => {
+      const { data, error } = await nodeClient(account.access_token).from('profiles').select('review_cap, feed_quiz_on, ui_lang, tz').eq('user_id', account.user.id).maybeSingle();
+      if (error) throw error;
+      return data as Record<string, unknown> | null;
+    };
+    expect(await row()).toBeNull();
+    if (refuseZone) await control('fault', { path_prefix: '/rest/v1/rpc/profile_set_tz', count: 1, status: 503 });
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId, locale: 'en-US' });
+    await seedSession(context, account, 'en');
+    const page = await context.newPage();
+    await openApp(page, '/settings');
+    await page.getByTestId('settings').waitFor();
+    // The language first, while no other change has made the row.
+    await openFromHome(page, 'settings-language', 'settings/language');
+    await page.getByTestId('lang-zh').click();
+    await expect.poll(async () => (await row())?.ui_lang).toBe('zh');
+    // The pages speak Chinese from here on.
+    const back = async () => {
+      await page.locator('.ve-page:last-child').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('settings').waitFor();
+    };
+    await back();
+    await openFromHome(page, 'settings-limit', 'settings/limit');
+    await page.getByTestId('cap-20').click();
+    await back();
+    await openFromHome(page, 'settings-feedquiz', 'settings/feedquiz');
+    await page.getByTestId('feedquiz-on').click();
+    await back();
+    await expect.poll(row).toMatchObject({ review_cap: 20, feed_quiz_on: false, ui_lang: 'zh' });
+    // The refusal was used by this run's zone write.
+    if (refuseZone) await expect.poll(async () => ((await control('faults')) as { faults: unknown[] }).faults).toEqual([]);
+
+    await page.reload();
+    await page.getByTestId('settings').waitFor();
+    await expect.poll(() => valueOf(page, 'settings-limit')).toBe('20 词');
+    expect(await valueOf(page, 'settings-feedquiz')).toBe('关');
+    // A refused zone write is made again: here by the next run's zone sync.
+    await expect.poll(async () => (await row())?.tz).toBe(tz);
+    await shot(page, `home-without-row-${timezoneId.replace('/', '-')}`);
+  });
+
   it('settings changed offline are kept, queued, and sent once the device is back online', async () => {
     const account = await learner();
     const { page } = await phonePage(account);
@@ -164,6 +219,39 @@ describe('the settings pages in the built app', () => {
     await expect.poll(() => page.locator('.ve-page:last-child').innerText()).toContain('每日复习上限');
   });
 
+  it('the sign-out dialog says that changes made offline would be lost, and promises the cloud again once they can be sent', async () => {
+    const account = await accountSession(`offline-${Date.now()}@example.com`);
+    const { page } = await phonePage(account);
+    await openApp(page, '/settings/limit');
+    await page.getByTestId('settings/limit').waitFor();
+    await context!.setOffline(true);
+    await page.getByTestId('cap-20').click();
+    const queued = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.velamo.write_queue_v2') ?? '[]');
+    await expect.poll(queued).toContain('"profile_patch"');
+    await backHome(page);
+    await openFromHome(page, 'settings-account', 'settings/account');
+    await page.getByTestId('account-logout').click();
+    const body = page.getByTestId('dialog-body');
+    await expect.poll(() => body.textContent()).toBe("Some changes on this device haven't reached the cloud yet (you're offline); logging out now discards them.");
+    await shot(page, 'logout-offline');
+    await context!.setOffline(false);
+    await expect.poll(() => body.textContent(), { timeout: 20_000 }).toBe('Progress is saved in the cloud; sign in again to restore it.');
+  });
+
+  it('the settings home in a wide window keeps a long value beside its label, each on at most two lines', async () => {
+    const account = await learner();
+    context = await browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId: 'UTC', locale: 'en-US' });
+    await seedSession(context, account, 'en');
+    const page = await context.newPage();
+    await openApp(page, '/settings');
+    await page.getByTestId('settings').waitFor();
+    await expect.poll(() => valueOf(page, 'settings-feedquiz')).toBe('See the word, pick the meaning');
+    await shot(page, 'home-wide');
+    const label = page.getByTestId('settings-feedquiz').locator('.ve-settings-row__label');
+    const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await label.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+  });
+
   it('the language switch redraws every visible text, and the choice reaches the profile', async () => {
     const account = await learner();
     const { page } = await phonePage(account);
@@ -180,7 +268,7 @@ describe('the settings pages in the built app', () => {
     await shot(page, 'home-zh');
     // Every line of the home is Chinese now, but for the level, numbers, "English" as a language's own name, and the version.
     const lines = (await page.locator('.ve-page:last-child').innerText()).split('\n').map((l) => l.trim()).filter(Boolean);
-    const latin = lines.filter((l) => /[A-Za-z]{2,}/.test(l) && !/^N[1-5]$/.test(l));
+    const latin = lines.filter((l) => /[A-Za-z]{2,}/.test(l) && !/^N[1-5]$/.test(l) && l !== '2.0.2 (beta)');
     expect(latin).toEqual([]);
     await expect.poll(async () => (await serverRow(account)).ui_lang).toBe('zh');
   });

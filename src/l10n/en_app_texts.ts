@@ -19,6 +19,7 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.meGuestInitial': 'G',
   // logout
   'app.logoutBody': 'Progress is saved in the cloud; sign in again to restore it.',
+  'app.logoutBodyUnsent': "Some changes on this device haven't reached the cloud yet (you're offline); logging out now discards them.",
   // close
   'app.close': 'Close',
   // delete

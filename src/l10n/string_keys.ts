@@ -75,7 +75,7 @@ export const REST_TEXT_KEYS = [
   'app.reviewNoWords', 'app.reviewMetN', 'app.reviewAllClear', 'app.reviewLoadFailed', 'app.reviewCount',
   'app.reviewRemembered',
   'app.meGuestInitial',
-  'app.logoutBody',
+  'app.logoutBody', 'app.logoutBodyUnsent',
   'app.close',
   'app.deleteFailed',
   'app.notifyDenied', 'app.notifyDueTitle', 'app.notifyDueBody', 'app.notifyStreakTitle', 'app.notifyStreakBody',

@@ -7,7 +7,7 @@ const TABLES = [EN_STRINGS, ZH_STRINGS];
 const placeholders = (text: string) => text.split('{0}').length - 1;
 
 describe('the key list', () => {
-  it('holds 413 distinct keys in the section sizes the screens were written against', () => {
+  it('holds 414 distinct keys in the section sizes the screens were written against', () => {
     const sizes: Record<string, number> = {};
     for (const key of TEXT_KEYS) {
       const section = key.split('.')[0];

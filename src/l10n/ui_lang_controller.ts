@@ -1,5 +1,6 @@
 import { supabaseClientProvider } from '../data/backend';
 import { onlineProvider } from '../data/device';
+import { profileSettingsRepoProvider } from '../data/profile';
 import { PendingWrite, writeQueueProvider } from '../data/queue';
 import { queuedWritesFlushProvider, sessionProvider } from '../data/session';
 import { queuingUiLangStore } from './ui_lang_profile_queue';
@@ -49,8 +50,8 @@ export const uiLangProfileProvider = provider<UiLangProfile>(
         return (data as { ui_lang?: unknown } | null)?.ui_lang ?? null;
       },
       async write(userId, lang) {
-        const { error } = await client().from('profiles').update({ ui_lang: lang }).eq('user_id', userId);
-        if (error) throw error;
+        // The row is made when missing: an update that matches no row would lose the choice.
+        await ref.read(profileSettingsRepoProvider).patch(userId, { ui_lang: lang }, { ensureRow: true });
       },
     };
     return queuingUiLangStore(direct, {

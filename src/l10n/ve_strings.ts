@@ -23,6 +23,7 @@ export class VeStrings extends VeStringsCore {
   get appReviewRemembered(): string { return this._t('app.reviewRemembered'); }
   get appMeGuestInitial(): string { return this._t('app.meGuestInitial'); }
   get appLogoutBody(): string { return this._t('app.logoutBody'); }
+  get appLogoutBodyUnsent(): string { return this._t('app.logoutBodyUnsent'); }
   get appClose(): string { return this._t('app.close'); }
   get appDeleteFailed(): string { return this._t('app.deleteFailed'); }
   get appNotifyDenied(): string { return this._t('app.notifyDenied'); }

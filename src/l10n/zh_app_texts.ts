@@ -19,6 +19,7 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.meGuestInitial': '游',
   // logout
   'app.logoutBody': '进度已在云端保存，重新登录即可恢复。',
+  'app.logoutBodyUnsent': '这台设备上有些改动还没同步到云端（现在离线），此时登出会丢掉它们。',
   // close
   'app.close': '关闭',
   // delete

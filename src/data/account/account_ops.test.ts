@@ -121,6 +121,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('wouldLoseQueuedWrites', () => {
+  it.each([
+    { name: 'offline with a settings change queued', online: false, queued: 'profile_patch', lost: true },
+    { name: 'offline with a review queued', online: false, queued: 'review', lost: true },
+    // Online, signing out sends the queue first.
+    { name: 'online with a settings change queued', online: true, queued: 'profile_patch', lost: false },
+    { name: 'offline with nothing queued', online: false, queued: null, lost: false },
+    { name: 'offline with only another learner’s write queued', online: false, queued: 'other', lost: false },
+  ])('$name: $lost', async ({ online, queued, lost }) => {
+    const h = await harness({ online });
+    if (queued === 'profile_patch') await h.queue.add(PendingWrite.profilePatch({ review_cap: 20 }, learner.id));
+    if (queued === 'review') await h.queue.add(queuedReview(learner.id));
+    if (queued === 'other') await h.queue.add(queuedReview('someone-else'));
+    expect(await h.ops.wouldLoseQueuedWrites()).toBe(lost);
+  });
+});
+
 describe('signOutAndRestart', () => {
   it('sends the learner’s queued review, signs out, then runs the restart steps in their order', async () => {
     const h = await harness();

@@ -29,6 +29,12 @@ export interface AccountOps {
    * beyond the push unregistration.
    */
   deleteAccount(): Promise<void>;
+  /**
+   * Whether signing out now would throw away writes of the current learner: some are queued while
+   * the device is offline. Online, signing out sends them first. Never fails (false when the queue
+   * cannot be read).
+   */
+  wouldLoseQueuedWrites(): Promise<boolean>;
 }
 
 /** Steps whose failure the sequence ignores; anything else failing is logged and passed over. */
@@ -64,6 +70,19 @@ export class SupabaseAccountOps implements AccountOps {
     await this._ref.read(accountBackendProvider).deleteOwnAccount();
     await quietly(() => this._ref.read(accountBackendProvider).signOutLocally());
     await this._restart();
+  }
+
+  async wouldLoseQueuedWrites(): Promise<boolean> {
+    const uid = this._ref.read(sessionProvider).userId;
+    if (uid === null || this._ref.read(onlineProvider)) return false;
+    try {
+      const queue = this._ref.read(writeQueueProvider);
+      // Reading the settings changes reads the stored queue, every tab's, into `pending`.
+      if ((await queue.queuedOf('profile_patch', uid)).length > 0) return true;
+      return queue.pending().some((r) => r.uid === uid);
+    } catch {
+      return false;
+    }
   }
 
   private _unregisterPush(): Promise<void> {

@@ -25,8 +25,8 @@ export {
   notificationApplierProvider,
   notificationPortProvider,
   notificationsSupportedProvider,
-  reminderZoneProvider,
 } from './notification_providers';
+export { deviceZoneIdProvider, reminderZoneProvider } from './reminder_zone';
 export { PushInputs, PushState, PushToken, isInAppRoute } from './push_models';
 export type { PushChannel, PushLedgerEntry, PushPermission, PushPhase, PushRegistration } from './push_models';
 export { PUSH_LEDGER_KEY, PrefsPushLedgerStore, pushLedgerFromJson } from './push_ledger';

@@ -15,14 +15,15 @@ const INEXACT = { isExactNotification: false } as const;
 
 /**
  * Local notifications through the Capacitor plugin. Prepared once per run on first use (the
- * device zone loaded, the channel created, taps listened to); a failed preparation is tried
- * again by the next call. A tap, also the one that launched the app (the plugin keeps it until a
- * listener is added), hands the notification's route to `onTap`.
+ * channel created, taps listened to); a failed preparation is tried again by the next call. A
+ * plan's notices are scheduled in the reminder zone, the one they were planned in; while that
+ * zone is unknown the plan's earlier notices are still cancelled, so an empty plan (sign-out)
+ * always clears the device, but nothing new is scheduled. A tap, also the one that launched the
+ * app (the plugin keeps it until a listener is added), hands the notification's route to `onTap`.
  */
 export class LocalNotificationPort implements NotificationPort {
   readonly supported = true;
   private _ready = false;
-  private _zone: WallZone | null = null;
 
   constructor(
     private readonly _deviceZone: () => Promise<WallZone>,
@@ -30,10 +31,13 @@ export class LocalNotificationPort implements NotificationPort {
   ) {}
 
   async apply(notices: readonly ScheduledNotice[]): Promise<void> {
-    const zone = await this._ensureReady();
+    await this._ensureReady();
     for (const id of REMINDER_NOTIFICATION_IDS) {
       await LocalNotifications.cancel({ notifications: [{ id }] });
     }
+    if (notices.length === 0) return;
+    // Fails for an unknown zone: nothing is scheduled at the wall times of another zone.
+    const zone = await this._deviceZone();
     for (const n of notices) {
       await LocalNotifications.schedule({
         notifications: [
@@ -66,9 +70,8 @@ export class LocalNotificationPort implements NotificationPort {
     return status.display === 'granted';
   }
 
-  private async _ensureReady(): Promise<WallZone> {
-    if (this._ready && this._zone !== null) return this._zone;
-    const zone = await this._deviceZone();
+  private async _ensureReady(): Promise<void> {
+    if (this._ready) return;
     await LocalNotifications.createChannel({
       id: REMINDER_CHANNEL.id,
       name: REMINDER_CHANNEL.name,
@@ -79,8 +82,6 @@ export class LocalNotificationPort implements NotificationPort {
       const route: unknown = (action.notification.extra as { route?: unknown } | undefined)?.route;
       this._onTap(typeof route === 'string' ? route : undefined);
     });
-    this._zone = zone;
     this._ready = true;
-    return zone;
   }
 }

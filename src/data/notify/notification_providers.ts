@@ -1,12 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { futureProvider, provider, valueOf } from '../../platform/providers';
-import { tzNameProvider, tzPortProvider } from '../device';
+import { provider } from '../../platform/providers';
 import { NotificationApplier } from './notification_applier';
 import { UnsupportedNotificationPort, type NotificationPort } from './notification_port';
 import { noticeRoutesProvider } from './notice_routes';
-import { loadWallZone, type WallZone } from './wall_zone';
-
-const FALLBACK_ZONE = 'UTC';
+import { reminderZoneProvider } from './reminder_zone';
+import type { WallZone } from './wall_zone';
 
 /**
  * The one local notification port of the run: the Capacitor plugin on the phone, the unsupported
@@ -16,8 +14,16 @@ export const notificationPortProvider = provider<NotificationPort>(
   (ref) => {
     if (!Capacitor.isNativePlatform()) return new UnsupportedNotificationPort();
     const routes = ref.read(noticeRoutesProvider);
-    const tz = ref.read(tzPortProvider);
-    const deviceZone = async () => loadWallZone((await tz.localName()) ?? FALLBACK_ZONE);
+    // The plan's zone: notices are scheduled in the zone their wall times were planned in. A zone
+    // that failed (unknown, or its library not fetched) is asked for again by the next call.
+    const deviceZone = async () => {
+      try {
+        return await ref.read(reminderZoneProvider.future);
+      } catch (error) {
+        ref.invalidate(reminderZoneProvider);
+        throw error;
+      }
+    };
     // Loaded with the port: the plugin stays out of the web build's start-up work.
     return new LazyCapacitorPort(deviceZone, (payload) => {
       if (payload !== undefined && payload.startsWith('/')) routes.emit(payload);
@@ -58,12 +64,6 @@ class LazyCapacitorPort implements NotificationPort {
 export const notificationsSupportedProvider = provider<boolean>((ref) => ref.read(notificationPortProvider).supported, {
   name: 'notificationsSupportedProvider',
 });
-
-/** The zone the reminder plan reads wall-clock times in: the device's, "UTC" until it is known. */
-export const reminderZoneProvider = futureProvider<WallZone>(
-  (ref) => loadWallZone(valueOf(ref.watch(tzNameProvider)) ?? FALLBACK_ZONE),
-  { name: 'reminderZoneProvider' },
-);
 
 /** Serialises the applications of reminder plans for the whole run. */
 export const notificationApplierProvider = provider<NotificationApplier>((ref) => new NotificationApplier(ref.read(notificationPortProvider)), {

@@ -14,7 +14,11 @@ import { PUSH_RETRY_DELAY, pushRegistrarProvider } from './push_registrar';
 import type { PushRepo } from './push_repo';
 import { serverPushActiveProvider } from './push_sync';
 
-/** A backend that keeps who each token belongs to; `failing` makes every call fail (offline). */
+/**
+ * A backend that keeps who each token belongs to, as the procedures do: a registration moves the
+ * token to the caller, an unregistration removes it only when the caller holds it. `failing`
+ * makes every call fail (offline).
+ */
 class FakePushRepo implements PushRepo {
   readonly owners = new Map<string, string>();
   readonly calls: string[] = [];
@@ -33,7 +37,7 @@ class FakePushRepo implements PushRepo {
   async unregister(channel: PushChannel, token: string): Promise<void> {
     this.calls.push(`unregister ${channel} ${token}`);
     if (this.failing) throw new Error('Failed to fetch');
-    this.owners.delete(token);
+    if (this.owners.get(token) === this._uid()) this.owners.delete(token);
   }
 }
 
@@ -193,6 +197,59 @@ describe('PushRegistrar.sync', () => {
     h.repo.failing = false;
     await vi.advanceTimersByTimeAsync(PUSH_RETRY_DELAY);
     expect(h.ledger()).toBeNull();
+  });
+});
+
+describe('a learner who left the device', () => {
+  /** u1 registered tok-1, then signed out while offline: the ledger still names u1, and so does the backend. */
+  async function afterOfflineSignOut() {
+    const h = harness();
+    await h.registrar.sync(wants('u1'));
+    h.repo.failing = true;
+    await h.registrar.unregisterNow();
+    h.repo.failing = false;
+    h.session.signIn('u2');
+    h.repo.calls.length = 0;
+    return h;
+  }
+
+  it('has the token taken off the server by the next learner who wants no reminders', async () => {
+    const h = await afterOfflineSignOut();
+    await h.registrar.sync(wants('u2', false));
+    expect(h.repo.owners.size).toBe(0);
+    expect(h.ledger()).toBeNull();
+    expect(h.state()).toBe('PushState(idle, uid=u2, null)');
+  });
+
+  it('keeps the ledger, and tries again, while the token cannot be taken off yet', async () => {
+    const h = await afterOfflineSignOut();
+    h.repo.failing = true;
+    await h.registrar.sync(wants('u2', false));
+    expect(h.ledger()).toBe(ledgerOf('tok-1', 'u1'));
+    h.repo.failing = false;
+    await vi.advanceTimersByTimeAsync(PUSH_RETRY_DELAY);
+    expect(h.repo.owners.size).toBe(0);
+    expect(h.ledger()).toBeNull();
+  });
+
+  it('has a replaced token of the departed learner taken off when the next learner registers', async () => {
+    const h = await afterOfflineSignOut();
+    h.port.deviceToken = 'tok-2';
+    await h.registrar.sync(wants('u2'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...h.repo.owners]).toEqual([['tok-2', 'u2']]);
+    expect(h.ledger()).toBe(ledgerOf('tok-2', 'u2'));
+  });
+
+  it('registers nothing on a token refresh after the learner has signed out', async () => {
+    const h = harness();
+    await h.registrar.sync(wants('u1'));
+    h.session.signIn('u2');
+    h.repo.calls.length = 0;
+    h.port.refresh('tok-2');
+    await vi.advanceTimersByTimeAsync(PUSH_RETRY_DELAY);
+    expect(h.repo.calls).toEqual([]);
+    expect([...h.repo.owners]).toEqual([['tok-1', 'u1']]);
   });
 });
 

@@ -4,7 +4,7 @@ import { MINUTE } from '../core';
 import { onlineProvider } from '../device';
 import { sessionProvider } from '../session';
 import { noticeRoutesProvider } from './notice_routes';
-import { isInAppRoute, PushInputs, PushState, type PushLedgerEntry } from './push_models';
+import { isInAppRoute, PushInputs, PushState, PushToken, type PushLedgerEntry } from './push_models';
 import { pushLedgerStoreProvider, pushPortProvider, pushRepoProvider } from './push_providers';
 
 /** After a failed attempt, one retry this long after, per change of inputs. */
@@ -34,7 +34,8 @@ export class PushRegistrar extends Notifier<PushState> {
     if (!port.supported) return new PushState('unsupported');
     const timers = this.ref.read(timersProvider);
     const stopRefresh = port.onTokenRefresh(() => {
-      if (this._last !== null) void this.sync(this._last, { force: true });
+      // A refresh after the learner left must not register the new token from their inputs.
+      if (this._last !== null && this._isCurrent(this._last.uid)) void this.sync(this._last, { force: true });
     });
     const routes = this.ref.read(noticeRoutesProvider);
     const stopRoutes = port.onOpenedRoute((location) => {
@@ -84,7 +85,7 @@ export class PushRegistrar extends Notifier<PushState> {
       const store = this.ref.read(pushLedgerStoreProvider);
       const ledger = await store.read();
       if (ledger === null) return;
-      await this.ref.read(pushRepoProvider).unregister(ledger.channel, ledger.token);
+      await this._removeFromServer(ledger);
       await store.write(null);
       this._set(new PushState('idle', ledger.uid));
     } catch {
@@ -103,6 +104,8 @@ export class PushRegistrar extends Notifier<PushState> {
   }
 
   private async _syncOnce(inputs: PushInputs): Promise<void> {
+    // Inputs of a learner who has left (a retry, a refresh, a late request) are not worked on.
+    if (!this._isCurrent(inputs.uid)) return;
     this._attempted = true;
     this._cancelRetry();
     const port = this.ref.read(pushPortProvider);
@@ -112,7 +115,7 @@ export class PushRegistrar extends Notifier<PushState> {
     if (!inputs.wants) {
       if (ledger !== null) {
         try {
-          await repo.unregister(ledger.channel, ledger.token);
+          await this._removeFromServer(ledger);
           await store.write(null);
           this._unregisterOwed = false;
         } catch {
@@ -145,7 +148,7 @@ export class PushRegistrar extends Notifier<PushState> {
       const entry: PushLedgerEntry = { channel: 'fcm', token: token.token, uid: inputs.uid };
       await store.write(entry);
       if (ledger !== null && (ledger.token !== token.token || ledger.channel !== 'fcm')) {
-        repo.unregister(ledger.channel, ledger.token).catch(() => undefined);
+        this._removeFromServer(ledger).catch(() => undefined);
       }
       if (this.ref.read(sessionProvider).userId !== inputs.uid) return;
       this._set(new PushState(reply.tz !== null ? 'active' : 'failed', inputs.uid, 'fcm'));
@@ -153,6 +156,26 @@ export class PushRegistrar extends Notifier<PushState> {
       this._set(new PushState('failed', inputs.uid, 'fcm'));
       this._armRetry(inputs);
     }
+  }
+
+  /**
+   * Takes the ledger's token off the backend. The backend removes only the caller's own
+   * endpoints, so a token that a learner who has left this device still holds (they signed out
+   * offline) is first taken over by a registration, which moves it to the caller, and then
+   * removed: that learner's reminders stop reaching a device they left.
+   */
+  private async _removeFromServer(ledger: PushLedgerEntry): Promise<void> {
+    const repo = this.ref.read(pushRepoProvider);
+    const caller = this.ref.read(sessionProvider).userId;
+    // A web push endpoint cannot be taken over: the ledger does not keep its keys.
+    if (caller !== null && caller !== ledger.uid && ledger.channel === 'fcm') {
+      await repo.register(new PushToken(ledger.channel, ledger.token), null, this.ref.read(pushPortProvider).userAgent);
+    }
+    await repo.unregister(ledger.channel, ledger.token);
+  }
+
+  private _isCurrent(uid: string): boolean {
+    return this.ref.read(sessionProvider).userId === uid;
   }
 
   private _armRetry(inputs: PushInputs): void {

@@ -123,7 +123,7 @@ describe('ProfileSettingsController setters', () => {
     await until(() => h.repo.waiting === 1);
     h.repo.release();
     await writing;
-    expect(h.repo.patches).toEqual([{ uid: 'U', changes: patch, ensureRow: false }]);
+    expect(h.repo.patches).toEqual([{ uid: 'U', changes: patch, ensureRow: true }]);
   });
 
   const bad: Array<{ name: string; call: Setter; argumentName: string; message: string }> = [
@@ -173,17 +173,21 @@ describe('ProfileSettingsController setters', () => {
     expect(h.repo.rows.get('U')).toMatchObject({ review_cap: 100, notify_on: true });
   });
 
-  it('writes nothing without a user, and nothing lands for a user without a row', async () => {
+  it('writes nothing without a user', async () => {
     const guest = settingsHarness();
     await guest.settings();
     await guest.controller.setReviewCap(20);
     expect(guest.repo.patches).toEqual([]);
     expect(valueOf(guest.current())?.reviewCap).toBe(20);
+  });
 
+  it('creates the row of a learner who has none, so the change is still there after a reload', async () => {
     const h = settingsHarness({ user: 'U' });
     await h.settings();
     await h.controller.setReviewCap(20);
-    expect(h.repo.rows.has('U')).toBe(false);
+    await h.controller.setFeedQuizOn(false);
+    h.container.invalidate(profileSettingsProvider);
+    expect(await h.settings()).toMatchObject({ reviewCap: 20, feedQuizOn: false });
   });
 
   it.each([
@@ -209,11 +213,11 @@ describe('ProfileSettingsController setters', () => {
     const h = settingsHarness({ user: 'U' });
     await h.settings();
     h.tzWriter.fail = new Error('offline');
-    await expect(h.controller.setTz('Europe/Berlin')).resolves.toBeUndefined();
+    await expect(h.controller.setTz('Europe/Berlin')).resolves.toBe(false);
     expect(valueOf(h.current())?.tz).toBe('Europe/Berlin');
   });
 
-  it('shows a setter value published while a load runs, until the load lands', async () => {
+  it('lays a change made while the first load runs over the row that load returns', async () => {
     const h = settingsHarness();
     h.repo.rows.set('U', { review_cap: 30 });
     h.repo.hold = true;
@@ -222,6 +226,27 @@ describe('ProfileSettingsController setters', () => {
     expect(h.current()).toEqual(AsyncValue.data(expect.objectContaining({ reviewCap: 10 })));
     h.repo.hold = false;
     while (h.repo.release()) await flush();
-    expect(await h.settings()).toMatchObject({ reviewCap: 30 });
+    expect(await h.settings()).toMatchObject({ reviewCap: 10 });
+  });
+
+  it('lays a change made during a reload over the older row, and later loads show what was written', async () => {
+    const h = settingsHarness({ user: 'U' });
+    h.repo.rows.set('U', { review_cap: 30, feed_quiz_on: true });
+    await h.settings();
+    h.repo.hold = true;
+    h.container.invalidate(profileSettingsProvider);
+    const reloaded = h.settings();
+    await until(() => h.repo.waiting === 1);
+    const writing = h.controller.setFeedQuizOn(false);
+    // The load answers with the row as it was before the change reached it.
+    h.repo.release();
+    expect(await reloaded).toMatchObject({ reviewCap: 30, feedQuizOn: false });
+    await until(() => h.repo.waiting === 1);
+    h.repo.hold = false;
+    h.repo.release();
+    await writing;
+    h.repo.rows.get('U')!.review_cap = 100;
+    h.container.invalidate(profileSettingsProvider);
+    expect(await h.settings()).toMatchObject({ reviewCap: 100, feedQuizOn: false });
   });
 });

@@ -37,6 +37,14 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
   private _levelSaver: LevelSaver | null = null;
   /** The writes of the setters, one after another, so that a later change never lands first. */
   private _writes: Promise<void> = Promise.resolve();
+  /** Raised at the start of every load of a user. */
+  private _loadSeq = 0;
+  /**
+   * Changes a load may not have read yet: still being written, or written after that load
+   * started. Each load lays them over the row it returns, so that a change made while it ran is
+   * not taken back on screen by the older row.
+   */
+  private _recent: RecentChange[] = [];
 
   async build(): Promise<ProfileSettings> {
     const uid = this.ref.watch(sessionProvider.select((s) => s.userId));
@@ -54,12 +62,17 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
     }
     const local = this.ref.read(localLevelProvider.notifier);
     const generation = local.generation;
+    const seq = ++this._loadSeq;
     try {
       // The queue's read starts first: a change sent while the row is read is then in the row, or
       // still laid over it.
       const [queued, row] = await Promise.all([this._queuedPatches(uid), this.ref.read(profileSettingsRepoProvider).load(uid)]);
       const loaded = row.ownedBy(uid);
-      const settings = queued.reduce((shown, patch) => shown.withRowPatch(patch), loaded);
+      const settings = this._layRecent(
+        queued.reduce((shown, patch) => shown.withRowPatch(patch), loaded),
+        uid,
+        seq,
+      );
       if (this._currentUserId() !== uid) throw new StateError(ProfileSettingsMessages.userChangedDuringLoad);
       if (settings.levelEstimate === null) {
         if (local.adoptEmpty(generation, uid)) await this.ref.read(levelCacheClearProvider)().catch(() => undefined);
@@ -115,15 +128,25 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
     return this._applyPatch({ streakAlert: on }, { streak_alert: on });
   }
 
-  /** Shows the zone at once and stores it with `profile_set_tz`; the future fails for a name of the wrong shape. */
-  async setTz(name: string): Promise<void> {
+  /**
+   * Shows the zone at once and stores it with `profile_set_tz`; resolves whether the backend took
+   * it (false without a user or when the write failed). The future fails for a name of the wrong
+   * shape.
+   */
+  async setTz(name: string): Promise<boolean> {
     if (!looksLikeIanaZone(name)) throw new InvalidArgument('tz', name, ProfileSettingsMessages.tz);
     this._publish(this._current().copyWith({ tz: name }));
-    if (this._currentUserId() === null) return;
+    const uid = this._currentUserId();
+    if (uid === null) return false;
+    const recent = this._noteRecent(uid, { tz: name });
     try {
       await this.ref.read(profileTzWriterProvider)(name);
+      return true;
     } catch {
-      // Best effort: the next load shows what the backend has.
+      // Best effort: the next load shows what the backend has, and the zone sync tries again.
+      return false;
+    } finally {
+      recent.doneAt = this._loadSeq;
     }
   }
 
@@ -159,9 +182,29 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
     this._publish(this._current().copyWith(change));
     const uid = this._currentUserId();
     if (uid === null) return Promise.resolve();
-    const write = this._writes.then(() => this._write(uid, patch as QueuedProfilePatch));
+    const recent = this._noteRecent(uid, change);
+    const write = this._writes.then(() => this._write(uid, patch as QueuedProfilePatch)).finally(() => {
+      recent.doneAt = this._loadSeq;
+    });
     this._writes = write;
     return write;
+  }
+
+  private _noteRecent(uid: string, change: ProfileSettingsChanges): RecentChange {
+    const recent: RecentChange = { uid, change, doneAt: null };
+    this._recent.push(recent);
+    return recent;
+  }
+
+  /**
+   * Lays over `settings` the changes of `uid` that the load `seq` may have missed: those still
+   * being written and those finished after it started. Changes finished before it started are
+   * in the row (or were refused, and the row is then right), and are forgotten.
+   */
+  private _layRecent(settings: ProfileSettings, uid: string, seq: number): ProfileSettings {
+    const missed = this._recent.filter((r) => r.uid === uid && (r.doneAt === null || r.doneAt >= seq));
+    this._recent = this._recent.filter((r) => r.doneAt === null || r.doneAt >= this._loadSeq);
+    return missed.reduce((shown, r) => shown.copyWith(r.change), settings);
   }
 
   /**
@@ -175,7 +218,9 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
       const online = this.ref.read(onlineProvider);
       if (online && (await queue.queuedOf('profile_patch', uid)).length === 0) {
         try {
-          await this.ref.read(profileSettingsRepoProvider).patch(uid, patch);
+          // The row is made when missing: only the time zone and a level save made it before, and
+          // an update that matches no row would be lost while reported as saved.
+          await this.ref.read(profileSettingsRepoProvider).patch(uid, patch, { ensureRow: true });
           return;
         } catch (error) {
           if (isPermanentProfileError(error)) {
@@ -220,6 +265,14 @@ export class ProfileSettingsController extends AsyncNotifier<ProfileSettings> {
   private _currentUserId(): string | null {
     return this.ref.read(sessionProvider).userId;
   }
+}
+
+/** A setter's change, kept until every load that may have missed it has laid it over its row. */
+interface RecentChange {
+  readonly uid: string;
+  readonly change: ProfileSettingsChanges;
+  /** The last load started when the write ended; null while it runs. */
+  doneAt: number | null;
 }
 
 export const profileSettingsProvider = asyncNotifierProvider(() => new ProfileSettingsController(), { name: 'profileSettingsProvider' });

@@ -33,7 +33,7 @@ export function profilePatchReplaySender(repo: ProfileSettingsRepo): QueuedProfi
   return async (record) => {
     if (record.patch === undefined) return;
     try {
-      await repo.patch(record.uid, record.patch);
+      await repo.patch(record.uid, record.patch, { ensureRow: true });
     } catch (error) {
       if (!isPermanentProfileError(error)) throw error;
       console.warn(`${ProfilePatchLog.refused}${String(error)}`);

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tzPortProvider } from '../device';
 import { FakeTzPort } from '../device/tz_port_fake';
 import { profileSettingsProvider } from './settings_controller';
 import { settingsHarness } from './settings_test_support';
-import { tzSyncProvider } from './tz_sync';
+import { TZ_SYNC_RETRY_DELAY, tzSyncProvider } from './tz_sync';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -48,5 +48,37 @@ describe('tzSyncProvider', () => {
     await settle();
     await settle();
     expect(h.tzWrites).toEqual(['Europe/Berlin']);
+  });
+});
+
+describe('tzSyncProvider after a failed write', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('writes the zone again after the retry delay, once, when the first write was refused', async () => {
+    const h = run({ deviceZone: 'Europe/Berlin', storedZone: null });
+    h.tzWriter.fail = new Error('profile_set_tz: refused');
+    await h.settings();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.tzWrites).toEqual(['Europe/Berlin']);
+    h.tzWriter.fail = null;
+    await vi.advanceTimersByTimeAsync(TZ_SYNC_RETRY_DELAY);
+    await vi.advanceTimersByTimeAsync(TZ_SYNC_RETRY_DELAY * 3);
+    expect(h.tzWrites).toEqual(['Europe/Berlin', 'Europe/Berlin']);
+  });
+
+  it('keeps trying while the write fails, and stops for a learner who has left', async () => {
+    const h = run({ deviceZone: 'Europe/Berlin', storedZone: null });
+    h.tzWriter.fail = new Error('Failed to fetch');
+    await h.settings();
+    await vi.advanceTimersByTimeAsync(TZ_SYNC_RETRY_DELAY * 2);
+    expect(h.tzWrites).toHaveLength(3);
+    h.session.signIn(null);
+    await vi.advanceTimersByTimeAsync(TZ_SYNC_RETRY_DELAY * 3);
+    expect(h.tzWrites).toHaveLength(3);
   });
 });

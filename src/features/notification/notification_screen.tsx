@@ -5,6 +5,7 @@ import { useStrings } from '../../l10n';
 import { useReadRef, useWatch, valueOf } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
 import { popOrGo } from '../../router/back_actions';
+import { routeOf } from '../../router/ve_route';
 import {
   VeAppIcon,
   VeAppIconTone,
@@ -23,7 +24,6 @@ import { notificationPlanProvider } from './notification_plan';
 import './notification_screen.css';
 
 const PRODUCT_NAME = 'VELAMO';
-const SETTINGS_NOTIFY = '/settings/notify';
 
 /**
  * The reminder preview: a lock-screen-like page with the reminder time as a clock, the planned
@@ -69,7 +69,7 @@ export function NotificationScreen() {
           icon={VeIcons.back}
           label={strings.appBack}
           tone={VeIconTone.ghost}
-          onTap={() => popOrGo(router, SETTINGS_NOTIFY)}
+          onTap={() => popOrGo(router, routeOf('settings/notify').path)}
           testId="notify-back"
         />
       </div>

@@ -76,6 +76,21 @@ describe('SettingsLogoutScreen', () => {
     expect(h.session.current.userId).toBe(LEARNER.userId);
   });
 
+  it.each([
+    { name: 'promises the progress is in the cloud when nothing would be lost', unsent: false, body: 'Progress is saved in the cloud; sign in again to restore it.' },
+    {
+      name: 'says that changes not yet sent would be lost',
+      unsent: true,
+      body: "Some changes on this device haven't reached the cloud yet (you're offline); logging out now discards them.",
+    },
+  ])('$name', async ({ unsent, body }) => {
+    const h = await mountSettings('/settings/account', { signedIn: true });
+    h.ops.unsent = unsent;
+    await tap('account-logout');
+    await flush();
+    expect(topPage().getByTestId('dialog-body').textContent).toBe(body);
+  });
+
   it('opened by a link, it waits for the confirm before signing out', async () => {
     const h = await mountSettings('/settings/logout', { signedIn: true });
     await act(async () => {

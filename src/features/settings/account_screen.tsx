@@ -1,5 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { accountOpsProvider } from '../../data/account';
+import { onlineProvider } from '../../data/device';
 import { isSignedIn, sessionProvider } from '../../data/session';
 import { useStrings } from '../../l10n';
 import { useReadRef, useWatch } from '../../platform/providers';
@@ -83,6 +84,23 @@ export function SettingsLogoutScreen() {
   useEffect(() => {
     if (guest && !confirm.busy) backTo(router);
   }, [guest, confirm.busy, router]);
+  // The dialog promises that progress is in the cloud: not while offline writes wait in the queue,
+  // which signing out throws away.
+  const online = useWatch(onlineProvider);
+  const [unsent, setUnsent] = useState(false);
+  useEffect(() => {
+    if (!signedIn || confirm.busy) return;
+    let live = true;
+    void ref
+      .read(accountOpsProvider)
+      .wouldLoseQueuedWrites()
+      .then((lost) => {
+        if (live) setUnsent(lost);
+      });
+    return () => {
+      live = false;
+    };
+  }, [ref, signedIn, online, confirm.busy]);
 
   const signOut = () =>
     confirm.run(async (settle) => {
@@ -99,7 +117,7 @@ export function SettingsLogoutScreen() {
   const dialog = (signedIn || confirm.busy) && (
     <VeDialog
       title={strings.settingsLogoutTitle}
-      body={strings.appLogoutBody}
+      body={unsent ? strings.appLogoutBodyUnsent : strings.appLogoutBody}
       cancelLabel={strings.settingsCancel}
       cancelTone={VeTone.ghost}
       confirmLabel={strings.settingsConfirmLogout}

@@ -57,12 +57,18 @@ type Running = {
  */
 export class FakeAccountOps implements AccountOps {
   readonly calls: ('signOut' | 'delete')[] = [];
+  /** What `wouldLoseQueuedWrites` answers. */
+  unsent = false;
   private _running: Running | null = null;
 
   constructor(private readonly _session: ScriptedSession) {}
 
   signOutAndRestart(): Promise<void> {
     return this._start('signOut');
+  }
+
+  async wouldLoseQueuedWrites(): Promise<boolean> {
+    return this.unsent;
   }
 
   deleteAccount(): Promise<void> {

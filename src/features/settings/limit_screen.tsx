@@ -1,13 +1,10 @@
-import { profileSettingsProvider } from '../../data/profile';
+import { profileSettingsProvider, REVIEW_CAPS } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { SettingsChoicePage } from './choice_page';
 import { useShownSettings } from './shown_settings';
 
-/** The review caps offered, in order. */
-export const REVIEW_CAP_CHOICES: readonly number[] = Object.freeze([10, 20, 30, 50, 100, 200]);
-
-/** The daily review cap setting: six choices, the current one checked. */
+/** The daily review cap setting: the caps the setter takes, in order, the current one checked. */
 export function SettingsLimitScreen() {
   const strings = useStrings();
   const ref = useReadRef();
@@ -15,7 +12,7 @@ export function SettingsLimitScreen() {
   return (
     <SettingsChoicePage
       title={strings.settingsLimit}
-      choices={REVIEW_CAP_CHOICES}
+      choices={REVIEW_CAPS}
       current={reviewCap}
       labelOf={(n) => strings.settingsLimitV(n)}
       onPick={(n) => void ref.read(profileSettingsProvider.notifier).setReviewCap(n)}

@@ -1,14 +1,11 @@
-import { profileSettingsProvider } from '../../data/profile';
+import { DAILY_NEW_LIMITS, profileSettingsProvider } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { SettingsChoicePage } from './choice_page';
 import { dailyNewLimitLabel } from './settings_labels';
 import { useShownSettings } from './shown_settings';
 
-/** The daily new-word limits offered, in order; 1000 stands for no limit. */
-export const NEW_LIMIT_CHOICES: readonly number[] = Object.freeze([5, 10, 15, 20, 30, 50, 1000]);
-
-/** The daily new-word limit setting: seven choices, the current one checked. */
+/** The daily new-word limit setting: the limits the setter takes, in order (1000 stands for no limit), the current one checked. */
 export function SettingsNewLimitScreen() {
   const strings = useStrings();
   const ref = useReadRef();
@@ -16,7 +13,7 @@ export function SettingsNewLimitScreen() {
   return (
     <SettingsChoicePage
       title={strings.appSettingsNewLimit}
-      choices={NEW_LIMIT_CHOICES}
+      choices={DAILY_NEW_LIMITS}
       current={dailyNewLimit}
       labelOf={(n) => dailyNewLimitLabel(strings, n)}
       onPick={(n) => void ref.read(profileSettingsProvider.notifier).setDailyNewLimit(n)}

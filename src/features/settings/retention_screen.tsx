@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { profileSettingsProvider } from '../../data/profile';
+import { profileSettingsProvider, roundRetention } from '../../data/profile';
 import { useStrings } from '../../l10n';
 import { useReadRef, useWatch, valueOf } from '../../platform/providers';
 import { routeOf } from '../../router/ve_route';
@@ -21,9 +21,6 @@ export const RETENTION_RANGE = Object.freeze({ min: 0.8, max: 0.95, step: 0.01, 
 export function workloadText(r: number): string {
   return retentionWorkloadMultiplier(r).toFixed(1);
 }
-
-/** Rounds to two decimals, as the stored retention is. */
-const roundRetention = (r: number) => Math.round(r * 100) / 100;
 
 interface SliderProps {
   readonly value: number;

@@ -30,7 +30,7 @@ describe('SettingsScreen', () => {
       retention: '90%',
       notify: '—',
       quiz: 'See the word, pick the meaning',
-      version: versionLabel(appVersion),
+      version: '2.0.2 (beta)',
     });
     expect(topPage().getByTestId('settings-account').textContent).toContain('Sign in to sync words and progress');
     await tap('settings-account');
@@ -206,7 +206,7 @@ describe('SettingsRetentionScreen', () => {
 describe('SettingsAboutScreen', () => {
   it('shows the build version, opens the legal pages on the product site, and says so when a page does not open', async () => {
     const h = await mountSettingsPages('/settings/about');
-    expect(rowValue('about-version')).toBe(versionLabel(appVersion));
+    expect(rowValue('about-version')).toBe('2.0.2 (beta)');
     await tap('about-terms');
     h.link.opens = false;
     await tap('about-privacy');
