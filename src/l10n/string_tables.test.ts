@@ -13,10 +13,10 @@ describe('the key list', () => {
       const section = key.split('.')[0];
       sizes[section] = (sizes[section] ?? 0) + 1;
     }
-    expect(new Set(TEXT_KEYS).size).toBe(414);
+    expect(new Set(TEXT_KEYS).size).toBe(415);
     expect(sizes).toEqual({
       nav: 5, splash: 2, onboard: 3, feed: 19, gate: 21, review: 40, me: 9,
-      vocab: 7, word: 12, settings: 39, notif: 8, share: 7, state: 3, app: 239,
+      vocab: 7, word: 12, settings: 39, notif: 8, share: 7, state: 3, app: 240,
     });
   });
 
