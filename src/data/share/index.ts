@@ -5,5 +5,6 @@ export { MY_SHARES_PAGE_SIZE, MyShareLink, ShareBackendError, ShareFormatError, 
 export type { MyShareCursor, ResolvedShare, ShareRepo } from './share_links';
 export { LANDING_FROM, ShareVisitController, shareVisitProvider } from './share_visit';
 export { clipboardProvider, downloadPng, saveImageProvider, shareImageProvider, shareProvider } from './share_device';
-export type { CopyText, SaveImage, ShareImage, ShareText } from './share_device';
+export type { CopyText, SaveImage, ShareImage, ShareText, ShareTextOutcome } from './share_device';
 export { MySharesController, MySharesPage, mySharesProvider } from './my_shares';
+export { errorText } from './share_errors';

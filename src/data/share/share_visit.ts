@@ -1,11 +1,8 @@
 import { provider, type Ref } from '../../platform/providers';
 import { sessionProvider } from '../session';
+import { errorText } from './share_errors';
 import { isShareId } from './share_id';
 import { shareRepoProvider, shareSurfaceProvider } from './share_links';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Where a visit came from when the landing screen already counted nothing: "landing". */
 export const LANDING_FROM = 'landing';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { feedApiProvider } from '../../data/feed';
-import { MyShareLink, ShareCardData, clipboardProvider, mySharesProvider, shareUrlFor, type MySharesPage } from '../../data/share';
+import { MyShareLink, ShareCardData, clipboardProvider, errorText, mySharesProvider, shareUrlFor, type MySharesPage } from '../../data/share';
 import { uiLangProvider, useStrings } from '../../l10n';
 import { useReadRef, useWatch } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
@@ -20,6 +20,7 @@ import {
 } from '../../widgets';
 import { PullIndicator, usePullToRefresh } from '../learn/pull_to_refresh';
 import { VirtualWordList } from '../learn/virtual_word_list';
+import { historyTimeText } from '../learn/word_detail_model';
 import { LearnError, LearnLoading } from '../learn/widgets';
 import { useBottomNavHeight } from '../shell';
 import { ShareLog } from './share_logs';
@@ -30,17 +31,12 @@ export interface MySharesScreenProps {
   readonly onBack: () => void;
 }
 
-/** Month/day hour:minute in the device's zone, e.g. "3/7 09:05". */
+/** Month/day hour:minute in the device's zone, e.g. "3/7 09:05": the word page's history time. */
 export function formatShareTime(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${time.getMonth() + 1}/${time.getDate()} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return historyTimeText(time.getTime());
 }
 
 type RowAction = 'copy' | 'again';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function Thumb({ link }: { readonly link: MyShareLink }) {
   const [failed, setFailed] = useState(false);
