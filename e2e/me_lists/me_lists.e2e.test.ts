@@ -168,3 +168,22 @@ describe('the long lists', () => {
     await page.getByTestId('vocab-row-' + wordId(1999)).waitFor();
   });
 });
+
+describe('the me tab at 390 px', () => {
+  it.each([
+    { lang: 'en', locale: 'en-US' },
+    { lang: 'zh', locale: 'zh-CN' },
+  ])('the shelf title fits beside the word count in $lang', async ({ lang, locale }) => {
+    const { page, errors } = await phone(locale);
+    await onboard(page);
+    await page.goto(`${appUrl()}/me`);
+    await page.getByTestId('shelf-count').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    const title = page.locator('.ve-me__shelf-title');
+    const cut = await title.evaluate((el) => el.scrollWidth > el.clientWidth);
+    await shot(page, `me-${lang}`);
+    expect(cut).toBe(false);
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
