@@ -32,11 +32,12 @@ async function phone(locale = 'en-US') {
  * A finger drag straight down from (x, y) by `distance` px, through the browser's own touch input
  * (so the page gets real touch events and the browser may pan, as on a phone).
  */
-async function touchDrag(cdp: CDPSession, x: number, y: number, distance: number, steps = 12) {
+async function touchDrag(cdp: CDPSession, x: number, y: number, distance: number, steps = 12, whileHeld?: () => Promise<void>) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
   }
+  await whileHeld?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -51,8 +52,12 @@ describe('pull to refresh with a finger', () => {
     await page.waitForTimeout(400);
     const words = page.waitForRequest((r) => isRead('user_words')(r.url(), r.method()), { timeout: 10_000 });
     const saved = page.waitForRequest((r) => isRead('saves')(r.url(), r.method()) || isRead('likes')(r.url(), r.method()), { timeout: 10_000 });
-    await touchDrag(cdp, PHONE.width / 2, 220, 240);
+    await touchDrag(cdp, PHONE.width / 2, 220, 240, 12, async () => {
+      await page.getByTestId('me-refresh').waitFor();
+      await shot(page, 'me-pulled');
+    });
     await Promise.all([words, saved]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -184,6 +189,12 @@ describe('the me tab at 390 px', () => {
     await shot(page, `me-${lang}`);
     expect(cut).toBe(false);
     expect(await axeViolations(page)).toEqual([]);
+    // In a wide window the title and the count share one row.
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.waitForTimeout(400);
+    const [head, link] = await Promise.all([title.boundingBox(), page.getByTestId('shelf-count').boundingBox()]);
+    expect(Math.abs(head!.y + head!.height / 2 - (link!.y + link!.height / 2))).toBeLessThan(4);
+    await shot(page, `me-${lang}-wide`);
     expect(errors).toEqual([]);
   });
 });
