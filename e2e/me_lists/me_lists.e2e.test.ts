@@ -174,6 +174,42 @@ describe('the long lists', () => {
   });
 });
 
+describe('My shares, long', () => {
+  it('65 links minted at once page in as the learner scrolls, each listed once, with only the rows in view built', async () => {
+    const { page } = await phone();
+    await onboard(page);
+    const session = await storedSession(page);
+    const client = nodeClient(session.access_token);
+    const { data: clip } = await client.from('videos').select('id').eq('status', 'published').limit(1).single();
+    const minted = await Promise.all(
+      Array.from({ length: 65 }, async () => {
+        const { data, error } = await client.rpc('share_link_create', { p_video_id: (clip as { id: string }).id });
+        expect(error).toBeNull();
+        return data as string;
+      }),
+    );
+    await page.goto(`${appUrl()}/me/shares`);
+    const rows = page.locator('[data-testid^="my-share-"][type="button"]');
+    await rows.first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'my-shares-long');
+    expect(await axeViolations(page)).toEqual([]);
+
+    const seen = new Set<string>();
+    const scroller = page.getByTestId('my-shares-scroll');
+    for (let step = 0; step < 80; step++) {
+      const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.replace('my-share-', '')));
+      expect(ids.length).toBeLessThanOrEqual(30);
+      ids.forEach((id) => seen.add(id));
+      const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      if (atEnd && seen.size >= minted.length && (await page.getByTestId('my-shares-more').count()) === 0) break;
+      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+      await page.waitForTimeout(150);
+    }
+    expect([...seen].sort()).toEqual([...minted].sort());
+  });
+});
+
 describe('the me tab at 390 px', () => {
   it.each([
     { lang: 'en', locale: 'en-US' },
