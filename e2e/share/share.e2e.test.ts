@@ -56,8 +56,8 @@ describe('sharing a clip', () => {
     const qr = owner.page.getByTestId('share-card-qr');
     await qr.waitFor({ timeout: 10_000 });
     const link = (await qr.getAttribute('aria-label')) ?? '';
-    const shareHost = process.env.VELAMO_SHARE_HOST ?? 's.velamo.localhost';
-    expect(link).toMatch(new RegExp(`^https://${shareHost.replace(/\./g, '\\.')}/[0-9A-Za-z]{8}$`));
+    // The local stack's share host answers nothing: its links are the app's own landing.
+    expect(link).toMatch(new RegExp(`^${appUrl().replace(/\./g, '\\.')}/s/[0-9A-Za-z]{8}$`));
     const shareId = link.slice(link.lastIndexOf('/') + 1);
     await owner.page.waitForTimeout(400);
     await shot(owner.page, 'share-screen');
@@ -84,10 +84,15 @@ describe('sharing a clip', () => {
     const wanted = Array.from({ length: expected.size }, (_, r) => Array.from({ length: expected.size }, (_, c) => Boolean(expected.get(r, c))));
     expect(read).toEqual(wanted);
 
-    // A new visitor opens the link in a browser of their own.
+    // "Copy link" copies that same link.
+    await owner.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() });
+    await owner.page.getByTestId('share-act-copy').click();
+    await owner.page.getByTestId('overlay-toast').filter({ hasText: 'Link copied' }).waitFor();
+    expect(await owner.page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+
+    // A new visitor opens the copied link in a browser of their own.
     const visitor = await phone();
-    const app = new URL(appUrl());
-    await visitor.page.goto(`http://${shareHost}:${app.port}/${shareId}`);
+    await visitor.page.goto(link);
     await visitor.page.waitForURL(/\/watch\//, { timeout: 15_000 });
     expect(new URL(visitor.page.url()).searchParams.get('share_id')).toBe(shareId);
     await visitor.page.locator('[data-testid^="video-page-"][data-current="true"]').waitFor({ timeout: 15_000 });
@@ -140,9 +145,12 @@ describe('the share-link landing', () => {
     await control('reset', {});
   });
 
-  it('a seven-character id goes to the feed with the expired toast', async () => {
+  it.each([
+    { name: 'a seven-character id', path: '/s/Zz9Zz9Z' },
+    { name: 'no id at all', path: '/s/' },
+  ])('$name goes to the feed with the expired toast', async ({ path }) => {
     const visitor = await phone();
-    await visitor.page.goto(`${appUrl()}/s/Zz9Zz9Z`);
+    await visitor.page.goto(`${appUrl()}${path}`);
     await visitor.page.waitForURL(/\/feed$/, { timeout: 15_000 });
     await visitor.page.getByTestId('overlay-toast').filter({ hasText: 'This share link has expired' }).waitFor();
   });

@@ -167,6 +167,8 @@ describe('the word pages', () => {
     await testId(page, 'vocab-empty-filtered').waitFor();
     expect(await axeViolations(page)).toEqual([]);
     await testId(page, 'vocab-filter-fresh').click();
+    // Only the rows in view are built: the word is found by its headword first.
+    await search.fill(target.headword);
     await testId(page, `vocab-row-${target.id}`).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/word/${encodeURIComponent(target.id)}`);
     await testId(page, 'word-headword').waitFor();

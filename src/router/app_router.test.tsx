@@ -38,6 +38,8 @@ describe('the app router on its route table', () => {
     { name: 'an OAuth return', start: 'velamo://login-callback?code=x', location: '/feed/gate/done', chain: ['feed', 'feed.gate.done'] },
     { name: 'an identity conflict', start: 'velamo://login-callback#error_code=identity_already_exists', location: '/feed/gate?oauth=conflict', chain: ['feed', 'feed.gate'] },
     { name: 'a share link', start: `https://${SHARE_HOST}/AbCd1234?from=qr`, location: '/s/AbCd1234?from=qr', chain: ['share.link'] },
+    // The landing itself sends it on to the feed with the expired link's toast.
+    { name: 'a share path without its id', start: '/s/', location: '/s/', chain: ['share.link.none'] },
     { name: 'a kind of review session', start: '/review/session/write', location: '/review/session/write', chain: ['review', 'review.session', 'review.session.write'] },
     { name: 'a settings page', start: '/settings/new-limit', location: '/settings/new-limit', chain: ['settings', 'settings.new-limit'] },
     { name: 'a word', start: '/word/%E5%8B%98', location: '/word/%E5%8B%98', chain: ['word'] },
@@ -57,7 +59,6 @@ describe('the app router on its route table', () => {
     { name: 'a foreign URL', start: 'https://evil.test/feed', shown: 'https://evil.test/feed' },
     { name: 'a protocol-relative URL', start: '//evil.test/feed', shown: '//evil.test/feed' },
     { name: 'an over-long share id', start: `https://${SHARE_HOST}/AbCd12345`, shown: `https://${SHARE_HOST}/AbCd12345` },
-    { name: 'a share path without its id', start: '/s/', shown: '/s/' },
   ])('$name shows the not-found page with the whole location', ({ start, shown }) => {
     const router = open(start);
     const screen = screenOf(top(router));

@@ -112,6 +112,11 @@ function feedBranch(): Route[] {
       name: LITERAL_ROUTES.shareLink.name,
       build: (match) => <L.shareLink.View id={match.params.id ?? ''} from={match.query.from} />,
     },
+    {
+      path: LITERAL_ROUTES.shareLinkWithoutId.path,
+      name: LITERAL_ROUTES.shareLinkWithoutId.name,
+      build: (match) => <L.shareLink.View id="" from={match.query.from} />,
+    },
   ];
 }
 

@@ -62,6 +62,8 @@ export const LITERAL_ROUTES = Object.freeze({
   watchGateCode: Object.freeze({ path: '/watch/:slug/gate/code', name: 'watch.gate.code' }),
   watchGateDone: Object.freeze({ path: '/watch/:slug/gate/done', name: 'watch.gate.done' }),
   shareLink: Object.freeze({ path: '/s/:id', name: 'share.link' }),
+  // A share link without its id still lands (on the feed, with the expired link's toast).
+  shareLinkWithoutId: Object.freeze({ path: '/s', name: 'share.link.none' }),
   reviewLesson: Object.freeze({ path: '/review/lesson', name: 'review.lesson' }),
   reviewStats: Object.freeze({ path: '/review/stats', name: 'review.stats' }),
   meShares: Object.freeze({ path: '/me/shares', name: 'me.shares' }),

@@ -40,7 +40,7 @@ describe('MySharesController', () => {
     const h = setup([links(0, 30), [link(29), ...links(30, 29), link(99)], []]);
     await h.container.read(mySharesProvider.future);
     await h.controller().loadMore();
-    expect(h.repo.calls[1]).toBe(`mine ${link(29).cursor}`);
+    expect(h.repo.calls[1]).toBe(`mine ${link(29).cursor.createdAt} ${link(29).id}`);
     expect(h.page().items).toHaveLength(60);
     expect(h.page().hasMore).toBe(true); // the reply had 31 rows, repeats counted
     await h.controller().loadMore();

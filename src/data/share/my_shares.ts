@@ -1,5 +1,6 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, valueOf } from '../../platform/providers';
 import { sessionProvider } from '../session';
+import { errorText } from './share_errors';
 import { MY_SHARES_PAGE_SIZE, shareRepoProvider, type MyShareLink } from './share_links';
 
 /** The learner's share links loaded so far, newest first, and how the next page stands. */
@@ -15,10 +16,6 @@ export class MySharesPage {
   }
 
   static readonly empty = new MySharesPage([], false, false, false);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -36,9 +36,24 @@ describe('links', () => {
   it('a share id links to the share host; a text that is not one never does', () => {
     const data = new ShareCardData({ slug: 'kanchigai-01' });
     expect(data.withShareId('Ab3dE5fG').link).toBe(shareUrlFor('Ab3dE5fG'));
-    expect(shareUrlFor('Ab3dE5fG', 's.example')).toBe('https://s.example/Ab3dE5fG');
+    expect(shareUrlFor('Ab3dE5fG', 's.example', 'http://127.0.0.1:5173')).toBe('https://s.example/Ab3dE5fG');
     expect(data.withShareId('bad id').link).toBe(data.link);
     expect(data.link).toMatch(/\/watch\/kanchigai-01$/);
+  });
+
+  it.each([
+    { name: 'a production host', host: 's.example', link: 'https://s.example/Ab3dE5fG' },
+    // The local stack's host: nothing answers it on https, so the app's own landing is linked.
+    { name: 'a name under .localhost', host: 's.velamo.localhost', link: 'http://127.0.0.1:5173/s/Ab3dE5fG' },
+    { name: 'localhost itself, in capitals', host: 'LocalHost', link: 'http://127.0.0.1:5173/s/Ab3dE5fG' },
+    // Only the last label counts: a host that merely contains the word is a real one.
+    { name: 'a host that only contains the word', host: 'localhost.example', link: 'https://localhost.example/Ab3dE5fG' },
+  ])('shareUrlFor on $name', ({ host, link }) => {
+    expect(shareUrlFor('Ab3dE5fG', host, 'http://127.0.0.1:5173')).toBe(link);
+  });
+
+  it('without an app address (no window) a loopback host keeps the host form', () => {
+    expect(shareUrlFor('Ab3dE5fG', 's.velamo.localhost', null)).toBe('https://s.velamo.localhost/Ab3dE5fG');
   });
 });
 

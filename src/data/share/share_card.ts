@@ -19,8 +19,26 @@ export function siteHostName(site: string = Env.current.siteUrl): string {
   }
 }
 
-/** The short link of a share id on the share-link host. */
-export function shareUrlFor(id: string, host: string = Env.current.shareLinkHost): string {
+/**
+ * Whether the share-link host is a loopback name ("localhost" or a name under ".localhost"): the
+ * local stack's, which no server answers on https, so its links could open nothing.
+ */
+export function isLocalShareHost(host: string): boolean {
+  const name = host.trim().toLowerCase();
+  return name === 'localhost' || name.endsWith('.localhost');
+}
+
+function appOrigin(): string | null {
+  return typeof location === 'undefined' || location.origin === 'null' ? null : location.origin;
+}
+
+/**
+ * The short link of a share id on the share-link host. On the local stack (a loopback share host)
+ * it is the app's own landing of the id instead, "/s/" + the id on the app's address, so that a
+ * copied link opens the clip on this machine.
+ */
+export function shareUrlFor(id: string, host: string = Env.current.shareLinkHost, localApp: string | null = appOrigin()): string {
+  if (localApp !== null && isLocalShareHost(host)) return `${localApp}/s/${id}`;
   return `https://${host}/${id}`;
 }
 

@@ -6,7 +6,9 @@ import { provider } from '../../platform/providers';
 // Clipboard and Web Share APIs, with a download where files cannot be shared.
 
 export type CopyText = (text: string) => Promise<void>;
-export type ShareText = (text: string) => Promise<void>;
+/** How a text share went: through a share sheet, or (without one) onto the clipboard. */
+export type ShareTextOutcome = 'shared' | 'copied';
+export type ShareText = (text: string) => Promise<ShareTextOutcome>;
 /** True when shared, or when the platform cannot tell; false when the learner dismissed the sheet. */
 export type ShareImage = (fileName: string, png: Uint8Array, text: string) => Promise<boolean>;
 /** True only when the image was saved. */
@@ -61,16 +63,17 @@ const shareText: ShareText = async (text) => {
     await Share.share({ text }).catch((error: unknown) => {
       if (!isDismissal(error)) throw error;
     });
-    return;
+    return 'shared';
   }
   if (typeof navigator.share === 'function') {
     await navigator.share({ text }).catch((error: unknown) => {
       if (!isDismissal(error)) throw error;
     });
-    return;
+    return 'shared';
   }
   // No share sheet in this browser: the text goes to the clipboard instead.
   await navigator.clipboard.writeText(text);
+  return 'copied';
 };
 
 const shareImage: ShareImage = async (fileName, png, text) => {

@@ -1,4 +1,4 @@
-import type { MyShareLink, ResolvedShare, ShareRepo } from './share_links';
+import type { MyShareCursor, MyShareLink, ResolvedShare, ShareRepo } from './share_links';
 
 /** A share service in memory that records its calls; each answer can be set or made to fail. */
 export class FakeShareRepo implements ShareRepo {
@@ -8,7 +8,7 @@ export class FakeShareRepo implements ShareRepo {
   trackAnswer: () => Promise<void> = () => Promise.resolve();
   attributeAnswer: () => Promise<boolean> = () => Promise.resolve(true);
   pages: MyShareLink[][] = [];
-  mineAnswer: (before: string | null) => Promise<MyShareLink[]> = () => Promise.resolve(this.pages.shift() ?? []);
+  mineAnswer: (before: MyShareCursor | null) => Promise<MyShareLink[]> = () => Promise.resolve(this.pages.shift() ?? []);
 
   create(videoId: string): Promise<string> {
     this.calls.push(`create ${videoId}`);
@@ -26,8 +26,9 @@ export class FakeShareRepo implements ShareRepo {
     this.calls.push(`attribute ${id} ${surface}`);
     return this.attributeAnswer();
   }
-  mine(options: { readonly before?: string | null } = {}): Promise<MyShareLink[]> {
-    this.calls.push(`mine ${options.before ?? 'null'}`);
+  mine(options: { readonly before?: MyShareCursor | null } = {}): Promise<MyShareLink[]> {
+    const before = options.before ?? null;
+    this.calls.push(before === null ? 'mine null' : `mine ${before.createdAt} ${before.id}`);
     return this.mineAnswer(options.before ?? null);
   }
 }

@@ -42,7 +42,7 @@ describe('SupabaseShareRepo replies', () => {
     expect(await repoAnswering(true).repo.attributeNewUser('Ab3dE5fG', 'app')).toBe(true);
   });
 
-  it('mine drops bad rows, reads missing counts as 0 and keeps the raw time as the cursor', async () => {
+  it('mine drops bad rows, reads missing counts as 0 and keeps the raw time and the id as the cursor', async () => {
     const rows = [
       { id: 'Ab3dE5fG', created_at: '2026-03-07T09:05:00.123456Z', slug: 's', poster_key: 5, opens: 2.7 },
       { id: 'short', created_at: '2026-03-07T09:05:00Z' },
@@ -50,10 +50,18 @@ describe('SupabaseShareRepo replies', () => {
       'not a row',
     ];
     const { repo, calls } = repoAnswering(rows);
-    const links = await repo.mine({ before: '2026-03-08T00:00:00.000001Z' });
-    expect(calls).toEqual([['my_share_links', { p_limit: 30, p_before: '2026-03-08T00:00:00.000001Z' }]]);
+    const links = await repo.mine({ before: { createdAt: '2026-03-08T00:00:00.000001Z', id: 'Qq1Qq1Qq' } });
+    expect(calls).toEqual([['my_share_links', { p_limit: 30, p_before: '2026-03-08T00:00:00.000001Z', p_before_id: 'Qq1Qq1Qq' }]]);
     expect(links).toHaveLength(1);
-    expect(links[0]).toMatchObject({ cursor: '2026-03-07T09:05:00.123456Z', posterKey: undefined, opens: 2, downloads: 0, newUsers: 0 });
+    expect(links[0]).toMatchObject({
+      cursor: { createdAt: '2026-03-07T09:05:00.123456Z', id: 'Ab3dE5fG' },
+      posterKey: undefined,
+      opens: 2,
+      downloads: 0,
+      newUsers: 0,
+    });
+    await repo.mine();
+    expect(calls[1]).toEqual(['my_share_links', { p_limit: 30, p_before: null, p_before_id: null }]);
     await expect(repoAnswering({}).repo.mine()).rejects.toThrow('my_share_links 回值不是数组：object');
   });
 

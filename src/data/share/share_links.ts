@@ -25,6 +25,16 @@ export class ShareBackendError extends Error {
 /** Rows of `my_share_links` per page. */
 export const MY_SHARES_PAGE_SIZE = 30;
 
+/**
+ * Where a page of `my_share_links` ends: the last row's "created_at", exactly as the backend sent
+ * it, and its id. The backend lists by (created_at, id), so links of one instant never fall
+ * between two pages.
+ */
+export interface MyShareCursor {
+  readonly createdAt: string;
+  readonly id: string;
+}
+
 function text(row: Record<string, unknown>, key: string): string {
   const value = row[key];
   return typeof value === 'string' ? value : '';
@@ -42,10 +52,11 @@ export class MyShareLink {
     /** When it was minted. */
     readonly createdAt: Date,
     /**
-     * "created_at" exactly as the backend sent it: the paging cursor. The backend keeps
-     * microseconds, a `Date` only milliseconds, so the cursor is never rebuilt from `createdAt`.
+     * The paging cursor after this row. Its time is "created_at" exactly as the backend sent it:
+     * the backend keeps microseconds, a `Date` only milliseconds, so it is never rebuilt from
+     * `createdAt`.
      */
-    readonly cursor: string,
+    readonly cursor: MyShareCursor,
     readonly slug: string,
     readonly title: string,
     readonly headword: string,
@@ -65,14 +76,14 @@ export class MyShareLink {
     if (typeof id !== 'string' || !isShareId(id)) return null;
     const rawTime = r['created_at'];
     if (rawTime === undefined || rawTime === null) return null;
-    const cursor = String(rawTime);
-    const createdAt = new Date(cursor);
+    const sentTime = String(rawTime);
+    const createdAt = new Date(sentTime);
     if (Number.isNaN(createdAt.getTime())) return null;
     const poster = r['poster_key'];
     return new MyShareLink(
       id,
       createdAt,
-      cursor,
+      Object.freeze({ createdAt: sentTime, id }),
       text(r, 'slug'),
       text(r, 'title'),
       text(r, 'headword'),
@@ -112,10 +123,10 @@ export interface ShareRepo {
   /** Whether the signed-in learner was attributed to the link as a new user by this call. */
   attributeNewUser(id: string, surface: string): Promise<boolean>;
   /**
-   * The learner's links minted before the cursor (all for none), newest first, at most 30.
-   * @param before "created_at" of the last row shown, as the backend sent it.
+   * The learner's links that come after the cursor (all for none), newest first, at most 30.
+   * @param before the cursor of the last row shown (`MyShareLink::cursor`).
    */
-  mine(options?: { readonly before?: string | null }): Promise<MyShareLink[]>;
+  mine(options?: { readonly before?: MyShareCursor | null }): Promise<MyShareLink[]>;
 }
 
 function typeName(value: unknown): string {
@@ -162,8 +173,13 @@ export class SupabaseShareRepo implements ShareRepo {
     return (await this._call('share_attribute_new_user', { p_id: id, p_surface: surface })) === true;
   }
 
-  async mine(options: { readonly before?: string | null } = {}): Promise<MyShareLink[]> {
-    const reply = await this._call('my_share_links', { p_limit: MY_SHARES_PAGE_SIZE, p_before: options.before ?? null });
+  async mine(options: { readonly before?: MyShareCursor | null } = {}): Promise<MyShareLink[]> {
+    const before = options.before ?? null;
+    const reply = await this._call('my_share_links', {
+      p_limit: MY_SHARES_PAGE_SIZE,
+      p_before: before?.createdAt ?? null,
+      p_before_id: before?.id ?? null,
+    });
     if (!Array.isArray(reply)) throw new ShareFormatError(`my_share_links 回值不是数组：${typeName(reply)}`);
     return reply.map((row) => MyShareLink.fromRow(row)).filter((link): link is MyShareLink => link !== null);
   }

@@ -65,12 +65,15 @@ describe('share links on the local backend', () => {
     const second = await owner.repo.create(fixtureVideoId(3));
     expect(await owner.repo.attributeNewUser(first, 'app')).toBe(false);
     const newcomer = await learner();
+    await newcomer.repo.track(first, 'open', 'app', newcomer.userId);
+    await newcomer.repo.track(second, 'open', 'app', newcomer.userId);
     expect(await newcomer.repo.attributeNewUser(first, 'app')).toBe(true);
     expect(await newcomer.repo.attributeNewUser(first, 'app')).toBe(false);
     expect(await newcomer.repo.attributeNewUser(second, 'app')).toBe(false);
 
     const veteran = await learner();
     await backend.db.query(`update auth.users set created_at = now() - interval '3 days' where id = $1`, [veteran.userId]);
+    await veteran.repo.track(second, 'open', 'app', veteran.userId);
     expect(await veteran.repo.attributeNewUser(second, 'app')).toBe(false);
     const [secondRow, firstRow] = await owner.repo.mine();
     expect([firstRow.newUsers, secondRow.newUsers]).toEqual([1, 0]);
@@ -80,6 +83,7 @@ describe('share links on the local backend', () => {
     const early = await learner();
     const owner = await learner();
     const id = await owner.repo.create(fixtureVideoId(1));
+    await early.repo.track(id, 'open', 'app', early.userId);
     expect(await early.repo.attributeNewUser(id, 'app')).toBe(false);
   });
 

@@ -17,6 +17,8 @@ function setup(userId: string | null) {
 
 afterEach(() => vi.restoreAllMocks());
 
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 describe('ShareVisitController', () => {
   it('ignores an id that is not a share id: no call, nothing pending', async () => {
     const { repo, visits } = setup(null);
@@ -48,11 +50,24 @@ describe('ShareVisitController', () => {
     await visits.visit('Zz9Zz9Zz');
     expect(repo.calls).toEqual(['track Ab3dE5fG open app null', 'track Zz9Zz9Zz open app null']);
     session.setUser('u2');
-    await Promise.resolve();
-    expect(repo.calls.slice(2)).toEqual(['attribute Zz9Zz9Zz app']);
+    await flush();
+    // The open of no one counted nothing: the learner's own open comes first, which the attribution needs.
+    expect(repo.calls.slice(2)).toEqual(['track Zz9Zz9Zz open app u2', 'attribute Zz9Zz9Zz app']);
     session.setUser('u3');
-    await Promise.resolve();
-    expect(repo.calls).toHaveLength(3);
+    await flush();
+    expect(repo.calls).toHaveLength(4);
+  });
+
+  it('asks for the attribution only once the open has been answered', async () => {
+    const { repo, visits } = setup('u1');
+    let answerTrack = () => undefined as void;
+    repo.trackAnswer = () => new Promise<void>((resolve) => (answerTrack = resolve));
+    const visit = visits.visit('Ab3dE5fG');
+    await flush();
+    expect(repo.calls).toEqual(['track Ab3dE5fG open app u1']);
+    answerTrack();
+    await visit;
+    expect(repo.calls).toEqual(['track Ab3dE5fG open app u1', 'attribute Ab3dE5fG app']);
   });
 
   it('logs and swallows failures of tracking and attribution', async () => {

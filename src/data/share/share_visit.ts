@@ -1,11 +1,8 @@
 import { provider, type Ref } from '../../platform/providers';
 import { sessionProvider } from '../session';
+import { errorText } from './share_errors';
 import { isShareId } from './share_id';
 import { shareRepoProvider, shareSurfaceProvider } from './share_links';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Where a visit came from when the landing screen already counted nothing: "landing". */
 export const LANDING_FROM = 'landing';
@@ -13,11 +10,13 @@ export const LANDING_FROM = 'landing';
 /**
  * Counts opened share links, each id once per run, and attributes a newly arrived learner to the
  * link: at once when a user exists, else when the first user id appears (the latest visit wins).
- * Failures are logged and swallowed: watching a clip is never interrupted by them.
+ * The backend attributes only a learner whose open of the link it has counted, so the attribution
+ * waits for the open's answer. Failures are logged and swallowed: watching a clip is never
+ * interrupted by them.
  */
 export class ShareVisitController {
   private readonly _visited = new Set<string>();
-  private _pending: { readonly shareId: string; readonly surface: string } | null = null;
+  private _pending: { readonly shareId: string; readonly surface: string; readonly track: boolean } | null = null;
 
   constructor(private readonly _ref: Ref) {
     _ref.listen(
@@ -39,14 +38,16 @@ export class ShareVisitController {
     const repo = this._ref.read(shareRepoProvider);
     const surface = this._ref.read(shareSurfaceProvider);
     const userId = this._ref.read(sessionProvider).userId;
-    const calls: Promise<void>[] = [];
-    if (from !== LANDING_FROM) calls.push(swallow('track', () => repo.track(shareId, 'open', surface, userId)));
+    const track = from !== LANDING_FROM;
+    const open = track ? swallow('track', () => repo.track(shareId, 'open', surface, userId)) : Promise.resolve();
     if (userId === null) {
-      this._pending = { shareId, surface };
-    } else {
-      calls.push(swallow('attribute', () => repo.attributeNewUser(shareId, surface)));
+      // An open without a visitor counts nothing: it is sent again with the user that comes.
+      this._pending = { shareId, surface, track };
+      await open;
+      return;
     }
-    await Promise.all(calls);
+    await open;
+    await swallow('attribute', () => repo.attributeNewUser(shareId, surface));
   }
 
   private async _attributePending(): Promise<void> {
@@ -54,6 +55,8 @@ export class ShareVisitController {
     this._pending = null;
     if (pending === null) return;
     const repo = this._ref.read(shareRepoProvider);
+    const userId = this._ref.read(sessionProvider).userId;
+    if (pending.track) await swallow('track', () => repo.track(pending.shareId, 'open', pending.surface, userId));
     await swallow('attribute', () => repo.attributeNewUser(pending.shareId, pending.surface));
   }
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { collectionIdsProvider } from '../../data/feed';
 import { effectiveReviewPrefsProvider, learnProvider, levelProgressPercent, publishedTotalFor, publishedTotalProvider, type LearnedWord } from '../../data/learning';
 import { effectiveLevelProvider, jlptLabelFromLevel, profileProvider, UserProfile } from '../../data/profile';
@@ -11,13 +11,12 @@ import { DueBadgeSync } from './due_badge_sync';
 import { sessionGuestProvider } from './guest';
 import { collectedFilmCount, meIdentity, shelfPosters } from './me_model';
 import { PosterCard } from './poster_card';
+import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 import { dueCountProvider, effectiveStreak, planNowProvider, todayPlanProvider } from './session';
 import { DueCounter, LearnError, LearnLoading, StatStrip } from './widgets';
 import { nowProvider } from '../../data/core';
 import './me_screen.css';
 
-/** A pull this far down (CSS pixels) refreshes the page. */
-const PULL_TRIGGER = 64;
 const NO_WORDS: readonly LearnedWord[] = Object.freeze([]);
 const NONE = '—';
 const SHELF_STRIPES = Object.freeze({ background: palette.ink, stripeColor: palette.stage, stripeWidth: 14, period: 28 });
@@ -190,42 +189,10 @@ function ShelfLink({ testId, label, space, onTap }: { readonly testId: string; r
 
 /** A scroll that can always be pulled down; a pull past the trigger runs `onRefresh` and shows the indicator until it ends. */
 function PullToRefresh({ onRefresh, bottomSpace, children }: { readonly onRefresh: () => Promise<void>; readonly bottomSpace: number; readonly children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const onPointerDown = (e: React.PointerEvent) => {
-    if ((box.current?.scrollTop ?? 0) <= 0 && !refreshing) start.current = e.clientY;
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(e.clientY - start.current, PULL_TRIGGER * 1.5)));
-  };
-  const onPointerUp = () => {
-    if (start.current === null) return;
-    start.current = null;
-    const reached = pull >= PULL_TRIGGER;
-    setPull(0);
-    if (!reached) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
+  const pull = usePullToRefresh(onRefresh);
   return (
-    <div
-      ref={box}
-      className="ve-me__scroll"
-      data-testid="me-scroll"
-      tabIndex={0}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-    >
-      {(pull > 0 || refreshing) && (
-        <div className="ve-me__pull" data-testid="me-refresh" role="status" aria-busy={refreshing} style={{ height: refreshing ? 40 : pull / 1.5 }}>
-          <span className="ve-me__spinner" />
-        </div>
-      )}
+    <div ref={pull.attach} className="ve-me__scroll" data-testid="me-scroll" tabIndex={0}>
+      <PullIndicator state={pull.state} testId="me-refresh" />
       <div className="ve-me__content" style={{ paddingBottom: bottomSpace }}>
         {children}
       </div>

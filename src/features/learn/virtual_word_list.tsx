@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { VirtualRows } from './virtual_rows';
+import './virtual_word_list.css';
 
 /** A tile's height before it is measured: 12 px above and below a two-line headword column. */
 const ROW_ESTIMATE = 64;

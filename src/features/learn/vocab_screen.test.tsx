@@ -32,9 +32,11 @@ describe('VocabScreen', () => {
     const words = Array.from({ length: 500 }, (_, i) => freshWord(String(i), TEST_NOW - i * 60_000));
     const opened = await open(words);
     expect(count()).toBe('500 words');
+    // Only the first rows are built while the page has no height to fill.
+    expect(rows()).toBeLessThan(50);
     type('語4');
     // 4, 40-49, 400-499.
-    expect(rows()).toBe(111);
+    expect(count()).toBe('111 words');
     type('語49');
     expect(rows()).toBe(11);
     type('語499');

@@ -1,14 +1,16 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { nowProvider } from '../../data/core';
 import { learnProvider, type LearnedWord } from '../../data/learning';
 import { uiLangProvider, useStrings } from '../../l10n';
 import { useReadRef, useWatch, valueOf } from '../../platform/providers';
 import { EmptyState, VeBadge, VeBadgeTone, VeIcons, VeInput, VeTag, VeTagSize, VeTopBar } from '../../widgets';
 import { filterVocab, VocabFilter, vocabFilterLabel } from './vocab_filter';
+import { VirtualWordList } from './virtual_word_list';
 import { LearnError, LearnLoading, WordTile } from './widgets';
 import './vocab_screen.css';
 
 const NO_WORDS: readonly LearnedWord[] = Object.freeze([]);
+const wordKey = (w: LearnedWord) => w.wordId;
 
 export interface VocabScreenProps {
   /** Pops, or goes to the me tab when nothing can be popped. */
@@ -28,19 +30,24 @@ export function VocabScreen({ onBack, onOpenWord }: VocabScreenProps) {
   const words = valueOf(list) ?? NO_WORDS;
   const now = ref.read(nowProvider)().getTime();
   const shown = filterVocab(filter, now, search, lang, words);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const renderRow = useCallback(
+    (w: LearnedWord) => (
+      <div data-testid={`vocab-row-${w.wordId}`}>
+        <WordTile word={w} now={now} caption={w.meaningFor(lang)} onTap={() => onOpenWord(w.wordId)} />
+      </div>
+    ),
+    [now, lang, onOpenWord],
+  );
 
   let body;
   if (!list.hasValue && list.status === 'loading') body = <LearnLoading />;
   else if (!list.hasValue && list.status === 'error') body = <LearnError onRetry={() => void ref.read(learnProvider.notifier).reload().catch(() => undefined)} />;
   else if (shown.length > 0)
     body = (
-      <ul className="ve-vocab__list" data-testid="vocab-list" aria-label={s.vocabTitle}>
-        {shown.map((w) => (
-          <li key={w.wordId} className="ve-vocab__row" data-testid={`vocab-row-${w.wordId}`}>
-            <WordTile word={w} now={now} caption={w.meaningFor(lang)} onTap={() => onOpenWord(w.wordId)} />
-          </li>
-        ))}
-      </ul>
+      <div className="ve-vocab__list" ref={scrollRef} data-testid="vocab-scroll">
+        <VirtualWordList items={shown} keyOf={wordKey} renderItem={renderRow} scrollRef={scrollRef} label={s.vocabTitle} testId="vocab-list" />
+      </div>
     );
   else if (words.length === 0)
     body = (

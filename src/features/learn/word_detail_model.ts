@@ -1,6 +1,7 @@
 import type { EpochMs } from '../../data/core';
 import type { LearnedWord, ReviewKind } from '../../data/learning';
 import { cueRangeFor, type CaptionTracks } from '../../data/models';
+import { splitExample } from '../../data/share';
 import type { VeStrings } from '../../l10n';
 import { reviewKindShortLabel } from './widgets';
 
@@ -64,12 +65,14 @@ export function historyKindLabel(strings: VeStrings, kind: ReviewKind): string {
   }
 }
 
-/** A sentence cut around the first occurrence of the headword; none when it does not occur (or is empty). */
+/**
+ * A sentence cut around the first occurrence of the headword, as the share card cuts its example;
+ * none when it does not occur (or is empty).
+ */
 export function highlightParts(sentence: string, headword: string): { before: string; hit: string; after: string } | undefined {
-  if (headword === '') return undefined;
-  const at = sentence.indexOf(headword);
-  if (at < 0) return undefined;
-  return { before: sentence.slice(0, at), hit: headword, after: sentence.slice(at + headword.length) };
+  const split = splitExample(sentence, headword);
+  if (split === undefined || split.match === '') return undefined;
+  return { before: split.before, hit: split.match, after: split.after };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { feedApiProvider } from '../../data/feed';
-import { MyShareLink, ShareCardData, clipboardProvider, mySharesProvider, shareUrlFor, type MySharesPage } from '../../data/share';
+import { MyShareLink, ShareCardData, clipboardProvider, errorText, mySharesProvider, shareUrlFor, type MySharesPage } from '../../data/share';
 import { uiLangProvider, useStrings } from '../../l10n';
 import { useReadRef, useWatch } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
@@ -18,6 +18,9 @@ import {
   showVeToast,
   useOptionalOverlay,
 } from '../../widgets';
+import { PullIndicator, usePullToRefresh } from '../learn/pull_to_refresh';
+import { VirtualWordList } from '../learn/virtual_word_list';
+import { historyTimeText } from '../learn/word_detail_model';
 import { LearnError, LearnLoading } from '../learn/widgets';
 import { useBottomNavHeight } from '../shell';
 import { ShareLog } from './share_logs';
@@ -28,19 +31,12 @@ export interface MySharesScreenProps {
   readonly onBack: () => void;
 }
 
-/** Month/day hour:minute in the device's zone, e.g. "3/7 09:05". */
+/** Month/day hour:minute in the device's zone, e.g. "3/7 09:05": the word page's history time. */
 export function formatShareTime(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${time.getMonth() + 1}/${time.getDate()} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return historyTimeText(time.getTime());
 }
-
-const PULL_TRIGGER = 64;
 
 type RowAction = 'copy' | 'again';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function Thumb({ link }: { readonly link: MyShareLink }) {
   const [failed, setFailed] = useState(false);
@@ -119,37 +115,6 @@ function Footer({ page, onLoadMore, onRetry }: { readonly page: MySharesPage; re
   return <div ref={block} className="my-shares__footer" data-testid="my-shares-more" />;
 }
 
-/** Drag down at the top of the list to reload. */
-function usePullToRefresh(onRefresh: () => Promise<void>) {
-  const start = useRef<{ id: number; y: number } | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const handlers = {
-    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-      if (e.currentTarget.scrollTop <= 0 && !refreshing) start.current = { id: e.pointerId, y: e.clientY };
-    },
-    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-      const s = start.current;
-      if (!s || s.id !== e.pointerId) return;
-      setPull(Math.max(0, Math.min(96, (e.clientY - s.y) / 2)));
-    },
-    onPointerUp: () => {
-      const go = start.current !== null && pull >= PULL_TRIGGER / 2;
-      start.current = null;
-      setPull(0);
-      if (go) {
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }
-    },
-    onPointerCancel: () => {
-      start.current = null;
-      setPull(0);
-    },
-  };
-  return { handlers, height: refreshing ? 40 : pull };
-}
-
 /** The learner's own share links with their opens, downloads and new users, 30 at a time. */
 export function MySharesScreen({ onBack }: MySharesScreenProps) {
   const s = useStrings();
@@ -170,6 +135,16 @@ export function MySharesScreen({ onBack }: MySharesScreenProps) {
 
   const reload = () => controller().reload();
   const pull = usePullToRefresh(reload);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const attachPull = pull.attach;
+  const attachScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      attachPull(el);
+    },
+    [attachPull],
+  );
+  const keyOf = useCallback((link: MyShareLink) => link.id, []);
 
   const copy = async (link: MyShareLink, text: string) => {
     try {
@@ -201,6 +176,8 @@ export function MySharesScreen({ onBack }: MySharesScreenProps) {
     else await shareAgain(link);
   };
 
+  const renderRow = (link: MyShareLink) => <ShareRow link={link} onTap={() => void onRow(link)} />;
+
   const page = value.hasValue ? (value.value as MySharesPage) : null;
   let body;
   if (page === null && value.status === 'error') {
@@ -209,8 +186,8 @@ export function MySharesScreen({ onBack }: MySharesScreenProps) {
     body = <LearnLoading />;
   } else if (page.items.length === 0) {
     body = (
-      <div className="my-shares__scroll" {...pull.handlers}>
-        <div className="my-shares__pull" style={{ height: pull.height }} />
+      <div className="my-shares__scroll" ref={attachScroller} data-testid="my-shares-scroll">
+        <PullIndicator state={pull.state} testId="my-shares-refresh" />
         <div data-testid="my-shares-empty" style={{ height: 360, display: 'flex' }}>
           <EmptyState title={s.appMySharesEmpty} hint={s.appMySharesEmptyHint} icon={VeIcons.link} />
         </div>
@@ -218,11 +195,9 @@ export function MySharesScreen({ onBack }: MySharesScreenProps) {
     );
   } else {
     body = (
-      <div className="my-shares__scroll" {...pull.handlers} style={{ paddingBottom: navHeight + 12 }}>
-        <div className="my-shares__pull" style={{ height: pull.height }} />
-        {page.items.map((link) => (
-          <ShareRow key={link.id} link={link} onTap={() => void onRow(link)} />
-        ))}
+      <div className="my-shares__scroll" ref={attachScroller} data-testid="my-shares-scroll" style={{ paddingBottom: navHeight + 12 }}>
+        <PullIndicator state={pull.state} testId="my-shares-refresh" />
+        <VirtualWordList items={page.items} keyOf={keyOf} renderItem={renderRow} scrollRef={scrollRef} label={s.appMySharesTitle} testId="my-shares-list" />
         {page.hasMore && <Footer page={page} onLoadMore={() => void controller().loadMore()} onRetry={() => void controller().retryMore()} />}
       </div>
     );

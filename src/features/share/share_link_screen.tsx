@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { SECOND } from '../../data/core';
-import { isShareId, shareRepoProvider, type ResolvedShare } from '../../data/share';
+import { errorText, isShareId, shareRepoProvider, type ResolvedShare } from '../../data/share';
 import { useStrings } from '../../l10n';
 import { useReadRef } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
 import { watchLocationFor } from '../../router/location_classes';
 import { LogoMark, showVeToast, useOptionalOverlay } from '../../widgets';
+import { answerWithin } from './answer_within';
 import { ShareLog } from './share_logs';
 import './share_screen.css';
 
@@ -18,10 +19,6 @@ export interface ShareLinkScreenProps {
   readonly id: string;
   /** Where the link was opened from ("from"). */
   readonly from?: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -40,20 +37,11 @@ export function ShareLinkScreen({ id, from }: ShareLinkScreenProps) {
       let clip: ResolvedShare | null = null;
       let failed = false;
       if (isShareId(id)) {
-        const timers = ref.read(timersProvider);
-        let timer: ReturnType<typeof timers.setTimeout> | undefined;
         try {
-          clip = await Promise.race([
-            ref.read(shareRepoProvider).resolve(id),
-            new Promise<never>((_, reject) => {
-              timer = timers.setTimeout(() => reject(new Error(ShareLog.noAnswer(SHARE_RESOLVE_TIMEOUT))), SHARE_RESOLVE_TIMEOUT);
-            }),
-          ]);
+          clip = await answerWithin(ref.read(timersProvider), SHARE_RESOLVE_TIMEOUT, () => ref.read(shareRepoProvider).resolve(id));
         } catch (error) {
           console.warn(`${ShareLog.resolveFailed(id)}${errorText(error)}`);
           failed = true;
-        } finally {
-          if (timer !== undefined) timers.clearTimeout(timer);
         }
       }
       if (!alive) return;

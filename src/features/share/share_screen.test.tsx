@@ -8,7 +8,9 @@ import { Notifier, ProviderContainer, ProviderScope } from '../../platform/provi
 import { RouterView, createPageRouter } from '../../platform/router';
 import { OverlayHost, OverlayScope, OverlayStack } from '../../widgets';
 import { feedProvider, type FeedController } from '../feed/feed_controller';
+import { clipJson } from '../feed/feed_controller_test_support';
 import { FeedState } from '../feed/feed_state';
+import { feedItemFromJson } from '../../data/models';
 import { capturePngProvider } from './share_capture_port';
 import { SHARE_MINT_TIMEOUT, ShareScreen } from './share_screen';
 
@@ -17,6 +19,14 @@ class EmptyFeed extends Notifier<FeedState> {
     return FeedState.initial;
   }
 }
+
+/** A feed whose current page is clip 1 (video "vid1"). */
+const clipFeed = () =>
+  class extends Notifier<FeedState> {
+    build(): FeedState {
+      return FeedState.initial.copyWith({ items: [feedItemFromJson(clipJson(1))!], index: 0 });
+    }
+  };
 
 const card = (fields: Partial<ConstructorParameters<typeof ShareCardData>[0]> = {}) =>
   new ShareCardData({ headword: '勘違い', kana: 'かんちがい', meaning: 'misunderstanding', title: 'T', videoId: 'v1', slug: 'kanchigai-01', ...fields });
@@ -31,7 +41,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(data: ShareCardData | null) {
+function mount(data: ShareCardData | null, textShare: 'shared' | 'copied' = 'shared', Feed: new () => Notifier<FeedState> = EmptyFeed) {
   const repo = new FakeShareRepo();
   const copied: string[] = [];
   const sharedTexts: string[] = [];
@@ -45,11 +55,11 @@ function mount(data: ShareCardData | null) {
       }),
       shareProvider.overrideWithValue((text: string) => {
         sharedTexts.push(text);
-        return Promise.resolve();
+        return Promise.resolve(textShare);
       }),
       capturePngProvider.overrideWithValue(() => Promise.resolve(null)),
       eventLoggerProvider.overrideWithValue({ log: (_type: string, options: unknown) => events.push(options) } as never),
-      feedProvider.overrideWith(() => new EmptyFeed() as unknown as FeedController),
+      feedProvider.overrideWith(() => new Feed() as unknown as FeedController),
       uiLangProvider.overrideWithValue('en'),
     ],
   });
@@ -156,5 +166,21 @@ describe('ShareScreen', () => {
     await settle(100);
     expect(h.sharedTexts).toEqual([card().withShareId('Ab3dE5fG').shareText]);
     expect(screen.getByTestId('overlay-toast').textContent).toContain('Shared');
+  });
+
+  it('"More" where there is no share sheet copies the text and says "Link copied"', async () => {
+    const h = mount(card().withShareId('Ab3dE5fG'), 'copied');
+    await settle();
+    await tap('share-act-more');
+    await settle(100);
+    expect(h.sharedTexts).toEqual([card().withShareId('Ab3dE5fG').shareText]);
+    expect(screen.getByTestId('overlay-toast').textContent).toContain('Link copied');
+  });
+
+  it('opening with the feed\'s clip keeps that clip and mints for it once', async () => {
+    const h = mount(null, 'shared', clipFeed());
+    await settle();
+    expect(h.repo.calls).toEqual(['create vid1']);
+    expect(screen.getByTestId('share-card-qr').getAttribute('aria-label')).toMatch(/\/Ab3dE5fG$/);
   });
 });

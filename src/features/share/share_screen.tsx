@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SECOND } from '../../data/core';
 import { eventLoggerProvider, EventType } from '../../data/queue';
 import {
@@ -8,10 +8,11 @@ import {
   shareImageProvider,
   shareProvider,
   shareRepoProvider,
+  errorText,
 } from '../../data/share';
 import { uiLangProvider, useStrings } from '../../l10n';
 import { useLayoutMetrics } from '../../platform/layout_metrics';
-import { useReadRef, useWatch, type Ref } from '../../platform/providers';
+import { useReadRef, useWatch } from '../../platform/providers';
 import { useRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
 import { AppText, palette } from '../../theme';
@@ -19,6 +20,7 @@ import { fontLoaderProvider } from '../../theme/fonts';
 import { VeButton, VeIcon, VeIcons, VeSheetPanel, VeToastTone, showVeToast, useOptionalOverlay, type VeIconData } from '../../widgets';
 import { feedProvider } from '../feed/feed_controller';
 import type { FeedState } from '../feed/feed_state';
+import { answerWithin } from './answer_within';
 import { capturePngProvider } from './share_capture_port';
 import { ShareCard, SHARE_CARD_WIDTH } from './share_card';
 import { ShareLog } from './share_logs';
@@ -34,32 +36,10 @@ export interface ShareScreenProps {
 
 type ShareAction = 'save' | 'copy' | 'more';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The feed's current clip as card data, or null when the current page is not a clip. */
 function currentClipData(feed: FeedState, lang: string): ShareCardData | null {
   const item = feed.current;
   return item !== null && item.kind === 'video' ? ShareCardData.fromFeed(lang, item.video, item.word) : null;
-}
-
-/** Resolves with the value, or rejects when `ms` pass first. */
-function within<T>(ref: Ref | { read: Ref['read'] }, ms: number, run: () => Promise<T>): Promise<T> {
-  const timers = ref.read(timersProvider);
-  return new Promise<T>((resolve, reject) => {
-    const timer = timers.setTimeout(() => reject(new Error(ShareLog.noAnswer(ms))), ms);
-    run().then(
-      (v) => {
-        timers.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        timers.clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 function nextFrameEnd(): Promise<void> {
@@ -122,43 +102,44 @@ export function ShareScreen({ data }: ShareScreenProps) {
   const [minting, setMinting] = useState(false);
   const mintStarted = useRef(false);
 
-  // Card data: the input, else the feed's current clip, kept once built.
-  let base = data ?? resolved;
-  if (base === null) {
-    base = currentClipData(feed, lang);
-    if (base !== null) setResolved(base);
-  }
+  // Card data: the input, else the feed's current clip, kept once built (by the effect below).
+  const base = data ?? resolved ?? currentClipData(feed, lang);
   const effective = base !== null && mintedId !== null ? base.withShareId(mintedId) : base;
 
-  // Minting is considered once, when card data is first there.
-  if (base !== null && !mintStarted.current) {
+  // Before the first paint with card data: keep the clip's data, and start minting once. `minting`
+  // is set before that paint, so the card shows the QR placeholder and the actions are disabled.
+  useLayoutEffect(() => {
+    if (base === null) return;
+    if (data === null && resolved === null) setResolved(base);
+    if (mintStarted.current) return;
     mintStarted.current = true;
-    if (base.shareId === undefined && base.videoId !== '') {
-      const videoId = base.videoId;
-      setMinting(true);
-      queueMicrotask(() => {
-        if (!mounted.current) return;
-        within(ref, SHARE_MINT_TIMEOUT, () => ref.read(shareRepoProvider).create(videoId))
-          .then(
-            (id) => id as string | null,
-            (error: unknown) => {
-              console.warn(`${ShareLog.mintFailed}${errorText(error)}`);
-              return null;
-            },
-          )
-          .then((id) => {
-            if (!mounted.current) return;
-            setMinting(false);
-            setMintedId(id);
-          });
-      });
-    }
-  }
+    if (base.shareId !== undefined || base.videoId === '') return;
+    const videoId = base.videoId;
+    setMinting(true);
+    // The mint itself runs right after this build's effects.
+    queueMicrotask(() => {
+      if (!mounted.current) return;
+      void answerWithin(ref.read(timersProvider), SHARE_MINT_TIMEOUT, () => ref.read(shareRepoProvider).create(videoId))
+        .then(
+          (id) => id as string | null,
+          (error: unknown) => {
+            console.warn(`${ShareLog.mintFailed}${errorText(error)}`);
+            return null;
+          },
+        )
+        .then((id) => {
+          if (!mounted.current) return;
+          setMinting(false);
+          setMintedId(id);
+        });
+    });
+  }, [base, data, resolved, ref]);
 
   const latest = useRef({ data, resolved, mintedId, lang, minting });
   latest.current = { data, resolved, mintedId, lang, minting };
 
-  const act = async (action: ShareAction, successText: string, run: (d: ShareCardData | null) => Promise<boolean>, options: { awaitFont?: boolean; failMessage?: string } = {}) => {
+  /** Runs one action; `run` answers false for a failure, or 'copied' when the text went to the clipboard instead. */
+  const act = async (action: ShareAction, successText: string, run: (d: ShareCardData | null) => Promise<boolean | 'copied'>, options: { awaitFont?: boolean; failMessage?: string } = {}) => {
     if (busy.current || latest.current.minting) return;
     busy.current = true;
     const now = latest.current;
@@ -170,13 +151,14 @@ export function ShareScreen({ data }: ShareScreenProps) {
       await nextFrameEnd();
       if (!mounted.current) return;
     }
-    let ok: boolean;
+    let result: boolean | 'copied';
     try {
-      ok = await run(card);
+      result = await run(card);
     } catch (error) {
       console.warn(`${ShareLog.actionFailed(action)}${errorText(error)}`);
-      ok = false;
+      result = false;
     }
+    const ok = result !== false;
     if (ok) {
       const payload: Record<string, string> = { action };
       if (card !== null) payload.link = card.link;
@@ -185,7 +167,8 @@ export function ShareScreen({ data }: ShareScreenProps) {
     }
     if (!mounted.current) return;
     busy.current = false;
-    if (ok) showVeToast(overlay, successText);
+    // The toast says what happened: a text that went to the clipboard was copied, not shared.
+    if (ok) showVeToast(overlay, result === 'copied' ? strings.shareCopied : successText);
     else if (options.failMessage !== undefined) showVeToast(overlay, options.failMessage, { tone: VeToastTone.rec });
   };
 
@@ -218,10 +201,7 @@ export function ShareScreen({ data }: ShareScreenProps) {
       async (card) => {
         if (card === null) return false;
         const png = await capture();
-        if (png === null) {
-          await ref.read(shareProvider)(card.shareText);
-          return true;
-        }
+        if (png === null) return (await ref.read(shareProvider)(card.shareText)) === 'copied' ? 'copied' : true;
         return ref.read(shareImageProvider)(`${card.fileNameBase}.png`, png, card.shareText);
       },
       { awaitFont: true },
