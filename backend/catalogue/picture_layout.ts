@@ -37,12 +37,14 @@ export function coverVisible(frame: { width: number; height: number }, screen: {
 export const PHONE_VISIBLE = coverVisible(PICTURE_FRAME, PHONE_SCREEN);
 
 /**
- * The rows the app leaves uncovered, in frame pixels. Above 104: the feed's badge row and sound
+ * The rows the app leaves uncovered, in frame pixels. Above 96: the feed's badge row and sound
  * toggle (screen 16 to 82 at a scale of 1.32 are rows 12 to 62) and the poster shelf's band (a 2 : 3
- * card shows rows 50 to 590; its 9 px band at a card's 108 px width covers rows 50 to 80, its theme
- * dot rows 90 to 110). Below 440: the feed's caption card and the shelf card's headword.
+ * card shows rows 50 to 590; its 9 px band at a card's 108 px width covers rows 50 to 80). Below
+ * 320: the word page's play button at the middle of the frame, the feed's caption card, which
+ * grows with the line (the card of the catalogue's longest line, four rows with a two-row
+ * translation, starts at about row 350), and the shelf card's headword.
  */
-export const PICTURE_SAFE_ROWS = Object.freeze({ top: 104, bottom: 440 });
+export const PICTURE_SAFE_ROWS = Object.freeze({ top: 96, bottom: 320 });
 
 /** The shadow drawn under every text, to its right and below. */
 export const TEXT_SHADOW = 2;
@@ -58,12 +60,12 @@ export const TEXT_COLUMN = Object.freeze({
 
 /** The drawn parts of a picture: their top row, size and spacing, in frame pixels. */
 export const PICTURE_LAYOUT = Object.freeze({
-  level: Object.freeze({ y: 148, size: 44 }),
-  title: Object.freeze({ y: 216, size: 32, lineSpacing: 8, maxRows: 2 }),
+  level: Object.freeze({ y: 100, size: 44 }),
+  title: Object.freeze({ y: 164, size: 32, lineSpacing: 8, maxRows: 2 }),
   /** Set this far below the title's last row. */
-  themes: Object.freeze({ below: 24, size: 20 }),
+  themes: Object.freeze({ below: 20, size: 20 }),
   /** One filled bar per line, lit while it is spoken, this far below the themes. */
-  cues: Object.freeze({ below: 28, width: 40, height: 6, gap: 10 }),
+  cues: Object.freeze({ below: 24, width: 40, height: 6, gap: 10 }),
 });
 
 /** Characters per row of the title: as many full-width characters as the column holds. */
