@@ -13,8 +13,12 @@
  * clip's length and the cues say when each line is spoken. The sound is each
  * Japanese line's kana reading spoken by espeak-ng's Japanese voice, starting at
  * its cue (at the slowest speed that ends inside the cue). The picture is a slow
- * gradient in the theme's colour with the level, the scene (the clip's title)
- * and, while it is spoken, the line itself, a dot per line and a progress bar.
+ * gradient in the theme's colour with the level, the scene (the clip's title),
+ * the theme tags, a bar per line lit while it is spoken and a progress bar. It
+ * does not letter the spoken line: the app's caption card shows it. Everything
+ * is placed by backend/catalogue/picture_layout.ts inside what a phone's cover
+ * fit shows and clear of the app's badges, film-strip band and caption card;
+ * the catalogue check measures the same texts against the same numbers.
  * --retime rewrites the cues of the named entries (all without names) so that
  * each line gets its speech's length, and the clip's duration to match.
  * Files that come out over the size limits are redone at a lower bitrate or
@@ -28,6 +32,11 @@ import {
   CATALOGUE_FILE,
   CLIP_LIMITS,
   MEDIA_DIR,
+  PICTURE_FRAME,
+  PICTURE_LAYOUT,
+  cueBarXs,
+  cueBarsY,
+  pictureTexts,
   loadCatalogue,
   spokenReading,
   type ClipEntry,
@@ -36,7 +45,7 @@ import {
 } from '../backend/catalogue/index';
 
 const SECOND = 1000;
-const FRAME = Object.freeze({ width: 360, height: 640, fps: 24 });
+const FRAME = PICTURE_FRAME;
 // Face 0 of the Noto CJK collection is the Japanese one.
 const FONT_FILE = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc';
 const INK = '0x17130E';
@@ -63,8 +72,6 @@ const DURATION_TOLERANCE_MS = 100;
 const SPEEDS = Object.freeze([150, 170, 190, 215, 240]);
 // --retime: where the first line starts, the pause after each line's speech and before the next line, and the tail.
 const RETIME = Object.freeze({ leadMs: 400, holdMs: 250, gapMs: 300, tailMs: 500 });
-// Characters per row of a line drawn on the picture.
-const ROW_CHARS = 10;
 const SAMPLE_RATE = 48_000;
 
 /** FNV-1a, to derive stable per-clip gradient seeds from the slug. */
@@ -181,23 +188,6 @@ function speechTrack(entry: ClipEntry, dir: string): string {
 // ---------------------------------------------------------------------------
 // Picture
 
-const NO_ROW_START = /[、。！？」』）ー・…ぁぃぅぇぉっゃゅょァィゥェォッャュョ]/u;
-
-/** A line cut into rows of about ROW_CHARS characters, never starting a row with a closing mark or small kana. */
-function wrapRows(text: string, max = ROW_CHARS): string[] {
-  const rows: string[] = [];
-  let row = '';
-  for (const ch of text) {
-    if ([...row].length >= max && !NO_ROW_START.test(ch)) {
-      rows.push(row);
-      row = '';
-    }
-    row += ch;
-  }
-  if (row !== '') rows.push(row);
-  return rows;
-}
-
 let textFiles = 0;
 /** Text reaches drawtext through a file, so nothing in it is parsed as filter syntax. */
 function textFile(dir: string, text: string): string {
@@ -225,32 +215,29 @@ function videoFilter(entry: ClipEntry, dir: string): string {
     `gradients=s=${w}x${ht}:r=${fps}:d=${d}:n=${colours.length}:${colours.map((c, i) => `c${i}=${c}`).join(':')}` +
     `:x0=${h % w}:y0=0:x1=${(h >>> 9) % w}:y1=${ht}:seed=${h}:speed=0.008:type=${GRADIENT_TYPE[jlpt]}`;
   const bar = `color=c=${CREAM}:s=${w}x6:r=${fps}:d=${d}`;
-  const lines = tracks.jp;
-  const dotGap = 28;
-  const firstDotX = (w - dotGap * (lines.length - 1)) / 2 - 8;
-  const dots = lines.flatMap((cue, i) => {
-    const x = firstDotX + i * dotGap;
+  // A filled bar per line, lit while the line is spoken: filled, so that it never reads as a
+  // missing glyph's box.
+  const { cues } = PICTURE_LAYOUT;
+  const barsY = cueBarsY({ jlpt, title, theme_tags: tags });
+  const bars = cueBarXs(tracks.jp.length).flatMap((x, i) => {
+    const cue = tracks.jp[i];
     const lit = `between(t,${cue.startMs / SECOND},${cue.endMs / SECOND})`;
     return [
-      `drawbox=x=${x}:y=${ht - 96}:w=16:h=16:color=${CREAM}@0.45:t=2`,
-      `drawbox=x=${x}:y=${ht - 96}:w=16:h=16:color=${CREAM}:t=fill:enable='${lit}'`,
+      `drawbox=x=${x}:y=${barsY}:w=${cues.width}:h=${cues.height}:color=${CREAM}@0.35:t=fill`,
+      `drawbox=x=${x}:y=${barsY}:w=${cues.width}:h=${cues.height}:color=${CREAM}:t=fill:enable='${lit}'`,
     ];
   });
-  const spoken = lines.map((cue) =>
-    drawText(dir, wrapRows(cue.text).join('\n'), '300', 30, CREAM,
-      `:line_spacing=12:box=1:boxcolor=${INK}@0.55:boxborderw=16:enable='between(t,${cue.startMs / SECOND},${cue.endMs / SECOND})'`),
+  // Each row is drawn on its own, so that every row is centred.
+  const texts = pictureTexts({ jlpt, title, theme_tags: tags }).flatMap((text) =>
+    text.rows.map((row, i) =>
+      drawText(dir, row, String(text.y + i * (text.size + text.lineSpacing)), text.size, text.name === 'themes' ? `${CREAM}@0.85` : CREAM),
+    ),
   );
-  const texts = [
-    drawText(dir, `N${jlpt}`, '56', 44, CREAM),
-    drawText(dir, wrapRows(title, 9).join('\n'), '132', 40, CREAM, ':line_spacing=8'),
-    drawText(dir, tags.map((t) => t.toUpperCase()).join(' / '), '236', 20, `${CREAM}@0.85`),
-    ...spoken,
-  ];
   const track = `drawbox=x=0:y=${ht - 40}:w=${w}:h=6:color=${INK}@0.5:t=fill`;
   return (
     `${gradient},${track}[bg];${bar}[bar];` +
     `[bg][bar]overlay=x='-W+W*t/${d}':y=${ht - 40}:eof_action=pass[moving];` +
-    `[moving]${[...dots, ...texts].join(',')},format=yuv420p[v]`
+    `[moving]${[...bars, ...texts].join(',')},format=yuv420p[v]`
   );
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { catalogueProblems, entryProblems } from './catalogue_check';
+import { coverVisible, PHONE_VISIBLE } from './picture_layout';
 
 type Draft = {
   video: Record<string, unknown> & { caption_tracks: Record<string, unknown[]> };
@@ -82,6 +83,9 @@ const rows: { name: string; change: (e: Draft) => void; expected: RegExp }[] = [
   { name: 'no examples', change: (e) => (e.word.examples = []), expected: /word\.examples: must hold one or two/ },
   { name: 'an example without its Chinese', change: (e) => (e.word.examples = [{ jp: '雨だ。', en: 'Rain.', zh: '' }]), expected: /examples\[0\]: must have non-empty jp, en and zh/ },
   { name: 'an unknown part of speech', change: (e) => (e.word.pos = 'thing'), expected: /word\.pos/ },
+  // The picture letters the level, title and themes where a phone's cover fit shows them.
+  { name: 'a title longer than the picture holds', change: (e) => (e.video.title = '今日は朝から晩までずっと雨が降っていた'), expected: /video\.title: ".*" needs 3 rows; the picture has room for 2/ },
+  { name: 'a theme line wider than a phone shows', change: (e) => (e.video.theme_tags = ['daily', 'anime', 'game', 'travel', 'work', 'food', 'campus']), expected: /video\.theme_tags: "DAILY .*" is drawn \d+ px wide, past the 296 columns \(x 32 to 328\)/ },
   { name: 'media keys not named by the slug', change: (e) => (e.media.video_key = 'clips/other.webm'), expected: /media: keys must be/ },
 ];
 
@@ -111,6 +115,14 @@ describe('entryProblems', () => {
     expect(entryProblems({ video: 'x', word: 1, media: [] })).toEqual(
       expect.arrayContaining(['video: must be an object', 'word: must be an object']),
     );
+  });
+});
+
+describe('the visible part of the picture', () => {
+  it('is the middle 296 columns of the frame on a 390 x 844 phone, every row', () => {
+    expect(PHONE_VISIBLE).toEqual({ x: 32, y: 0, width: 296, height: 640 });
+    // A wide window shows the whole frame.
+    expect(coverVisible({ width: 360, height: 640 }, { width: 360, height: 640 })).toEqual({ x: 0, y: 0, width: 360, height: 640 });
   });
 });
 

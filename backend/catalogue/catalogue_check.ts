@@ -1,5 +1,6 @@
 import { CATALOGUE_LEVELS, CLIP_LIMITS, THEME_TAGS, type ClipEntry, type RubyPair } from './clip_entry';
 import { spokenReading, unspeakable } from './spoken_reading';
+import { cueBarXs, cueBarsY, drawnBox, PHONE_VISIBLE, PICTURE_LAYOUT, PICTURE_SAFE_ROWS, pictureTexts, type PictureRect } from './picture_layout';
 
 /** Entries and level coverage the catalogue must have at least. */
 export const CATALOGUE_MINIMUMS = Object.freeze({ entries: 60, entriesPerLevel: 12 });
@@ -88,6 +89,53 @@ function checkTrack(track: unknown, name: string, durationMs: number, report: Re
   return seen;
 }
 
+const FIELD_OF_TEXT = Object.freeze({ level: 'video.jlpt', title: 'video.title', themes: 'video.theme_tags' });
+
+/** Where a box leaves what a phone shows of the picture, or null when it stays inside. */
+function outside(box: PictureRect): string | null {
+  const right = PHONE_VISIBLE.x + PHONE_VISIBLE.width;
+  if (box.x < PHONE_VISIBLE.x || box.x + box.width > right) {
+    return `${box.width} px wide, past the ${PHONE_VISIBLE.width} columns (x ${PHONE_VISIBLE.x} to ${right}) a phone shows`;
+  }
+  if (box.y < PICTURE_SAFE_ROWS.top || box.y + box.height > PICTURE_SAFE_ROWS.bottom) {
+    return `on rows ${box.y} to ${box.y + box.height}, outside rows ${PICTURE_SAFE_ROWS.top} to ${PICTURE_SAFE_ROWS.bottom} that the app leaves uncovered`;
+  }
+  return null;
+}
+
+/**
+ * Checks that everything the clip's picture draws (scripts/make_clips.ts lays it out from
+ * picture_layout.ts) stays where a phone shows it: inside the cover-fitted columns, between the
+ * badge row and shelf band above and the caption card below, each text clear of the next.
+ */
+function checkPicture(video: Obj, report: Report): void {
+  const tags = video.theme_tags;
+  if (!isText(video.title) || !LEVELS.has(video.jlpt) || !Array.isArray(tags) || !tags.every(isText)) return;
+  const subject = { jlpt: video.jlpt as number, title: video.title, theme_tags: tags as string[] };
+  const texts = pictureTexts(subject);
+  let above: { name: string; bottom: number } | null = null;
+  for (const text of texts) {
+    const path = FIELD_OF_TEXT[text.name];
+    const box = drawnBox(text);
+    const where = outside(box);
+    if (where !== null) report(path, `"${text.rows.join('')}" is drawn ${where}`);
+    if (text.name === 'title' && text.rows.length > PICTURE_LAYOUT.title.maxRows) {
+      report(path, `"${text.rows.join('')}" needs ${text.rows.length} rows; the picture has room for ${PICTURE_LAYOUT.title.maxRows}`);
+    }
+    if (above !== null && box.y < above.bottom) report(path, `"${text.rows.join('')}" is drawn over the ${above.name} above it`);
+    above = { name: text.name, bottom: box.y + box.height };
+  }
+  const lines = isObj(video.caption_tracks) && Array.isArray(video.caption_tracks.jp) ? video.caption_tracks.jp.length : 0;
+  const { cues } = PICTURE_LAYOUT;
+  const xs = cueBarXs(lines);
+  if (lines > 0) {
+    const bars = { x: xs[0], y: cueBarsY(subject), width: xs[lines - 1] + cues.width - xs[0], height: cues.height };
+    const where = outside(bars);
+    if (where !== null) report('video.caption_tracks.jp', `the ${lines} cue marks are drawn ${where}`);
+    if (above !== null && bars.y < above.bottom) report('video.caption_tracks.jp', `the cue marks are drawn over the ${above.name} above them`);
+  }
+}
+
 function checkVideo(video: unknown, report: Report): void {
   if (!isObj(video)) return report('video', 'must be an object');
   if (typeof video.id !== 'string' || !UUID_V4.test(video.id)) report('video.id', 'must be a lower-case uuid v4');
@@ -109,6 +157,7 @@ function checkVideo(video: unknown, report: Report): void {
   checkTrack(tracks.en, 'en', durationMs, report, timings);
   checkTrack(tracks.zh, 'zh', durationMs, report, timings);
   if (!Array.isArray(tracks.os) || tracks.os.length !== 0) report('video.caption_tracks.os', 'must be an empty array');
+  checkPicture(video, report);
 }
 
 function checkWord(word: unknown, jpLines: readonly string[], report: Report): void {

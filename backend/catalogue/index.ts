@@ -15,3 +15,17 @@ export type {
 export { CATALOGUE_MINIMUMS, catalogueProblems, entryProblems, parseCatalogue } from './catalogue_check';
 export { CATALOGUE_FILE, MEDIA_DIR, loadCatalogue } from './catalogue_files';
 export { spokenReading, unspeakable } from './spoken_reading';
+export {
+  PHONE_SCREEN,
+  PHONE_VISIBLE,
+  PICTURE_FRAME,
+  PICTURE_LAYOUT,
+  PICTURE_SAFE_ROWS,
+  coverVisible,
+  cueBarXs,
+  cueBarsY,
+  drawnBox,
+  pictureTexts,
+  wrapRows,
+} from './picture_layout';
+export type { DrawnText, PictureRect, PictureSubject } from './picture_layout';

@@ -1,7 +1,7 @@
 export { REQUEST_ROLES, runAsCaller } from './request_tx';
 export type { Caller, RequestRole, RequestTxOptions } from './request_tx';
 export { openDatabase, openServerDatabase, templateCacheDir } from './database';
-export type { Database, Queryable, Rows, Transaction } from './sql_database';
+export type { Database, Queryable, Rows, Transaction, TransactionOptions } from './sql_database';
 export { describeDatabaseUrl, postgresDatabase } from './postgres_database';
 export type { PostgresOptions } from './postgres_database';
 export { MIGRATIONS_DIR, applyMigrations, migrationsHash, readMigrations } from './migrations';

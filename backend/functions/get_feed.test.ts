@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../src/data/backend/backend_client_core';
 import { anonymousClient, fixtureVideoId, fixtureWordId, startTestBackend, type TestBackend } from '../test_support';
+import { ENTERED_EVENT, FEED_ENTERED_SQL } from './get_feed';
 
 interface FeedAnswer {
   items: { kind: string; video: Record<string, unknown>; word: Record<string, unknown>; media: { mp4_url: string; poster_url: string } }[];
@@ -141,6 +142,25 @@ describe('get_feed', () => {
     const client = await learnerAt(5);
     const { error } = await client.functions.invoke('get_feed', { body: { cursor, page_size: 2 } });
     expect(error?.context.status).toBe(400);
+  });
+
+  it("reads the learner's own entries through an index, whatever other learners have logged", async () => {
+    const { client, userId } = await anonymousClient(backend);
+    await client.from('profiles').insert({ user_id: userId, level_estimate: 5 });
+    await enter(client, 3, 4);
+    // 40 other learners with 500 events each, a third of them entries.
+    await backend.db.query(`
+      with u as (insert into auth.users (is_anonymous) select true from generate_series(1, 40) returning id)
+      insert into private.analytics_events (user_id, type, video_id, client_ts)
+      select u.id, case when g % 3 = 0 then 'impression' else 'play' end, $1::uuid, now()
+      from u cross join generate_series(1, 500) g`, [fixtureVideoId(5)]);
+    await backend.db.exec('analyze private.analytics_events');
+    const plan = await backend.db.query<Record<string, unknown>>(`explain (format json) ${FEED_ENTERED_SQL}`, [userId, ENTERED_EVENT, null]);
+    const text = JSON.stringify(plan.rows);
+    expect(text).not.toContain('Seq Scan');
+    expect(text).toContain('analytics_events_user_type_received');
+    // Entered clips still go behind the others.
+    expect((await allSlugs(client)).slice(-2).sort()).toEqual(['fx-meeting', 'fx-train'].sort());
   });
 
   it('refuses a caller without a session with 401', async () => {

@@ -20,15 +20,22 @@ interface FeedRow {
 }
 
 /** Wire name of the event the app logs when the learner enters a clip's page. */
-const ENTERED_EVENT = 'impression';
+export const ENTERED_EVENT = 'impression';
 
-// The moment a new order is taken at, and the clips the learner had entered by
-// then. The event log is not readable by learners, so this runs as the backend.
-const ENTERED_SQL = `
-  select coalesce(array_agg(distinct e.video_id::text), '{}') as ids
-  from private.analytics_events e
-  where e.user_id = $1::uuid and e.type = $2::text and e.video_id is not null
-    and e.received_at <= to_timestamp($3::float8 / 1000)`;
+// The moment of the order (the cursor's, or for a new order the database's present
+// moment in whole milliseconds) and the clips the learner had entered by then, in
+// one statement. The event log is not readable by learners, so this runs as the
+// backend. It reads only this learner's entries (an index on user, type and time),
+// so its cost does not grow with what other learners have logged.
+export const FEED_ENTERED_SQL = `
+  with moment as (select coalesce($3::float8, floor(extract(epoch from now()) * 1000)::float8) as ms)
+  select moment.ms, coalesce((
+    select array_agg(distinct e.video_id::text)
+    from private.analytics_events e
+    where e.user_id = $1::uuid and e.type = $2::text and e.video_id is not null
+      and e.received_at <= to_timestamp(moment.ms / 1000)
+  ), '{}') as ids
+  from moment`;
 
 // Published clips with a word and a clip file that the learner's level allows
 // (level 1: N1 only; levels 2 to 5: the levels below it): first the clips not
@@ -81,12 +88,6 @@ function readRequest(body: unknown): { cursor: FeedPosition | null; pageSize: nu
   return { cursor: position, pageSize };
 }
 
-/** The database's present moment in whole milliseconds: the moment a new feed order is taken at. */
-async function orderMoment(ctx: FunctionContext): Promise<number> {
-  const now = await ctx.db.query<{ ms: number }>('select floor(extract(epoch from now()) * 1000)::float8 as ms');
-  return now.rows[0].ms;
-}
-
 /**
  * The edge function "get_feed": one page of clips for the signed-in learner,
  * {items, next_cursor, needs_level}. A learner without a level gets no items
@@ -99,8 +100,8 @@ export async function getFeed(ctx: FunctionContext): Promise<void> {
   const { cursor, pageSize } = readRequest(parsed.value);
 
   // A cursor continues the order it was made in, at its moment, even when the level changed since.
-  const asOfMs = cursor?.asOfMs ?? (await orderMoment(ctx));
-  const entered = await ctx.db.query<{ ids: string[] }>(ENTERED_SQL, [ctx.caller.userId, ENTERED_EVENT, asOfMs]);
+  const entered = await ctx.db.query<{ ms: number; ids: string[] }>(FEED_ENTERED_SQL, [ctx.caller.userId, ENTERED_EVENT, cursor?.asOfMs ?? null]);
+  const asOfMs = entered.rows[0].ms;
   const page = await runAsCaller(ctx.db, ctx.caller, async (tx) => {
     const profile = await tx.query<{ level_estimate: number | null }>('select level_estimate from public.profiles where user_id = auth.uid()');
     const ownLevel = profile.rows[0]?.level_estimate ?? null;
@@ -109,7 +110,7 @@ export async function getFeed(ctx: FunctionContext): Promise<void> {
     const rows = await tx.query<FeedRow>(PAGE_SQL, [
       level,
       asOfMs,
-      entered.rows[0]?.ids ?? [],
+      entered.rows[0].ids,
       cursor?.distance ?? null,
       cursor?.rank ?? null,
       cursor?.jlpt ?? null,

@@ -31,6 +31,7 @@ const EXPOSED_HEADERS = [
   'x-relay-error',
   'location',
   'etag',
+  'retry-after',
 ].join(', ');
 
 /** Headers every answer carries, so that a browser page on another origin can read it. */

@@ -6,6 +6,7 @@ import type { Caller } from '../db';
 import { handleFunction } from '../functions';
 import { answerPreflight, applyCors, HttpError, sendJson, serveMedia } from '../http';
 import { handleRpc, handleTable, restError, type SchemaCatalog } from '../rest';
+import type { RequestQueue } from './request_queue';
 
 export interface RouterDeps {
   readonly db: Database;
@@ -16,8 +17,13 @@ export interface RouterDeps {
   readonly mediaBase: () => string;
   /** Present in test mode only. */
   readonly control: (ControlDeps & { readonly faults: FaultInjector }) | null;
+  /** The embedded database's queue; null on a server database, whose pool serves requests side by side. */
+  readonly queue: RequestQueue | null;
   readonly log: (line: string) => void;
 }
+
+/** Seconds a request turned away by a full queue is told to wait before it tries again. */
+export const QUEUE_RETRY_AFTER_SECONDS = 1;
 
 type Area = 'auth' | 'rest' | 'functions' | 'media' | 'other';
 
@@ -135,8 +141,17 @@ export async function handleRequest(deps: RouterDeps, req: IncomingMessage, res:
   if (url === null) {
     return sendJson(res, 400, { error: 'bad_request', message: 'the request target is not a valid URL' }, { connection: 'close' });
   }
+  const area = areaOf(url.pathname);
+  // Auth, REST and functions reach the database; media and the control interface do not.
+  const queued = deps.queue !== null && (area === 'auth' || area === 'rest' || area === 'functions');
+  const admitted = queued ? deps.queue!.admit() : null;
+  if (queued && admitted === null) {
+    const busy = areaError(area, 503, 'the backend is busy; try again shortly');
+    return sendJson(res, busy.status, busy.body, { ...busy.headers, 'retry-after': String(QUEUE_RETRY_AFTER_SECONDS) });
+  }
+  const routed = admitted === null ? deps : { ...deps, db: admitted.db, auth: { ...deps.auth, db: admitted.db } };
   try {
-    await route(deps, req, res, url);
+    await route(routed, req, res, url);
   } catch (error) {
     const answer = error instanceof HttpError ? error : areaError(areaOf(url.pathname), 500, 'internal error');
     if (answer.status >= 500) {
@@ -148,5 +163,7 @@ export async function handleRequest(deps: RouterDeps, req: IncomingMessage, res:
       return;
     }
     sendJson(res, answer.status, answer.body, { ...answer.headers });
+  } finally {
+    admitted?.release();
   }
 }

@@ -25,6 +25,11 @@ export interface BackendOptions {
   readonly databaseUrl?: string | null;
   /** Connections to that server at most; default 16. */
   readonly databasePoolSize?: number;
+  /**
+   * Requests the embedded database holds at once (running or waiting for their turn); past it a
+   * request is answered 503 with Retry-After at once. Default 128; no effect with `databaseUrl`.
+   */
+  readonly embeddedQueueLimit?: number;
   /** Adds the control interface under /__control/ and the conflict button of the authorize page. */
   readonly testMode?: boolean;
   /** Signs and checks session tokens; a fresh random secret when absent. */
@@ -68,6 +73,7 @@ export const DEFAULTS = Object.freeze({
   port: 54321,
   host: '127.0.0.1',
   accessTokenTtlSeconds: 3600,
+  embeddedQueueLimit: 128,
   rateLimits: Object.freeze<RateLimits>({
     anonymousSignupsPerHour: 1000,
     codeSendsPerClientPer5Min: 30,
@@ -99,6 +105,8 @@ export function optionsFromEnv(env: Env, cwd: string): BackendOptions & { dataDi
   if (port !== undefined && !/^\d{1,5}$/.test(port)) throw new Error(`VELAMO_BACKEND_PORT is not a port: ${port}`);
   const poolSize = nonEmpty(env.VELAMO_DATABASE_POOL_SIZE);
   if (poolSize !== undefined && !/^[1-9]\d{0,3}$/.test(poolSize)) throw new Error(`VELAMO_DATABASE_POOL_SIZE is not a count: ${poolSize}`);
+  const queueLimit = nonEmpty(env.VELAMO_EMBEDDED_QUEUE_LIMIT);
+  if (queueLimit !== undefined && !/^[1-9]\d{0,4}$/.test(queueLimit)) throw new Error(`VELAMO_EMBEDDED_QUEUE_LIMIT is not a count: ${queueLimit}`);
   return {
     port: port === undefined ? DEFAULTS.port : Number(port),
     host: nonEmpty(env.VELAMO_BACKEND_HOST) ?? DEFAULTS.host,
@@ -106,6 +114,7 @@ export function optionsFromEnv(env: Env, cwd: string): BackendOptions & { dataDi
     dataDir: nonEmpty(env.VELAMO_DATA_DIR) ?? join(cwd, '.data', 'backend'),
     databaseUrl: nonEmpty(env.VELAMO_DATABASE_URL) ?? null,
     databasePoolSize: poolSize === undefined ? undefined : Number(poolSize),
+    embeddedQueueLimit: queueLimit === undefined ? undefined : Number(queueLimit),
     testMode: env.VELAMO_BACKEND_TEST_MODE === '1',
     jwtSecret: nonEmpty(env.VELAMO_JWT_SECRET),
     publishableKey: nonEmpty(env.VELAMO_PUBLISHABLE_KEY),

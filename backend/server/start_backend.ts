@@ -7,6 +7,7 @@ import { FaultInjector } from '../control';
 import { type Database, lockDataDir, openDatabase, openServerDatabase, seedCatalogue } from '../db';
 import { loadSchemaCatalog } from '../rest';
 import { sendJson } from '../http';
+import { RequestQueue, type RequestQueueStats } from './request_queue';
 import { handleRequest } from './request_router';
 import { DEFAULTS, isLoopbackHost, type BackendOptions } from './settings';
 
@@ -26,8 +27,10 @@ export interface RunningBackend {
   readonly outbox: Outbox;
   /** The injected faults; null outside test mode. */
   readonly faults: FaultInjector | null;
-  /** The database, as its owner (no row-level security): for tests and tools. */
+  /** The database, as its owner (no row-level security): for tests and tools. It does not wait in the queue. */
   readonly db: Database;
+  /** The embedded database's request queue; null on a server database. */
+  readonly queue: RequestQueueStats | null;
   close(): Promise<void>;
 }
 
@@ -127,7 +130,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }
     : null;
 
-  const deps = { db, catalog, keys, auth, mediaDir: options.mediaDir ?? MEDIA_DIR, mediaBase: () => mediaBase, control, log };
+  // The embedded database runs one statement at a time: requests take their turns in order of
+  // arrival, and past the limit they are turned away at once. A server's pool needs no such queue.
+  const queue = db.kind === 'pglite' ? new RequestQueue(db, options.embeddedQueueLimit ?? DEFAULTS.embeddedQueueLimit) : null;
+  const deps = { db, catalog, keys, auth, mediaDir: options.mediaDir ?? MEDIA_DIR, mediaBase: () => mediaBase, control, queue, log };
   const server = createServer((req, res) => {
     // The last line of defence: whatever a request holds, it must not end the process.
     handleRequest(deps, req, res).catch((error: unknown) => {
@@ -156,6 +162,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     outbox,
     faults,
     db,
+    queue,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());

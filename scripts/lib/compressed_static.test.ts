@@ -71,7 +71,7 @@ describe('the build as a static host serves it', () => {
     { name: 'a missing file with an extension', path: '/assets/missing.js', headers: { 'accept-encoding': 'br' } },
     { name: 'a path out of the build', path: '/../secret.txt', headers: { 'accept-encoding': 'br' } },
     { name: 'an encoded path out of the build', path: '/%2e%2e/secret.txt', headers: { 'accept-encoding': 'br' } },
-  ])('leaves $name to the next server', async ({ path, headers }) => {
+  ] as { name: string; path: string; headers: Record<string, string> }[])('leaves $name to the next server', async ({ path, headers }) => {
     const res = await get(path, headers);
     expect(res.headers['x-next']).toBe('1');
   });
