@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
-import { nodeClient } from '../session/session_support';
+import { control, nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
 import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
@@ -247,6 +247,38 @@ describe('the review session', () => {
     const { data: rows } = await client.from('user_words').select('reps');
     expect((rows as { reps: number }[]).map((r) => r.reps)).toEqual([1, 1, 1]);
     expect(errors.filter((e) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError/i.test(e))).toEqual([]);
+  });
+
+  it('keeps every committed answer through a reload while the backend is slow to answer them', async () => {
+    const { page, errors, client, meanings } = await learnerWithWords(3);
+    // Each answer's write waits 3 s on the backend: the page is reloaded before any reply is back.
+    await control('fault', { path_prefix: '/rest/v1/rpc/review_submit', count: 3, delay_ms: 3000 });
+    try {
+      await openInApp(page, '/review/session');
+      for (let i = 0; i < 3; i++) {
+        const shown = await currentCard(page);
+        await answerChoice(page, meanings, true);
+        await page.getByTestId('rating-4').click();
+        await next(page);
+        if (i < 2) await page.waitForFunction((k) => document.querySelector(`[data-testid="${k}"]`) === null, shown.key);
+      }
+      await page.getByTestId('review/wrap').waitFor({ timeout: 20_000 });
+      await page.reload();
+      await page.getByTestId('bottom-nav').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(async () => ((await client.from('review_events').select('client_event_id')).data ?? []).length, { timeout: 30_000 })
+        .toBe(3);
+      // Resends of an answer that reached the backend before the reload are not applied again.
+      await page.waitForTimeout(4000);
+      const { data: events } = await client.from('review_events').select('client_event_id,word_id');
+      expect((events as unknown[]).length).toBe(3);
+      expect(new Set((events as { word_id: string }[]).map((e) => e.word_id)).size).toBe(3);
+      const { data: rows } = await client.from('user_words').select('reps');
+      expect((rows as { reps: number }[]).map((r) => r.reps)).toEqual([1, 1, 1]);
+      expect(errors).toEqual([]);
+    } finally {
+      await control('reset', {});
+    }
   });
 
   it('sends a reload of the wrap-up without answers to the review tab', async () => {

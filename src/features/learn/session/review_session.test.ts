@@ -142,6 +142,18 @@ describe('answering', () => {
 });
 
 describe('committing', () => {
+  it('stores every committed answer at once, while an earlier write still holds the chain', async () => {
+    startWith(fresh(4));
+    h.learn.hold = true;
+    answerAndNext(right, FsrsRating.easy);
+    answerAndNext(right, FsrsRating.easy);
+    answerAndNext(right, FsrsRating.easy);
+    await settle();
+    // Only the first answer's write is under way; the other two wait their turn, already stored.
+    expect(submitted()).toEqual(['e1']);
+    expect(h.learn.kept.map((c) => c.eventId)).toEqual(['e1', 'e2', 'e3']);
+  });
+
   it('schedules the word, applies the card at once and writes the answer under a new event id', async () => {
     startWith(fresh(4));
     h.clock.mono += 3 * SECOND;

@@ -35,7 +35,8 @@ export class Deferred<T> {
 /** One backend call the fake learn controller received. */
 export type LearnCall =
   | { readonly op: 'submit'; readonly eventId: string; readonly tz: string | null; readonly kind: ReviewKind; readonly outcome: ReviewOutcome; readonly rating: FsrsRating; readonly at: EpochMs; readonly wordId: string }
-  | { readonly op: 'undo'; readonly eventId: string; readonly wordId: string };
+  | { readonly op: 'undo'; readonly eventId: string; readonly wordId: string }
+  | { readonly op: 'keep'; readonly eventId: string; readonly wordId: string };
 
 /**
  * The word list's store as the session sees it. Cards applied and backend calls are recorded in
@@ -45,6 +46,7 @@ export type LearnCall =
 export class FakeLearn implements SessionLearn {
   readonly applied: [wordId: string, card: FsrsCard][] = [];
   readonly calls: LearnCall[] = [];
+  readonly kept: LearnCall[] = [];
   readonly open: Deferred<SessionWriteResult | null>[] = [];
   replies: (SessionWriteResult | null)[] = [];
   hold = false;
@@ -52,6 +54,11 @@ export class FakeLearn implements SessionLearn {
 
   applyCard(wordId: string, card: FsrsCard): void {
     this.applied.push([wordId, card]);
+  }
+
+  /** Kept answers are listed apart from the backend calls, in `kept`. */
+  async keepReview(eventId: string, _tz: string | null, _kind: ReviewKind, _outcome: ReviewOutcome, _rating: FsrsRating, _at: EpochMs, word: LearnedWord) {
+    this.kept.push({ op: 'keep', eventId, wordId: word.wordId });
   }
 
   submitReview(eventId: string, tz: string | null, kind: ReviewKind, outcome: ReviewOutcome, rating: FsrsRating, at: EpochMs, word: LearnedWord) {
