@@ -137,7 +137,14 @@ export async function settle(): Promise<void> {
  * test moves, numbered event ids, a Japanese voice, the zone "Asia/Tokyo" and a signed-in user.
  */
 export function reviewSessionHarness(
-  options: { readonly online?: boolean; readonly voice?: boolean; readonly userId?: string | null; readonly overrides?: Override[] } = {},
+  options: {
+    readonly online?: boolean;
+    readonly voice?: boolean;
+    readonly userId?: string | null;
+    /** Event ids from the app's own source instead of the numbered e1, e2, … */
+    readonly appEventIds?: boolean;
+    readonly overrides?: Override[];
+  } = {},
 ) {
   const learn = new FakeLearn();
   const writer = new FakeWriter();
@@ -150,7 +157,7 @@ export function reviewSessionHarness(
       sessionProvider.overrideWith(() => new TestSessionController(options.userId === undefined ? 'user-1' : options.userId)),
       nowProvider.overrideWithValue(() => new Date(clock.now)),
       monotonicClockProvider.overrideWithValue(() => clock.mono),
-      clientEventIdProvider.overrideWithValue(() => `e${++ids}`),
+      ...(options.appEventIds === true ? [] : [clientEventIdProvider.overrideWithValue(() => `e${++ids}`)]),
       japaneseVoiceProvider.overrideWithValue(options.voice ?? true),
       tzPortProvider.overrideWithValue(new FakeTzPort('Asia/Tokyo')),
       onlineProvider.overrideWithValue(options.online ?? true),
