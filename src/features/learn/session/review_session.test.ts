@@ -145,7 +145,7 @@ describe('committing', () => {
   it('names answers with version-4 ids where the browser offers no randomUUID (a plain-http origin)', async () => {
     // Outside a secure context the browser's crypto has getRandomValues but no randomUUID.
     const secure = globalThis.crypto;
-    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => secure.getRandomValues(a) });
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array<ArrayBuffer>) => secure.getRandomValues(a) });
     try {
       startWith(fresh(3), { appEventIds: true });
       answerAndNext(right, FsrsRating.easy);
