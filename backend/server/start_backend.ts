@@ -115,6 +115,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ? {
         faults,
         outbox,
+        db,
         resetLimits: () => {
           auth.anonymousLimiter.clear();
           auth.otpLimiter.clear();
