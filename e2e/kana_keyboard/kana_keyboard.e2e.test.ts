@@ -267,6 +267,34 @@ describe('kana keyboard', () => {
   });
 });
 
+describe('kana keyboard confirm key', () => {
+  it.each([
+    { name: 'Check', label: 'Check', cut: false },
+    // Longer than the 48 px inside the key: one line all the same, cut with an ellipsis.
+    { name: 'a long label', label: 'Check answer', cut: true },
+    { name: 'the Chinese 检查答案', label: '检查答案', cut: true },
+  ])('shows "$name" on one line inside the key', async ({ label, cut }) => {
+    await openPage(`?confirm=${encodeURIComponent(label)}`);
+    const fit = await page.getByTestId('kana-confirm').evaluate((key) => {
+      const text = key.querySelector('.ve-kana-key__fn-text') as HTMLElement;
+      const k = key.getBoundingClientRect();
+      const t = text.getBoundingClientRect();
+      const style = getComputedStyle(text);
+      return {
+        lines: Math.round(t.height / parseFloat(style.lineHeight)),
+        inside: t.left >= k.left && t.right <= k.right,
+        ellipsis: style.textOverflow === 'ellipsis',
+        cut: text.scrollWidth > text.clientWidth + 1,
+      };
+    });
+    expect(fit).toEqual({ lines: 1, inside: true, ellipsis: true, cut });
+    if (cut) {
+      const board = (await page.getByTestId('kana-keyboard').boundingBox())!;
+      await page.screenshot({ path: join(SHOTS, 'keyboard-confirm-cut.png'), clip: { x: 0, y: board.y - 20, width: 390, height: board.height + 20 } });
+    }
+  });
+});
+
 describe('spelling card', () => {
   it('spells ジャンプ as じゃんぷ on the keyboard and shows the result panel', async () => {
     await openPage('?view=card');

@@ -321,7 +321,11 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
             'kana-confirm',
             confirmLabel,
             onConfirm,
-            <span aria-hidden className="ve-kana-key__fn-text" style={{ ...AppText.small({ color: palette.ink }), fontWeight: 800 }}>
+            <span
+              aria-hidden
+              className="ve-kana-key__fn-text ve-kana-key__fn-text--one-line"
+              style={{ ...AppText.small({ color: palette.ink }), fontWeight: 800 }}
+            >
               {confirmLabel}
             </span>,
             { disabled: !canConfirm, className: 've-kana-key--confirm' },
