@@ -36,8 +36,10 @@ function gloss(meaning: string): string {
 }
 
 /** A new learner on the review tab with `n` words met in the feed, none reviewed yet. */
-async function learnerWithWords(n: number) {
+async function learnerWithWords(n: number, options: { readonly withoutRandomUuid?: boolean } = {}) {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE, locale: 'en-US' });
+  // A page served over plain http from a LAN address is no secure context: its crypto has no randomUUID.
+  if (options.withoutRandomUuid === true) await context.addInitScript(() => void Reflect.deleteProperty(Crypto.prototype, 'randomUUID'));
   // The learner's phone speaks Japanese (headless Chromium has no voice at all), so a group may ask
   // listening questions: a missed word comes back as one, not as a spelling card.
   await context.addInitScript(() => {
@@ -279,6 +281,26 @@ describe('the review session', () => {
     } finally {
       await control('reset', {});
     }
+  });
+
+  it('runs a group on a page whose browser offers no randomUUID, as on a plain-http address', async () => {
+    const { page, errors, client, meanings } = await learnerWithWords(3, { withoutRandomUuid: true });
+    expect(await page.evaluate(() => typeof crypto.randomUUID)).toBe('undefined');
+    await openInApp(page, '/review/session');
+    for (let i = 0; i < 3; i++) {
+      const shown = await currentCard(page);
+      await answerChoice(page, meanings, true);
+      await page.getByTestId('rating-4').click();
+      await next(page);
+      if (i < 2) await page.waitForFunction((k) => document.querySelector(`[data-testid="${k}"]`) === null, shown.key);
+    }
+    await page.getByTestId('review/wrap').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(async () => ((await client.from('review_events').select('client_event_id')).data ?? []).length, { timeout: 15_000 })
+      .toBe(3);
+    const { data: events } = await client.from('review_events').select('client_event_id');
+    for (const e of events as { client_event_id: string }[]) expect(e.client_event_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(errors).toEqual([]);
   });
 
   it('sends a reload of the wrap-up without answers to the review tab', async () => {
