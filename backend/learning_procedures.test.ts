@@ -22,6 +22,8 @@ async function learner(words = 2) {
   const rows = Array.from({ length: words }, (_, i) => ({ user_id: userId, word_id: fixtureWordId(i + 1) }));
   const { error } = await client.from('user_words').insert(rows);
   if (error) throw error;
+  // Met two months ago, so that reviews dated weeks back are answer times.
+  await backend.db.query(`update public.user_words set first_seen_at = now() - interval '60 days' where user_id = $1`, [userId]);
   return { client, userId };
 }
 
@@ -130,9 +132,54 @@ describe('review_submit', () => {
     { name: 'rating 0', args: { p_rating: 0 }, code: '22023' },
     { name: 'an unknown kind', args: { p_kind: 'glance' }, code: '22023' },
     { name: 'an event id that is not a UUID', args: { p_client_event_id: 'e-1' }, code: '22P02' },
-  ])('refuses $name with a permanent code', async ({ args, code }) => {
-    const { client } = await learner();
+    // A negative time was stored and the dashboard then reported "today.ms: -1".
+    { name: 'a negative answer time', args: { p_ms: -1 }, code: '22023' },
+    { name: 'a negative hint count', args: { p_hints: -2 }, code: '22023' },
+    // 1970 set the word's due time to 1970.
+    { name: 'a time long before the word was first seen', args: { p_reviewed_at: '1970-01-01T00:00:00Z' }, code: '22023' },
+  ])('refuses $name with a permanent code, recording nothing', async ({ args, code }) => {
+    const { client, userId } = await learner();
+    const before = await storedCard(userId, fixtureWordId(1));
     await expect(rpc(client, 'review_submit', { ...submitArgs(fixtureWordId(1), FsrsRating.good, eventId()), ...args })).rejects.toMatchObject({ code });
+    expect(await eventCount(userId)).toBe(0);
+    expect((await storedCard(userId, fixtureWordId(1))).equals(before)).toBe(true);
+  });
+
+  it('records a review stamped before the last one without moving the card back in time', async () => {
+    const { client, userId } = await learner();
+    const newer = await rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.good, eventId(), ago(DAY)));
+    const card = await storedCard(userId, fixtureWordId(1));
+    // Queued offline on another device three days ago and replayed only now.
+    const older = await rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.good, eventId(), ago(3 * DAY)));
+    expect(older).toMatchObject({ applied: true, stale: true });
+    expect(cardOf(older).equals(cardOf(newer))).toBe(true);
+    expect((await storedCard(userId, fixtureWordId(1))).equals(card)).toBe(true);
+    expect(await eventCount(userId)).toBe(2);
+  });
+
+  it('takes a time less than a day before the word was first seen (a slow device clock) as the first-seen time', async () => {
+    const { client, userId } = await learner();
+    const { rows } = await backend.db.query<{ at: string }>(
+      `update public.user_words set first_seen_at = now() - interval '1 hour' where user_id = $1 and word_id = $2
+       returning private.iso_utc(first_seen_at) as at`,
+      [userId, fixtureWordId(1)],
+    );
+    const reply = await rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.good, eventId(), ago(3 * 3600_000)));
+    expect(cardOf(reply).lastReview).toBe(Date.parse(rows[0].at));
+  });
+
+  it('keeps the card at its newest review when fifty reviews of one word with scattered times arrive at once', async () => {
+    const { client, userId } = await learner(1);
+    const stamps = Array.from({ length: 50 }, (_, i) => Date.now() - ((i * 37) % 50) * 3600_000 - 60_000);
+    const replies = await Promise.all(
+      stamps.map((t) => rpc(client, 'review_submit', submitArgs(fixtureWordId(1), FsrsRating.good, eventId(), new Date(t).toISOString()))),
+    );
+    expect(replies.every((r) => r.applied === true)).toBe(true);
+    expect(await eventCount(userId)).toBe(50);
+    const card = await storedCard(userId, fixtureWordId(1));
+    expect(card.lastReview).toBe(Math.max(...stamps));
+    // Each review that moved the card came after every one before it.
+    expect(card.reps).toBe(replies.filter((r) => r.stale === false).length);
   });
 });
 
@@ -228,6 +275,34 @@ describe('bump_streak', () => {
     expect(await rpc(client, 'bump_streak', { p_tz: zone })).toEqual({ streak: 5, reached_today: true });
     await backend.db.query(`update public.profiles set streak = 4, streak_last_day = (now() at time zone $2)::date - 2 where user_id = $1`, [userId, zone]);
     expect(await rpc(client, 'bump_streak', { p_tz: zone })).toEqual({ streak: 1, reached_today: true });
+  });
+
+  it('keeps the streak when a zone further west gives an earlier day, and counts the next day in a zone further east', async () => {
+    const { client, userId } = await learner(0);
+    const east = 'Pacific/Kiritimati';
+    const west = 'Pacific/Pago_Pago';
+    await rpc(client, 'bump_streak', { p_tz: east });
+    await backend.db.query(`update public.profiles set streak = 6, streak_last_day = (now() at time zone $2)::date - 1 where user_id = $1`, [userId, east]);
+    expect(await rpc(client, 'bump_streak', { p_tz: east })).toEqual({ streak: 7, reached_today: true });
+    // The learner flies west after the day's review: there it is a day (or two) earlier.
+    expect(await rpc(client, 'bump_streak', { p_tz: west })).toEqual({ streak: 7, reached_today: false });
+    const { rows } = await backend.db.query<{ same: boolean }>(
+      `select streak_last_day = (now() at time zone $2)::date as same from public.profiles where user_id = $1`,
+      [userId, east],
+    );
+    expect(rows[0].same).toBe(true);
+
+    // A jump east onto the next calendar day counts that day.
+    await backend.db.query(`update public.profiles set streak = 6, streak_last_day = (now() at time zone $2)::date where user_id = $1`, [userId, west]);
+    const ahead = (await backend.db.query<{ days: number }>(`select (now() at time zone $1)::date - (now() at time zone $2)::date as days`, [east, west])).rows[0].days;
+    expect(await rpc(client, 'bump_streak', { p_tz: east })).toEqual(ahead === 1 ? { streak: 7, reached_today: true } : { streak: 1, reached_today: true });
+  });
+
+  it('counts one day for fifty bumps at once', async () => {
+    const { client } = await learner(0);
+    const replies = await Promise.all(Array.from({ length: 50 }, () => rpc(client, 'bump_streak', { p_tz: 'Asia/Tokyo' })));
+    expect(replies.filter((r) => r.reached_today === true)).toHaveLength(1);
+    expect(replies.every((r) => r.streak === 1)).toBe(true);
   });
 
   it("falls back on the profile's zone for a name that is not an IANA zone", async () => {

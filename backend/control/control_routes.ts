@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Outbox } from '../auth';
+import type { Database } from '../db';
 import { parseJson, readBody, sendEmpty, sendJson } from '../http';
 import { FaultSpecError, type FaultInjector, type FaultRule } from './fault_injector';
 
@@ -11,7 +12,11 @@ export interface ControlDeps {
   readonly outbox: Outbox;
   /** Forgets rate-limit counts. */
   readonly resetLimits: () => void;
+  /** For seeding a learner with a past: reviews may not be dated long before a word was met. */
+  readonly db?: Database;
 }
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function ruleJson(rule: FaultRule) {
   return {
@@ -28,7 +33,8 @@ function ruleJson(rule: FaultRule) {
 
 /**
  * The control interface (test mode only): POST fault, GET faults, GET outbox
- * (?email= narrows it to one address), POST reset.
+ * (?email= narrows it to one address), POST met_earlier (moves the first-seen time of a
+ * learner's words back by whole days), POST reset.
  */
 export async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, deps: ControlDeps): Promise<void> {
   const route = `${req.method ?? 'GET'} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
@@ -49,6 +55,21 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
       const email = url.searchParams.get('email')?.trim().toLowerCase();
       const messages = deps.outbox.messages().filter((m) => !email || m.to === email);
       return sendJson(res, 200, { messages });
+    }
+    case 'POST met_earlier': {
+      const parsed = parseJson(await readBody(req));
+      const body = (parsed.ok ? parsed.value : null) as { user_id?: unknown; days?: unknown } | null;
+      const days = body?.days;
+      if (typeof body?.user_id !== 'string' || !UUID.test(body.user_id) || typeof days !== 'number' || !Number.isInteger(days) || days < 0 || days > 3650) {
+        return sendJson(res, 400, { error: 'give user_id (a UUID) and days (0 to 3650)' });
+      }
+      if (deps.db === undefined) return sendJson(res, 404, { error: 'unknown control route' });
+      const { rows } = await deps.db.query<{ n: number }>(
+        `with moved as (update public.user_words set first_seen_at = first_seen_at - $2 * interval '1 day' where user_id = $1 returning 1)
+         select count(*)::int as n from moved`,
+        [body.user_id, days],
+      );
+      return sendJson(res, 200, { words: rows[0].n });
     }
     case 'POST reset':
       deps.faults.reset();

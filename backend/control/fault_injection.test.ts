@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { anonymousClient, FIXTURE_CATALOGUE, startTestBackend, type TestBackend } from '../test_support';
+import { anonymousClient, FIXTURE_CATALOGUE, fixtureWordId, startTestBackend, type TestBackend } from '../test_support';
 import { startBackend } from '../server';
 
 let backend: TestBackend;
@@ -70,6 +70,22 @@ describe('the control interface', () => {
     { name: 'a count of zero', fault: { path_prefix: '/auth', count: 0, status: 500 } },
   ])('refuses a fault with $name', async ({ fault }) => {
     expect((await inject(fault)).status).toBe(400);
+  });
+
+  it("moves a learner's first-seen times back by whole days, and refuses a body that names no learner", async () => {
+    const { client, userId } = await anonymousClient(backend);
+    expect((await client.from('user_words').insert({ user_id: userId, word_id: fixtureWordId(1) })).error).toBeNull();
+    const post = (body: unknown) =>
+      fetch(`${backend.url}/__control/met_earlier`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const moved = await post({ user_id: userId, days: 10 });
+    expect(await moved.json()).toEqual({ words: 1 });
+    const { rows } = await backend.db.query<{ days: number }>(
+      `select round(extract(epoch from now() - first_seen_at) / 86400)::int as days from public.user_words where user_id = $1`,
+      [userId],
+    );
+    expect(rows[0].days).toBe(10);
+    expect((await post({ user_id: 'me', days: 10 })).status).toBe(400);
+    expect((await post({ user_id: userId, days: -1 })).status).toBe(400);
   });
 
   it('lists the outbox and clears it on reset', async () => {

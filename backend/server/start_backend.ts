@@ -124,6 +124,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ? {
         faults,
         outbox,
+        db,
         resetLimits: () => {
           for (const limiter of Object.values(auth.limiters)) limiter.clear();
         },

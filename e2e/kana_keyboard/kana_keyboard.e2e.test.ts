@@ -2,7 +2,9 @@
 // Browser test of the kana flick keyboard and the spelling card in Chromium as a 390 × 844 touch
 // phone, on a test page of its own (e2e/kana_keyboard/index.html) served by a Vite dev server this
 // file starts. Gestures are real touch input (CDP Input.dispatchTouchEvent), which Chromium turns
-// into pointer events, scrolling and cancellation as it would for a finger.
+// into pointer events, scrolling and cancellation as it would for a finger. Chromium runs with its
+// CPU slowed four times, as a low-end phone or a loaded machine would, so that a key that depends
+// on the browser's timing (a click that comes late, or not at all) fails here and not now and then.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -13,6 +15,8 @@ import { startPageServer, type PageServer } from '../support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHOTS = join(ROOT, 'test-results', 'kana_keyboard');
+/** How many times slower than the machine Chromium's CPU runs in these tests. */
+const CPU_SLOWDOWN = 4;
 
 let server: PageServer;
 let baseUrl: string;
@@ -39,6 +43,7 @@ async function openPage(query = '', { reducedMotion = 'no-preference' }: { reduc
   page = await context.newPage();
   errors = watchErrors(page);
   cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${baseUrl}/e2e/kana_keyboard/index.html${query}`);
   await page.waitForFunction(() => window.__kana?.ready === true, null, { timeout: 60_000 });
 }
@@ -79,25 +84,11 @@ const tap = async (key: string) => {
   await lift();
 };
 
-/**
- * Taps a function key and waits for its click: Chromium sends the click of a touch a little after
- * the touch ends, and a character key's next press must not overtake it.
- */
+/** Taps a function key of the keyboard with a finger; the key acts on the release. */
 async function press(testId: string) {
-  // Listened for on the document: the key may be drawn anew (a flick just before changes what the
-  // modifier key offers) between this and the tap, and a listener on the old element would wait forever.
-  await page.evaluate((id) => {
-    (window as unknown as { __clicked: Promise<void> }).__clicked = new Promise((resolve) => {
-      const onClick = (event: Event) => {
-        if (!(event.target instanceof Element) || event.target.closest(`[data-testid="${id}"]`) === null) return;
-        document.removeEventListener('click', onClick, true);
-        resolve();
-      };
-      document.addEventListener('click', onClick, true);
-    });
-  }, testId);
-  await page.getByTestId(testId).tap();
-  await page.evaluate(() => (window as unknown as { __clicked: Promise<void> }).__clicked);
+  const c = await centreOf(testId);
+  await touchAt('touchStart', c);
+  await lift();
 }
 
 const kana = () => page.evaluate(() => window.__kana);
@@ -154,6 +145,57 @@ describe('kana keyboard', () => {
     await page.keyboard.press('Enter');
     expect(await typed()).toBe('ら');
     expect((await kana()).sent).toEqual(['ら']);
+  });
+
+  it.each([
+    { key: 'kana-hint', taps: ['hint'], text: 'か' },
+    { key: 'kana-giveup', taps: ['giveup'], text: 'か' },
+    { key: 'kana-confirm', taps: ['confirm'], text: 'か' },
+    { key: 'kana-modify', taps: [], text: 'が' },
+    { key: 'kana-backspace', taps: [], text: '' },
+    { key: 'kana-long', taps: [], text: 'かー' },
+  ])('$key acts once on a tap, and the Enter and Space of a hardware keyboard add nothing', async ({ key, taps, text }) => {
+    await openPage();
+    await tap('か');
+    await press(key);
+    await expect.poll(typed).toBe(text);
+    await expect.poll(async () => (await kana()).taps).toEqual(taps);
+    // A tap leaves no focus on the key; one focused all the same (by Tab, or by a screen reader) takes no key.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).toBeNull();
+    await page.getByTestId(key).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(300);
+    expect(await typed()).toBe(text);
+    expect((await kana()).taps).toEqual(taps);
+    expect((await kana()).sent).toHaveLength(text === 'か' ? 1 : 2);
+  });
+
+  it('the toggle flips once on a tap; Enter and Space do not flip it back', async () => {
+    await openPage();
+    await press('kana-toggle');
+    await expect.poll(() => page.getByTestId('kana-toggle').getAttribute('aria-label')).toBe('あ');
+    await page.getByTestId('kana-toggle').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('kana-toggle').getAttribute('aria-label')).toBe('あ');
+    await tap('た');
+    expect(await typed()).toBe('タ');
+  });
+
+  it('a function key tapped the moment a flick lifts acts once', async () => {
+    await openPage();
+    for (const [i, key] of ['kana-long', 'kana-hint', 'kana-backspace'].entries()) {
+      await flick('か', -30, 0);
+      // No pause: the finger comes down on the function key as the flick's touch ends.
+      await press(key);
+      const want = ['きー', 'きーき', 'きーき'][i];
+      await expect.poll(typed).toBe(want);
+    }
+    await page.waitForTimeout(300);
+    expect((await kana()).sent).toEqual(['き', 'きー', 'きーき', 'きーきき', 'きーき']);
+    expect((await kana()).taps).toEqual(['hint']);
   });
 
   it('lays the keys out on the grid and draws the petals of a held key over their neighbours', async () => {
@@ -225,10 +267,36 @@ describe('kana keyboard', () => {
   });
 });
 
+describe('kana keyboard confirm key', () => {
+  it.each([
+    { name: 'Check', label: 'Check', cut: false },
+    // Longer than the 48 px inside the key: one line all the same, cut with an ellipsis.
+    { name: 'a long label', label: 'Check answer', cut: true },
+    { name: 'the Chinese 检查答案', label: '检查答案', cut: true },
+  ])('shows "$name" on one line inside the key', async ({ label, cut }) => {
+    await openPage(`?confirm=${encodeURIComponent(label)}`);
+    const fit = await page.getByTestId('kana-confirm').evaluate((key) => {
+      const text = key.querySelector('.ve-kana-key__fn-text') as HTMLElement;
+      const k = key.getBoundingClientRect();
+      const t = text.getBoundingClientRect();
+      const style = getComputedStyle(text);
+      return {
+        lines: Math.round(t.height / parseFloat(style.lineHeight)),
+        inside: t.left >= k.left && t.right <= k.right,
+        ellipsis: style.textOverflow === 'ellipsis',
+        cut: text.scrollWidth > text.clientWidth + 1,
+      };
+    });
+    expect(fit).toEqual({ lines: 1, inside: true, ellipsis: true, cut });
+    if (cut) {
+      const board = (await page.getByTestId('kana-keyboard').boundingBox())!;
+      await page.screenshot({ path: join(SHOTS, 'keyboard-confirm-cut.png'), clip: { x: 0, y: board.y - 20, width: 390, height: board.height + 20 } });
+    }
+  });
+});
+
 describe('spelling card', () => {
-  // Flaky in full runs (about one run in five hangs on one of its eight gestures, never when the
-  // file runs alone); tried again rather than left to fail the whole run while that is found.
-  it('spells ジャンプ as じゃんぷ on the keyboard and shows the result panel', { retry: 2 }, async () => {
+  it('spells ジャンプ as じゃんぷ on the keyboard and shows the result panel', async () => {
     await openPage('?view=card');
     expect(await page.getByTestId(/^spell-slot-/).count()).toBe(4);
     await page.screenshot({ path: join(SHOTS, 'card-asking.png') });
@@ -253,8 +321,13 @@ describe('spelling card', () => {
     await page.screenshot({ path: join(SHOTS, 'card-right.png') });
     expect(await axeViolations(page)).toEqual([]);
 
-    await press('spell-speak');
-    await press('review-primary');
+    // The card's own buttons act on the browser's click, which comes a little after the touch.
+    // The Check's own touch has ended: nothing of it reaches the panel that took the keyboard's place.
+    await page.waitForTimeout(300);
+    expect(await kana()).toMatchObject({ speak: 0, next: 0 });
+    await page.getByTestId('spell-speak').tap();
+    await expect.poll(kana).toMatchObject({ speak: 1 });
+    await page.getByTestId('review-primary').tap();
     await expect.poll(kana).toMatchObject({ speak: 1, next: 1 });
   });
 

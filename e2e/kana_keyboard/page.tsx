@@ -1,6 +1,7 @@
 // A test page for the kana flick keyboard and the spelling card (kana_keyboard.e2e.test.ts).
 // "?view=keyboard" (the default) puts the keyboard in a page taller than the window, so that a
-// vertical flick that scrolled the page would show ("?giveup=" names its give-up key, "Skip" unless given); "?view=card" shows the spelling card of
+// vertical flick that scrolled the page would show ("?giveup=" names its give-up key, "Skip" unless given,
+// "?confirm=" its confirm key, "Check" unless given); "?view=card" shows the spelling card of
 // "?kana=" (ジャンプ unless given) filling a phone-high frame; "?lang=zh" shows the Chinese texts.
 // What the keyboard sends and what the card reports are put on window.__kana.
 import { useState } from 'react';
@@ -30,7 +31,7 @@ declare global {
 
 window.__kana = { ready: false, sent: [], taps: [], results: [], next: 0, speak: 0 };
 
-function KeyboardView({ giveUpLabel }: { readonly giveUpLabel: string }) {
+function KeyboardView({ giveUpLabel, confirmLabel }: { readonly giveUpLabel: string; readonly confirmLabel: string }) {
   const [value, setValue] = useState('');
   return (
     <main style={{ width: 390, background: '#17130e' }}>
@@ -49,7 +50,7 @@ function KeyboardView({ giveUpLabel }: { readonly giveUpLabel: string }) {
         onConfirm={() => window.__kana.taps.push('confirm')}
         onHint={() => window.__kana.taps.push('hint')}
         onGiveUp={() => window.__kana.taps.push('giveup')}
-        confirmLabel="Check"
+        confirmLabel={confirmLabel}
         hintLabel="Hint"
         giveUpLabel={giveUpLabel}
         canConfirm={value !== ''}
@@ -92,7 +93,7 @@ async function main() {
     params.get('view') === 'card' ? (
       <CardView kana={params.get('kana') ?? 'ジャンプ'} headword={params.get('headword') ?? 'ジャンプ'} />
     ) : (
-      <KeyboardView giveUpLabel={params.get('giveup') ?? 'Skip'} />
+      <KeyboardView giveUpLabel={params.get('giveup') ?? 'Skip'} confirmLabel={params.get('confirm') ?? 'Check'} />
     );
   await loadStrings(lang);
   createRoot(document.getElementById('root')!).render(<VeStringsScope lang={lang}>{view}</VeStringsScope>);

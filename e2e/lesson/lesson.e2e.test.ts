@@ -55,6 +55,8 @@ async function learnerWithWords(headwords?: readonly string[]): Promise<{ accoun
   expect(error).toBeNull();
   const wordIds = (data as { id: string }[]).map((w) => w.id);
   expect((await client.from('user_words').insert(wordIds.map((word_id) => ({ user_id: account.user.id, word_id })))).error).toBeNull();
+  // Met weeks ago: the backend takes no review dated long before a word was met.
+  await control('met_earlier', { user_id: account.user.id, days: 30 });
   for (const id of wordIds) {
     const { error: e } = await client.rpc('review_submit', {
       p_word_id: id,

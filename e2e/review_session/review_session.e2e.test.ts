@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
-import { nodeClient } from '../session/session_support';
+import { control, nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
 import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
@@ -36,8 +36,10 @@ function gloss(meaning: string): string {
 }
 
 /** A new learner on the review tab with `n` words met in the feed, none reviewed yet. */
-async function learnerWithWords(n: number) {
+async function learnerWithWords(n: number, options: { readonly withoutRandomUuid?: boolean } = {}) {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE, locale: 'en-US' });
+  // A page served over plain http from a LAN address is no secure context: its crypto has no randomUUID.
+  if (options.withoutRandomUuid === true) await context.addInitScript(() => void Reflect.deleteProperty(Crypto.prototype, 'randomUUID'));
   // The learner's phone speaks Japanese (headless Chromium has no voice at all), so a group may ask
   // listening questions: a missed word comes back as one, not as a spelling card.
   await context.addInitScript(() => {
@@ -247,6 +249,58 @@ describe('the review session', () => {
     const { data: rows } = await client.from('user_words').select('reps');
     expect((rows as { reps: number }[]).map((r) => r.reps)).toEqual([1, 1, 1]);
     expect(errors.filter((e) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|NetworkError/i.test(e))).toEqual([]);
+  });
+
+  it('keeps every committed answer through a reload while the backend is slow to answer them', async () => {
+    const { page, errors, client, meanings } = await learnerWithWords(3);
+    // Each answer's write waits 3 s on the backend: the page is reloaded before any reply is back.
+    await control('fault', { path_prefix: '/rest/v1/rpc/review_submit', count: 3, delay_ms: 3000 });
+    try {
+      await openInApp(page, '/review/session');
+      for (let i = 0; i < 3; i++) {
+        const shown = await currentCard(page);
+        await answerChoice(page, meanings, true);
+        await page.getByTestId('rating-4').click();
+        await next(page);
+        if (i < 2) await page.waitForFunction((k) => document.querySelector(`[data-testid="${k}"]`) === null, shown.key);
+      }
+      await page.getByTestId('review/wrap').waitFor({ timeout: 20_000 });
+      await page.reload();
+      await page.getByTestId('bottom-nav').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(async () => ((await client.from('review_events').select('client_event_id')).data ?? []).length, { timeout: 30_000 })
+        .toBe(3);
+      // Resends of an answer that reached the backend before the reload are not applied again.
+      await page.waitForTimeout(4000);
+      const { data: events } = await client.from('review_events').select('client_event_id,word_id');
+      expect((events as unknown[]).length).toBe(3);
+      expect(new Set((events as { word_id: string }[]).map((e) => e.word_id)).size).toBe(3);
+      const { data: rows } = await client.from('user_words').select('reps');
+      expect((rows as { reps: number }[]).map((r) => r.reps)).toEqual([1, 1, 1]);
+      expect(errors).toEqual([]);
+    } finally {
+      await control('reset', {});
+    }
+  });
+
+  it('runs a group on a page whose browser offers no randomUUID, as on a plain-http address', async () => {
+    const { page, errors, client, meanings } = await learnerWithWords(3, { withoutRandomUuid: true });
+    expect(await page.evaluate(() => typeof crypto.randomUUID)).toBe('undefined');
+    await openInApp(page, '/review/session');
+    for (let i = 0; i < 3; i++) {
+      const shown = await currentCard(page);
+      await answerChoice(page, meanings, true);
+      await page.getByTestId('rating-4').click();
+      await next(page);
+      if (i < 2) await page.waitForFunction((k) => document.querySelector(`[data-testid="${k}"]`) === null, shown.key);
+    }
+    await page.getByTestId('review/wrap').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(async () => ((await client.from('review_events').select('client_event_id')).data ?? []).length, { timeout: 15_000 })
+      .toBe(3);
+    const { data: events } = await client.from('review_events').select('client_event_id');
+    for (const e of events as { client_event_id: string }[]) expect(e.client_event_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(errors).toEqual([]);
   });
 
   it('sends a reload of the wrap-up without answers to the review tab', async () => {

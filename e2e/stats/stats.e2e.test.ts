@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
-import { nodeClient } from '../session/session_support';
+import { control, nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
 import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
@@ -92,11 +92,14 @@ describe('the statistics screen', () => {
     expect(wordIds).toHaveLength(PLAN.length);
     const inserted = await client.from('user_words').insert(wordIds.map((word_id) => ({ user_id: session.user.id, word_id })));
     expect(inserted.error).toBeNull();
+    // The words were met long ago: the backend takes no review dated long before a word was met.
+    await control('met_earlier', { user_id: session.user.id, days: 120 });
     const now = Date.now();
     const reviewedAt: number[] = [];
     for (const [i, answers] of PLAN.entries()) {
       for (const a of answers) {
-        const at = a.daysAgo === 0 ? now - 60_000 : now - a.daysAgo * DAY_MS;
+        // Today's reviews at now itself: a minute back falls on yesterday in the first minute after midnight.
+        const at = now - a.daysAgo * DAY_MS;
         const { error } = await client.rpc('review_submit', {
           p_word_id: wordIds[i],
           p_rating: a.correct ? 3 : 1,

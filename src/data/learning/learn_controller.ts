@@ -30,6 +30,32 @@ function withList(state: AsyncValue<WordList>, list: WordList): AsyncValue<WordL
   }
 }
 
+/** The queue's record of one review of `word`. */
+function pendingReviewOf(
+  clientEventId: string,
+  clientTz: string | null,
+  kind: ReviewKind,
+  outcome: ReviewOutcome,
+  rating: FsrsRating,
+  reviewedAt: EpochMs,
+  word: LearnedWord,
+): PendingReview {
+  return new PendingReview({
+    wordId: word.wordId,
+    clientEventId,
+    rating,
+    kind,
+    correct: outcome.correct,
+    // The screens may measure fractions; the backend and the stored queue take whole numbers.
+    hints: Math.trunc(outcome.hints),
+    gaveUp: outcome.gaveUp,
+    ms: outcome.ms === undefined ? undefined : Math.trunc(outcome.ms),
+    clientTz: clientTz === null || clientTz === '' ? undefined : clientTz,
+    reviewedAt: new Date(reviewedAt),
+    onlyIfNew: false,
+  });
+}
+
 /**
  * The learner's met words: the one list every learning screen, the planner, the lessons and the
  * reminders read. Every change of a word's card goes through it: applied to the list at once, then
@@ -76,6 +102,24 @@ export class LearnController extends AsyncNotifier<WordList> {
   }
 
   /**
+   * Stores one review in the write queue now, ahead of its `submitReview` with the same arguments,
+   * so that it outlives the app while earlier writes are still under way. Signed out: nothing.
+   */
+  keepReview(
+    clientEventId: string,
+    clientTz: string | null,
+    kind: ReviewKind,
+    outcome: ReviewOutcome,
+    rating: FsrsRating,
+    reviewedAt: EpochMs,
+    word: LearnedWord,
+  ): Promise<void> {
+    if (writeUserIdOf(this.ref.read(sessionProvider)) === null) return Promise.resolve();
+    const review = pendingReviewOf(clientEventId, clientTz, kind, outcome, rating, reviewedAt, word);
+    return this.ref.read(reviewWriterProvider).keep(review);
+  }
+
+  /**
    * Writes one review of `word` through the review writer. The reply exists only when the review
    * was delivered now; its card then replaces the local one, and a reply without a card that was not
    * applied puts `revertTo` back. Signed out: nothing is written and none is returned.
@@ -92,20 +136,7 @@ export class LearnController extends AsyncNotifier<WordList> {
   ): Promise<ReviewWriteResult | null> {
     const ref = this.ref;
     if (writeUserIdOf(ref.read(sessionProvider)) === null) return null;
-    const review = new PendingReview({
-      wordId: word.wordId,
-      clientEventId,
-      rating,
-      kind,
-      correct: outcome.correct,
-      // The screens may measure fractions; the backend and the stored queue take whole numbers.
-      hints: Math.trunc(outcome.hints),
-      gaveUp: outcome.gaveUp,
-      ms: outcome.ms === undefined ? undefined : Math.trunc(outcome.ms),
-      clientTz: clientTz === null || clientTz === '' ? undefined : clientTz,
-      reviewedAt: new Date(reviewedAt),
-      onlyIfNew: false,
-    });
+    const review = pendingReviewOf(clientEventId, clientTz, kind, outcome, rating, reviewedAt, word);
     const delivery = await ref.read(reviewWriterProvider).submit(review);
     const result = delivery.result ?? null;
     if (result === null || !ref.mounted) return result;

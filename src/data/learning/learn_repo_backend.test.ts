@@ -129,6 +129,8 @@ describe('SupabaseLearnRepo review procedures against the local backend', () => 
 
   it('restores the previous card on undo and marks the history entry undone', async () => {
     const { repo, userId } = await learner([1]);
+    // Met a month ago: a review five days back is then an answer time.
+    await backend.db.query(`update public.user_words set first_seen_at = now() - interval '30 days' where user_id = $1`, [userId]);
     await repo.submitReview(review(fixtureWordId(1), FsrsRating.good, { reviewedAt: new Date(Date.now() - 5 * 86_400_000) }));
     const before = (await repo.loadAll(userId))[0].card;
     const lapse = review(fixtureWordId(1), FsrsRating.again);

@@ -8,7 +8,7 @@ import { reviewCardSinkProvider } from './review_writer_card_sink';
 import { ReviewWriterLog, reviewSendTimeoutProvider } from './review_writer';
 import { isPermanentReviewError, ReviewSendTimeout } from './review_writer_errors';
 import { learnHarness, settle, testReview, testWord, TEST_ZONE } from './review_writer_test_support';
-import { PendingReview, PendingWrite } from '../queue';
+import { PendingReview, PendingWrite, WRITE_QUEUE_KEY } from '../queue';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -17,6 +17,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** The write queue as stored, as a reload would find it. */
+async function storedQueue(h: ReturnType<typeof learnHarness>): Promise<PendingWrite[]> {
+  const list = JSON.parse((await h.prefs.get(WRITE_QUEUE_KEY)) ?? '[]') as unknown[];
+  return list.map((r) => PendingWrite.fromJson(r) as PendingWrite);
+}
 
 const logged = () => warn.mock.calls.map((c: unknown[]) => String(c[0]));
 
@@ -96,6 +102,42 @@ describe('ReviewWriter.submit', () => {
       ],
     ]);
     expect(h.queue().pending()).toEqual([]);
+  });
+
+  it('has the review in the stored queue while its send is under way, and takes it out once answered', async () => {
+    const h = harnessWithWord();
+    const held = h.repo.hold('submitReview');
+    const review = testReview('w1');
+    const delivery = h.writer().submit(review);
+    await vi.waitFor(() => expect(h.repo.callsOf('submitReview')).toHaveLength(1));
+    // What a reload would find: the stored queue, read afresh.
+    const stored = await storedQueue(h);
+    expect(stored.map((r) => [r.kind, r.review?.clientEventId, r.attempted])).toEqual([['review', review.clientEventId, true]]);
+    held.release();
+    expect((await delivery).kind).toBe('delivered');
+    expect(await storedQueue(h)).toEqual([]);
+  });
+
+  it('sends a kept review from its stored record once, without queueing it a second time', async () => {
+    const h = harnessWithWord();
+    const review = testReview('w1');
+    await h.writer().keep(review);
+    expect((await storedQueue(h)).map((r) => [r.review?.clientEventId, r.attempted])).toEqual([
+      [review.clientEventId, false],
+    ]);
+    expect((await h.writer().submit(review)).kind).toBe('delivered');
+    expect(h.repo.callsOf('submitReview')).toHaveLength(1);
+    expect(await storedQueue(h)).toEqual([]);
+  });
+
+  it('leaves a kept review to the replay that delivered it first, and does not send it again', async () => {
+    const h = harnessWithWord();
+    const review = testReview('w1');
+    await h.writer().keep(review);
+    h.writer().kickReplay();
+    await vi.waitFor(() => expect(h.queue().pending()).toEqual([]));
+    expect((await h.writer().submit(review)).kind).toBe('queued');
+    expect(h.repo.callsOf('submitReview')).toHaveLength(1);
   });
 
   it('queues offline without starting a replay', async () => {

@@ -57,36 +57,78 @@ function undoRecord(clientEventId: string, wordId: string): PendingReview {
 
 /**
  * Delivers review, undo and streak writes: to the backend now when online and no review is queued
- * before them, else into the offline write queue. A write the backend refuses for good is dropped
- * with one log line; any other failure leaves it queued for the queue's replay, which hands the
- * records back to `sendQueued`. Stateless: it reads the session, the queue, the connectivity flag
- * and the repository at the moment of each call.
+ * before them, else through the offline write queue. A review is stored in the queue before it is
+ * sent, so that none is lost with the app. A write the backend refuses for good is dropped with
+ * one log line; any other failure leaves it queued for the queue's replay, which hands the records
+ * back to `sendQueued`. All durable state is the queue's: it reads the session, the queue, the
+ * connectivity flag and the repository at the moment of each call.
  */
 export class ReviewWriter {
+  /** Reviews put into the queue by `keep`, by client event id, until their `submit`. */
+  private readonly _kept = new Map<string, { readonly uid: string; readonly record: Promise<PendingWrite> }>();
+
   constructor(private readonly _ref: Ref) {}
 
-  /** Delivers one review now or queues it. */
+  /**
+   * Puts a review into the stored write queue now, ahead of its `submit`, so that an answer the
+   * learner has committed survives a reload, a closed tab or a killed app while earlier writes are
+   * still under way. The later `submit` of the same review (by client event id) sends this record
+   * instead of queueing another; a replay that meets it first sends it in its turn, and the
+   * backend drops a second send of one event id. Signed out: nothing is kept.
+   */
+  keep(review: PendingReview): Promise<void> {
+    const uid = this._writeUserId();
+    if (uid === null) return Promise.resolve();
+    const record = PendingWrite.review(review, uid);
+    const stored = this._ref
+      .read(writeQueueProvider)
+      .add(record)
+      .then(() => record);
+    this._kept.set(review.clientEventId, { uid, record: stored });
+    return stored.then(() => undefined);
+  }
+
+  /**
+   * Delivers one review now or queues it. The review is in the stored queue before it is sent (or
+   * from its `keep`); it is sent directly when online and no review or undo is queued before it,
+   * and taken out of the queue once the backend has answered or refused it for good.
+   */
   async submit(review: PendingReview): Promise<ReviewDelivery> {
     const uid = this._writeUserId();
     if (uid === null) return NO_SESSION;
     const queue = this._ref.read(writeQueueProvider);
-    const online = this._canSend();
-    if (online && !(await queue.hasPendingReviews())) {
-      try {
-        return { kind: ReviewDeliveryKind.delivered, result: await this._send(review) };
-      } catch (error) {
-        if (isPermanentReviewError(error)) {
-          console.warn(`${ReviewWriterLog.submitDropped}${errorText(error)}`);
-          return DROPPED;
-        }
-        // The send may have reached the backend; the replay's resend is recognised by its event id.
-        await queue.add(PendingWrite.review(review, uid, { attempted: true }));
-        return QUEUED;
-      }
+    const kept = this._kept.get(review.clientEventId);
+    this._kept.delete(review.clientEventId);
+    let record: PendingWrite;
+    if (kept !== undefined && kept.uid === uid) {
+      record = await kept.record;
+    } else {
+      record = PendingWrite.review(review, uid);
+      await queue.add(record);
     }
-    await queue.add(PendingWrite.review(review, uid));
-    if (online) this.kickReplay();
-    return QUEUED;
+    if (!this._canSend()) return QUEUED;
+    const turn = await queue.sendTurn(record);
+    if (turn === 'behind') {
+      this.kickReplay();
+      return QUEUED;
+    }
+    // Gone: a replay delivered it (or an undo took it out) meanwhile; taken: a replay is sending it.
+    if (turn === 'gone' || turn === 'taken') return QUEUED;
+    let result: ReviewWriteResult;
+    try {
+      result = await this._send(review);
+    } catch (error) {
+      if (isPermanentReviewError(error)) {
+        console.warn(`${ReviewWriterLog.submitDropped}${errorText(error)}`);
+        await queue.remove(turn);
+        return DROPPED;
+      }
+      // Stays queued, marked attempted: the send may have reached the backend, and the replay's
+      // resend is recognised by its event id. No replay is started.
+      return QUEUED;
+    }
+    await queue.remove(turn);
+    return { kind: ReviewDeliveryKind.delivered, result };
   }
 
   /**

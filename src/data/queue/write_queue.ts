@@ -154,6 +154,33 @@ export class WriteQueue {
     return answer === true;
   }
 
+  /**
+   * Hands a queued review record to a direct send: when no review or undo is queued before it, it
+   * is marked attempted and the marked copy is answered, to be sent and then `remove`d. Answers
+   * 'behind' when one is (the replay sends it in its turn), 'taken' when a replay has already
+   * started sending it, and 'gone' when it is no longer queued.
+   */
+  async sendTurn(record: PendingWrite): Promise<PendingWrite | 'behind' | 'taken' | 'gone'> {
+    const answer = await this._change(this._generation, (list): PendingWrite | 'behind' | 'taken' | 'gone' => {
+      const at = list.indexOf(record);
+      if (at < 0) return 'gone';
+      if (list.slice(0, at).some((r) => r.kind === 'review' || r.kind === 'review_undo')) return 'behind';
+      if (record.attempted) return 'taken';
+      const marked = record.withAttempted();
+      list[at] = marked;
+      return marked;
+    });
+    return answer === STALE ? 'gone' : answer;
+  }
+
+  /** Removes this very record (by identity) when it is still queued. */
+  async remove(record: PendingWrite): Promise<void> {
+    await this._change(this._generation, (list) => {
+      const at = list.indexOf(record);
+      if (at >= 0) list.splice(at, 1);
+    });
+  }
+
   /** The stored records of `uid` of that kind, oldest first (read from the store). */
   async queuedOf(kind: PendingWriteKind, uid: string): Promise<readonly PendingWrite[]> {
     const answer = await this._change(this._generation, (list) => list.filter((r) => r.kind === kind && r.uid === uid));

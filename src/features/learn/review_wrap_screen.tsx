@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { nowProvider } from '../../data/core';
+import { nowProvider, settleWithin } from '../../data/core';
 import { CardState } from '../../data/fsrs';
 import { effectiveReviewPrefsProvider, learnProvider } from '../../data/learning';
 import { useStrings, type VeStrings } from '../../l10n';
@@ -66,7 +66,7 @@ function ReviewWrapBody() {
     // back the cards from before the review.
     const settledWrites = session.whenSettled();
     session.abort();
-    void boundedWait(settledWrites, ref.read(timersProvider), WRAP_SETTLE_LIMIT_MS)
+    void settleWithin(ref.read(timersProvider), WRAP_SETTLE_LIMIT_MS, () => settledWrites)
       .then(() => ref.read(learnProvider.notifier).reload())
       .catch(() => undefined);
     router.goNamed('review');
@@ -154,16 +154,5 @@ function WrapLine({ line, settled, strings }: { readonly line: WrapWordLine; rea
       }
     />
   );
-}
-
-/** Waits for `work`, but no longer than `limitMs`; never fails. */
-function boundedWait(work: Promise<unknown>, timers: { setTimeout(cb: () => void, ms: number): unknown }, limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    timers.setTimeout(resolve, limitMs);
-    work.then(
-      () => resolve(),
-      () => resolve(),
-    );
-  });
 }
 

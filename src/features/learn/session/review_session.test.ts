@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CardState, defaultFsrsParams, Fsrs6, FsrsCard, FsrsRating, LEARNING_STEP } from '../../../data/fsrs';
 import { DAY, HOUR, SECOND } from '../../../data/core';
 import type { LearnedWord } from '../../../data/learning';
@@ -142,6 +142,38 @@ describe('answering', () => {
 });
 
 describe('committing', () => {
+  it('names answers with version-4 ids where the browser offers no randomUUID (a plain-http origin)', async () => {
+    // Outside a secure context the browser's crypto has getRandomValues but no randomUUID.
+    const secure = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array<ArrayBuffer>) => secure.getRandomValues(a) });
+    try {
+      startWith(fresh(3), { appEventIds: true });
+      answerAndNext(right, FsrsRating.easy);
+      answerAndNext(right, FsrsRating.easy);
+      answerAndNext(right, FsrsRating.easy);
+      expect(h.state().phase).toBe('finished');
+      await settle();
+      const ids = submitted();
+      expect(ids).toHaveLength(3);
+      for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(new Set(ids).size).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('stores every committed answer at once, while an earlier write still holds the chain', async () => {
+    startWith(fresh(4));
+    h.learn.hold = true;
+    answerAndNext(right, FsrsRating.easy);
+    answerAndNext(right, FsrsRating.easy);
+    answerAndNext(right, FsrsRating.easy);
+    await settle();
+    // Only the first answer's write is under way; the other two wait their turn, already stored.
+    expect(submitted()).toEqual(['e1']);
+    expect(h.learn.kept.map((c) => c.eventId)).toEqual(['e1', 'e2', 'e3']);
+  });
+
   it('schedules the word, applies the card at once and writes the answer under a new event id', async () => {
     startWith(fresh(4));
     h.clock.mono += 3 * SECOND;

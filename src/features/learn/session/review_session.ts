@@ -268,9 +268,15 @@ export class ReviewSession extends Notifier<ReviewSessionState> {
     });
 
     learn.applyCard(id, after);
+    // Stored at once, not in its turn on the chain: earlier writes may keep it waiting for seconds,
+    // and a reload or a closed app meanwhile must not lose it.
+    const kept = this._tzName()
+      .then((tz) => learn.keepReview(eventId, tz, question.kind, revealed.outcome, rating, now, word))
+      .catch(() => undefined);
     const generation = this._generation;
     const pending = this._enqueueForUser(async () => {
       const tz = await this._tzName();
+      await kept;
       const result = await learn.submitReview(eventId, tz, question.kind, revealed.outcome, rating, now, word);
       // The backend's scheduling wins, unless a later answer of the word (or an undo) superseded this one.
       if (result?.card !== undefined && this._isCurrent(generation) && this._eventIds.get(id) === eventId) {

@@ -1,5 +1,15 @@
 import { provider } from '../../../platform/providers';
-import { type LearnedWord, learnProvider, reviewDashboardProvider, type ReviewKind, type ReviewOutcome, reviewPrefsProvider, reviewWriterProvider } from '../../../data/learning';
+import {
+  type LearnedWord,
+  learnProvider,
+  newClientEventId,
+  reviewDashboardProvider,
+  type ReviewKind,
+  type ReviewOutcome,
+  reviewPrefsProvider,
+  reviewWriterProvider,
+  secureRandomBytesProvider,
+} from '../../../data/learning';
 import type { FsrsCard, FsrsRating } from '../../../data/fsrs';
 import type { EpochMs } from '../../../data/core';
 
@@ -20,6 +30,19 @@ export interface SessionStreakResult {
 export interface SessionLearn {
   /** Puts the card into the word list at once (optimistic); a word not in the list is left alone. */
   applyCard(wordId: string, card: FsrsCard): void;
+  /**
+   * Stores one answer in the offline write queue at once, ahead of its `submitReview` with the same
+   * arguments, so that a committed answer outlives a reload while earlier writes are under way.
+   */
+  keepReview(
+    clientEventId: string,
+    clientTz: string | null,
+    kind: ReviewKind,
+    outcome: ReviewOutcome,
+    rating: FsrsRating,
+    reviewedAt: EpochMs,
+    word: LearnedWord,
+  ): Promise<void>;
   /** Writes one answer; the reply when it was delivered now, none when queued, dropped or signed out. */
   submitReview(
     clientEventId: string,
@@ -64,8 +87,11 @@ export const sessionRefreshProvider = provider<() => void>(
   { name: 'sessionRefreshProvider' },
 );
 
-/** Names one review write: a version-4 UUID. */
-export const clientEventIdProvider = provider<() => string>(() => () => crypto.randomUUID(), { name: 'clientEventIdProvider' });
+/** Names one review write: a version-4 UUID from the secure random source (any origin, secure or not). */
+export const clientEventIdProvider = provider<() => string>(
+  (ref) => () => newClientEventId(ref.read(secureRandomBytesProvider)),
+  { name: 'clientEventIdProvider' },
+);
 
 /** A monotonic clock in milliseconds, for answer times; unaffected by changes of the wall clock. */
 export const monotonicClockProvider = provider<() => number>(() => () => performance.now(), { name: 'monotonicClockProvider' });

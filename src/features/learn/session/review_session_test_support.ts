@@ -35,7 +35,8 @@ export class Deferred<T> {
 /** One backend call the fake learn controller received. */
 export type LearnCall =
   | { readonly op: 'submit'; readonly eventId: string; readonly tz: string | null; readonly kind: ReviewKind; readonly outcome: ReviewOutcome; readonly rating: FsrsRating; readonly at: EpochMs; readonly wordId: string }
-  | { readonly op: 'undo'; readonly eventId: string; readonly wordId: string };
+  | { readonly op: 'undo'; readonly eventId: string; readonly wordId: string }
+  | { readonly op: 'keep'; readonly eventId: string; readonly wordId: string };
 
 /**
  * The word list's store as the session sees it. Cards applied and backend calls are recorded in
@@ -45,6 +46,7 @@ export type LearnCall =
 export class FakeLearn implements SessionLearn {
   readonly applied: [wordId: string, card: FsrsCard][] = [];
   readonly calls: LearnCall[] = [];
+  readonly kept: LearnCall[] = [];
   readonly open: Deferred<SessionWriteResult | null>[] = [];
   replies: (SessionWriteResult | null)[] = [];
   hold = false;
@@ -52,6 +54,11 @@ export class FakeLearn implements SessionLearn {
 
   applyCard(wordId: string, card: FsrsCard): void {
     this.applied.push([wordId, card]);
+  }
+
+  /** Kept answers are listed apart from the backend calls, in `kept`. */
+  async keepReview(eventId: string, _tz: string | null, _kind: ReviewKind, _outcome: ReviewOutcome, _rating: FsrsRating, _at: EpochMs, word: LearnedWord) {
+    this.kept.push({ op: 'keep', eventId, wordId: word.wordId });
   }
 
   submitReview(eventId: string, tz: string | null, kind: ReviewKind, outcome: ReviewOutcome, rating: FsrsRating, at: EpochMs, word: LearnedWord) {
@@ -130,7 +137,14 @@ export async function settle(): Promise<void> {
  * test moves, numbered event ids, a Japanese voice, the zone "Asia/Tokyo" and a signed-in user.
  */
 export function reviewSessionHarness(
-  options: { readonly online?: boolean; readonly voice?: boolean; readonly userId?: string | null; readonly overrides?: Override[] } = {},
+  options: {
+    readonly online?: boolean;
+    readonly voice?: boolean;
+    readonly userId?: string | null;
+    /** Event ids from the app's own source instead of the numbered e1, e2, … */
+    readonly appEventIds?: boolean;
+    readonly overrides?: Override[];
+  } = {},
 ) {
   const learn = new FakeLearn();
   const writer = new FakeWriter();
@@ -143,7 +157,7 @@ export function reviewSessionHarness(
       sessionProvider.overrideWith(() => new TestSessionController(options.userId === undefined ? 'user-1' : options.userId)),
       nowProvider.overrideWithValue(() => new Date(clock.now)),
       monotonicClockProvider.overrideWithValue(() => clock.mono),
-      clientEventIdProvider.overrideWithValue(() => `e${++ids}`),
+      ...(options.appEventIds === true ? [] : [clientEventIdProvider.overrideWithValue(() => `e${++ids}`)]),
       japaneseVoiceProvider.overrideWithValue(options.voice ?? true),
       tzPortProvider.overrideWithValue(new FakeTzPort('Asia/Tokyo')),
       onlineProvider.overrideWithValue(options.online ?? true),

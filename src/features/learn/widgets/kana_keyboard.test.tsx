@@ -198,3 +198,65 @@ describe('KanaKeyboard', () => {
     expect(t.sent).toEqual(['か']);
   });
 });
+
+describe('KanaKeyboard function keys', () => {
+  /** Gives the key a 56 × 50 box at the origin (happy-dom lays nothing out). */
+  function boxed(testId: string): HTMLElement {
+    const key = screen.getByTestId(testId);
+    key.getBoundingClientRect = () => ({ left: 0, top: 0, right: 56, bottom: 50, width: 56, height: 50, x: 0, y: 0, toJSON: () => ({}) });
+    return key;
+  }
+
+  /** A finger's tap as the browser reports it: press and release at `upAt`, then the pointer's own click. */
+  function fingerTap(testId: string, upAt = { clientX: 28, clientY: 25 }) {
+    const key = boxed(testId);
+    fireEvent.pointerDown(key, { ...touch, clientX: 28, clientY: 25 });
+    fireEvent.pointerUp(key, { ...touch, ...upAt });
+    fireEvent.click(key, { detail: 1 });
+  }
+
+  it.each([
+    { id: 'kana-hint', taps: ['hint'], sent: [] },
+    { id: 'kana-giveup', taps: ['giveup'], sent: [] },
+    { id: 'kana-confirm', taps: ['confirm'], sent: [] },
+    { id: 'kana-long', taps: [], sent: ['かー'] },
+    { id: 'kana-backspace', taps: [], sent: [''] },
+    { id: 'kana-modify', taps: [], sent: ['が'] },
+  ])('$id acts once per tap, on the release, and never on a hardware Enter or Space', ({ id, taps, sent }) => {
+    const t = setup();
+    tap('か');
+    fingerTap(id);
+    const key = screen.getByTestId(id);
+    // A key left focused by the tap: the browser would turn these into clicks unless they are stopped.
+    for (const name of ['Enter', ' ']) {
+      expect(fireEvent.keyDown(key, { key: name })).toBe(false);
+      expect(fireEvent.keyUp(key, { key: name })).toBe(false);
+    }
+    expect(t.taps).toEqual(taps);
+    expect(t.sent.slice(1)).toEqual(sent);
+  });
+
+  it('the toggle flips once per tap', () => {
+    const t = setup();
+    fingerTap('kana-toggle');
+    tap('た');
+    expect(t.sent).toEqual(['タ']);
+  });
+
+  it('acts on a tap whose browser click never comes, and not when the finger slides off before the release', () => {
+    const t = setup();
+    const key = boxed('kana-hint');
+    fireEvent.pointerDown(key, { ...touch, clientX: 28, clientY: 25 });
+    fireEvent.pointerUp(key, { ...touch, clientX: 28, clientY: 25 });
+    fingerTap('kana-giveup', { clientX: 80, clientY: 25 });
+    expect(t.taps).toEqual(['hint']);
+  });
+
+  it('acts on an activation by assistive technology (a click no pointer made)', () => {
+    const t = setup();
+    fireEvent.click(screen.getByTestId('kana-hint'), { detail: 0 });
+    fireEvent.click(keyOf('か'), { detail: 0 });
+    expect(t.taps).toEqual(['hint']);
+    expect(t.sent).toEqual(['か']);
+  });
+});

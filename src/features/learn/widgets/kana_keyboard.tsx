@@ -1,4 +1,13 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { systemClock, type Clock } from '../../../data/core';
 import { AppText, palette } from '../../../theme';
 import { VeIcon, VeIcons } from '../../../widgets';
@@ -60,11 +69,28 @@ const BACKSPACE_NAME = '\u232b';
 
 const ignore = (event: SyntheticEvent) => event.preventDefault();
 
+// The keys a focused button turns into a click. Stopped on the whole keyboard, so that a key left
+// focused by a tap does not act again on a hardware Enter or Space.
+const ACTIVATION_KEYS = new Set(['Enter', 'NumpadEnter', ' ', 'Spacebar']);
+const blockActivationKeys = (event: ReactKeyboardEvent) => {
+  if (ACTIVATION_KEYS.has(event.key)) event.preventDefault();
+};
+
+/**
+ * A click that no pointer made: an activation by assistive technology (a screen reader's double tap
+ * or its activate command), which still acts. A pointer's own click (detail 1 or more) is left
+ * alone: its key acted on the release, and the browser may drop that click anyway after a quick
+ * sequence of touches.
+ */
+const isAssistiveClick = (event: ReactMouseEvent) => event.detail === 0;
+
 /**
  * The twelve-key kana flick keyboard. A tap on a character key gives its own character, a flick
  * left, up, right or down one of the four others, and quick taps of one key step through them.
  * Every key that changes the text calls `onChanged` with the whole new text; nothing typed is kept
- * here. Input is by touch (or mouse) only: no hardware key reaches it.
+ * here. Every key acts on the pointer: a character key on its release, a function key on a press
+ * and release inside it, once per tap. Input is by touch (or mouse) only: hardware keys are
+ * ignored, while assistive technology can still activate any key.
  */
 export function KanaKeyboard(props: KanaKeyboardProps) {
   const { value, onChanged, onConfirm, onHint, onGiveUp, confirmLabel, hintLabel, giveUpLabel, canConfirm, bottomInset } = props;
@@ -77,6 +103,23 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
   const last = useRef<KanaLast | undefined>(undefined);
   const valueRef = useRef(value);
   valueRef.current = value;
+  // The function key under a finger, by pointer id and key.
+  const fnDown = useRef<{ readonly pointerId: number; readonly key: string } | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+
+  // Keys act on the pointer, so a touch's own click is not wanted; worse, it comes after the key
+  // acted and lands on whatever the action put under the finger (the spelling card's result panel
+  // replaces the keyboard on Check). Cancelling the touch's start keeps that click, the mouse events
+  // it implies and the focus away; pointer events still come. React listens to touchstart passively.
+  useEffect(() => {
+    const el = root.current;
+    if (el === null) return;
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.target instanceof Element && event.target.closest('.ve-kana-key') !== null) event.preventDefault();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: false });
+    return () => el.removeEventListener('touchstart', onTouchStart);
+  }, []);
 
   const _emit = (text: string) => onChanged(text);
   const _out = (char: string) => kanaOut(char, katakana);
@@ -162,6 +205,9 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
           onPointerMove={_move}
           onPointerUp={_up}
           onPointerCancel={_cancel}
+          onClick={(e) => {
+            if (isAssistiveClick(e)) _commit(key, 0);
+          }}
           onContextMenu={ignore}
         >
           {punctuation ? (
@@ -179,20 +225,45 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
     );
   };
 
-  const functionKey = (testId: string, label: string, onTap: () => void, face: ReactNode, extra?: { disabled?: boolean; className?: string }) => (
-    <button
-      key={testId}
-      type="button"
-      className={`ve-kana-key ve-kana-key--fn ${extra?.className ?? ''}`}
-      data-testid={testId}
-      aria-label={label}
-      aria-disabled={extra?.disabled === true ? true : undefined}
-      onClick={extra?.disabled === true ? undefined : onTap}
-      onContextMenu={ignore}
-    >
-      {face}
-    </button>
-  );
+  const functionKey = (testId: string, label: string, onTap: () => void, face: ReactNode, extra?: { disabled?: boolean; className?: string }) => {
+    const disabled = extra?.disabled === true;
+    const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      fnDown.current = { pointerId: event.pointerId, key: testId };
+    };
+    const onPointerUp = (event: ReactPointerEvent<HTMLElement>) => {
+      const down = fnDown.current;
+      if (down === undefined || down.pointerId !== event.pointerId || down.key !== testId) return;
+      fnDown.current = undefined;
+      // Released outside the key (the finger slid off): no tap.
+      const box = event.currentTarget.getBoundingClientRect();
+      const inside = event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
+      if (inside && !disabled) onTap();
+    };
+    const onPointerCancel = (event: ReactPointerEvent<HTMLElement>) => {
+      if (fnDown.current?.pointerId === event.pointerId) fnDown.current = undefined;
+    };
+    return (
+      <button
+        key={testId}
+        type="button"
+        className={`ve-kana-key ve-kana-key--fn ${extra?.className ?? ''}`}
+        data-testid={testId}
+        aria-label={label}
+        aria-disabled={disabled ? true : undefined}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onClick={(e) => {
+          if (isAssistiveClick(e) && !disabled) onTap();
+        }}
+        onContextMenu={ignore}
+      >
+        {face}
+      </button>
+    );
+  };
 
   const fnText = (text: string) => (
     <span aria-hidden className="ve-kana-key__fn-text" style={{ ...AppText.small({ color: palette.cream }), fontWeight: 700, lineHeight: 1.2 }}>
@@ -201,7 +272,14 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
   );
 
   return (
-    <div className="ve-kana-keyboard" data-testid="kana-keyboard" style={{ paddingBottom: 8 + bottomInset }}>
+    <div
+      ref={root}
+      className="ve-kana-keyboard"
+      data-testid="kana-keyboard"
+      style={{ paddingBottom: 8 + bottomInset }}
+      onKeyDown={blockActivationKeys}
+      onKeyUp={blockActivationKeys}
+    >
       <div className="ve-kana-keyboard__row">
         <div className="ve-kana-keyboard__side">
           {functionKey(
@@ -243,7 +321,11 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
             'kana-confirm',
             confirmLabel,
             onConfirm,
-            <span aria-hidden className="ve-kana-key__fn-text" style={{ ...AppText.small({ color: palette.ink }), fontWeight: 800 }}>
+            <span
+              aria-hidden
+              className="ve-kana-key__fn-text ve-kana-key__fn-text--one-line"
+              style={{ ...AppText.small({ color: palette.ink }), fontWeight: 800 }}
+            >
               {confirmLabel}
             </span>,
             { disabled: !canConfirm, className: 've-kana-key--confirm' },

@@ -184,11 +184,13 @@ describe('ReviewCard answers', () => {
     expect(screen.queryByTestId('review-timecode')).toBeNull();
     expect(screen.queryByTestId('review-sound')).toBeNull();
     expect(screen.queryByTestId('review-feedback')).toBeNull();
-    expect(screen.getByTestId('review-replay-badge').textContent).toBe('REPLAY');
+    // The badge promised a replay that a tap could not give.
+    expect(screen.queryByTestId('review-replay-badge')).toBeNull();
   });
 
   it('shows the timecode of the line and the hint when it can replay', () => {
     mount();
+    expect(screen.getByTestId('review-replay-badge').textContent).toBe('REPLAY00:00');
     expect(screen.getByTestId('review-timecode').textContent).toBe('00:00');
     expect(screen.getByTestId('review-feedback').textContent).toBe('Tap the still to replay the line');
     expect(screen.getByTestId('review-still').getAttribute('aria-label')).toBe('Tap the still to replay the line');

@@ -114,9 +114,12 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
           />
         )}
         <div className="ve-review-card__layer ve-review-card__shade" data-testid="review-shade" aria-hidden />
-        <div className="ve-review-card__badge">
-          <ReplayBadge timecode={canReplay ? cue.timecode : undefined} />
-        </div>
+        {/* Only where a tap replays the line: over a still whose line is no line of the clip it would promise what it cannot do. */}
+        {canReplay && (
+          <div className="ve-review-card__badge">
+            <ReplayBadge timecode={cue.timecode} />
+          </div>
+        )}
         <div className="ve-review-card__bottom">
           <div className="ve-review-card__sentence" data-testid="review-sentence">
             <div lang="ja" style={AppText.jp(18, { height: 1.4, color: palette.title })}>

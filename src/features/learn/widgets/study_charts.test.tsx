@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceZone } from '../../../data/core';
 import { VeStringsScope } from '../../../l10n';
 import { palette } from '../../../theme';
@@ -25,6 +25,27 @@ describe('StudyHeatmap', () => {
       ['heat-month-8', 'Nov'],
       ['heat-month-12', 'Dec'],
     ]);
+  });
+});
+
+describe('StudyHeatmap legend', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Lays the calendar out `width` px wide, with a legend `legend` px wide (happy-dom lays nothing out). */
+  function layOut(width: number, legend: number) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 0, left: 0, top: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) }));
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'heat-legend' ? legend : 0;
+    });
+    render(<StudyHeatmap days={[]} now={day(2024, 12, 18)} />);
+    return screen.getByTestId('heat-legend').style.transform;
+  }
+
+  it.each([
+    { name: 'is drawn as it is where it fits', width: 300, legend: 132, transform: '' },
+    { name: 'is scaled down to the width where it does not', width: 99, legend: 132, transform: 'scale(0.75)' },
+  ])('$name', ({ width, legend, transform }) => {
+    expect(layOut(width, legend)).toBe(transform);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { EpochMs } from '../../../data/core';
 import { useStrings } from '../../../l10n';
 import { AppText, cssRgba, palette, PALETTE_ARGB } from '../../../theme';
@@ -40,6 +41,7 @@ export function StudyHeatmap({ days, now }: StudyHeatmapProps) {
   const markTexts = model.marks.map((m) => monthLabel(s, m.month));
   const { widths, refOf } = useLabelWidths(markTexts);
   const summary = s.appStatsCalendarSummary(model.activeDays);
+  const { ref: legendRef, scale: legendScale } = useFitScale<HTMLSpanElement>(width, `${s.appStatsLess}\u0000${s.appStatsMore}`);
   return (
     <div ref={ref} className="ve-heatmap" data-testid="study-heatmap" role="img" aria-label={summary}>
       <div aria-hidden>
@@ -87,7 +89,12 @@ export function StudyHeatmap({ days, now }: StudyHeatmapProps) {
           <span className="ve-heatmap__summary" data-testid="heat-summary" style={AppText.small()}>
             {summary}
           </span>
-          <span className="ve-heatmap__legend">
+          <span
+            ref={legendRef}
+            className="ve-heatmap__legend"
+            data-testid="heat-legend"
+            style={legendScale < 1 ? { transform: `scale(${legendScale})`, transformOrigin: 'left center' } : undefined}
+          >
             <span style={LABEL_STYLE}>{s.appStatsLess}</span>
             <span className="ve-heatmap__swatches">
               {HEAT_LEVEL_COLORS.map((color, level) => (
@@ -100,4 +107,28 @@ export function StudyHeatmap({ days, now }: StudyHeatmapProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * How far an element of its own natural width must be scaled down to fit `available` px: 1 when
+ * it fits. Measured from the layout width, which a transform does not change, again whenever the
+ * available width or the element's texts (`key`) change, and once the fonts have loaded.
+ */
+function useFitScale<T extends HTMLElement>(available: number, key: string) {
+  const ref = useRef<T>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    let live = true;
+    const measure = () => {
+      const natural = ref.current?.offsetWidth ?? 0;
+      if (live) setScale(available > 0 && natural > available ? available / natural : 1);
+    };
+    measure();
+    // The texts widen once their font has arrived.
+    void document.fonts?.ready.then(measure);
+    return () => {
+      live = false;
+    };
+  }, [available, key]);
+  return { ref, scale };
 }
