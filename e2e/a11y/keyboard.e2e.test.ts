@@ -106,6 +106,33 @@ describe('the sign-up gate at 1440 × 900, keyboard only', () => {
   });
 });
 
+describe('the wide stage keys, keyboard only', () => {
+  it('step on after "I learned it", once the word card and its focused button are gone', async () => {
+    const { page, errors } = await newLearner(WIDE);
+    await testId(page, 'web-learned').waitFor({ timeout: 15_000 });
+    const first = await currentClipId(page);
+    // "I learned it" from the keyboard opens the word card, whose own learned button takes the focus.
+    await testId(page, 'web-learned').focus();
+    await page.keyboard.press('Enter');
+    await testId(page, 'punchline-sheet').waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await focused(page)).tag, { timeout: 5_000 }).toBe('button');
+    await shot(page, 'wide-word-card-keyboard');
+    // Enter marks the word learned; the card goes, and its button with it.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-testid="punchline"][data-phase="shown"]').count(), { timeout: 10_000 }).toBe(0);
+    await page.waitForTimeout(600);
+    const afterCard = await currentClipId(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => currentClipId(page), { timeout: 10_000 }).not.toBe(afterCard);
+    // With the focus on the body, J and K still step.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('k');
+    await expect.poll(() => currentClipId(page), { timeout: 10_000 }).toBe(afterCard);
+    expect(first).not.toBe('');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a sheet on the phone', () => {
   it('the gate at 390 × 844 takes and holds the focus too', async () => {
     const { page } = await newLearner(PHONE);

@@ -65,3 +65,4 @@ export type { EmptyStateProps } from './empty_state';
 export { OfflineBanner } from './offline_banner';
 export type { OfflineBannerProps } from './offline_banner';
 export { overlayStackProvider } from './overlay/provider';
+export { modalIsOpen, useModal } from './overlay/modal';
