@@ -58,6 +58,8 @@ export { JlptPicker } from './jlpt_picker';
 export type { JlptPickerProps } from './jlpt_picker';
 export { JLPT_LEVELS, JlptLevelError, isJlptLevel, jlptBlurb } from './jlpt_picker_blurb';
 export type { JlptLevel } from './jlpt_picker_blurb';
+export { JpQuoted, JpText } from './jp_text';
+export type { JpTextProps } from './jp_text';
 export { RubyLine } from './ruby_line';
 export type { RubyLineAlign, RubyLineProps, RubyRun } from './ruby_line';
 export { EmptyState } from './empty_state';

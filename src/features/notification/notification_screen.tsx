@@ -9,6 +9,7 @@ import {
   VeAppIcon,
   VeAppIconTone,
   VeButton,
+  JpQuoted,
   VeIconButton,
   VeIconTone,
   VeIcons,
@@ -123,8 +124,14 @@ function Banner({ data, index }: { readonly data: BannerData; readonly index: nu
           <span className="ve-notify__product">{PRODUCT_NAME}</span>
           <span className="ve-notify__time">{data.timeLabel}</span>
         </div>
-        <p className="ve-notify__title">{data.title}</p>
-        {data.body !== undefined && <p className="ve-notify__body">{data.body}</p>}
+        <p className="ve-notify__title">
+          <JpQuoted text={data.title} />
+        </p>
+        {data.body !== undefined && (
+          <p className="ve-notify__body">
+            <JpQuoted text={data.body} />
+          </p>
+        )}
       </div>
     </li>
   );
