@@ -133,6 +133,42 @@ describe('the wide stage keys, keyboard only', () => {
   });
 });
 
+/** Presses `key` until the focus is on `id`, at most `limit` times. */
+async function tabTo(page: Page, id: string, key = 'Tab', limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focused(page)).testId === id) return;
+    await page.keyboard.press(key);
+  }
+  expect((await focused(page)).testId, `${key} never reached ${id}`).toBe(id);
+}
+
+describe('pages pushed and popped, keyboard only', () => {
+  it('a pushed page takes the focus on its heading, names the document, and back returns the focus to its opener', async () => {
+    const { page, errors } = await newLearner(WIDE);
+    await expect.poll(() => page.title()).toBe('Feed · Velamo');
+    await tabTo(page, 'webnav-me', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => path(page)).toBe('/me');
+    await expect.poll(() => page.title()).toBe('Me · Velamo');
+    await tabTo(page, 'shelf-count');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => path(page)).toBe('/vocab');
+    // The words page's heading has the focus, and names the document.
+    await expect.poll(async () => (await focused(page)).tag).toBe('h1');
+    const heading = await page.evaluate(() => document.activeElement?.textContent ?? '');
+    expect(heading).not.toBe('');
+    await expect.poll(() => page.title()).toBe(`${heading} · Velamo`);
+    await shot(page, 'wide-vocab-pushed');
+    // Tab goes on from the heading into the page, and the back button pops it.
+    await tabTo(page, 'topbar-left');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => path(page)).toBe('/me');
+    await expect.poll(async () => (await focused(page)).testId).toBe('shelf-count');
+    await expect.poll(() => page.title()).toBe('Me · Velamo');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a sheet on the phone', () => {
   it('the gate at 390 × 844 takes and holds the focus too', async () => {
     const { page } = await newLearner(PHONE);
