@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useModal } from './overlay/modal';
+import { MODAL_KEEP, useModal } from './overlay/modal';
 import { AppText, palette } from '../theme';
 import { VeIcons, type VeIconData } from './icons';
 import { tapHandler } from './tap';
@@ -55,7 +55,7 @@ export function VeDialog({
   const confirmSkin = confirmTone ?? (destructive ? VeTone.danger : VeTone.primary);
   return (
     <div className="ve-dialog">
-      <div className="ve-dialog__barrier" data-testid="dialog-barrier" onClick={onCancel && tapHandler(onCancel)} />
+      <div className="ve-dialog__barrier" data-testid="dialog-barrier" {...MODAL_KEEP} onClick={onCancel && tapHandler(onCancel)} />
       <div className="ve-dialog__frame">
         <div ref={surface} className="ve-dialog__surface" role="dialog" aria-modal="true" aria-label={title} tabIndex={-1} style={{ maxWidth }}>
           <div className="ve-dialog__head">

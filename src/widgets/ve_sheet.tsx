@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useModal } from './overlay/modal';
+import { MODAL_KEEP, useModal } from './overlay/modal';
 import { tapHandler } from './tap';
 import { VeSheetPanel, VeSheetTone } from './ve_sheet_panel';
 import './ve_sheet.css';
@@ -32,6 +32,8 @@ export function VeSheet({ children, onClose, tone = VeSheetTone.panel, closeLabe
       <div
         className="ve-sheet-barrier"
         data-testid="sheet-barrier"
+        // The modal's own barrier stays live: a tap on it closes the sheet.
+        {...MODAL_KEEP}
         role="button"
         aria-label={closeLabel}
         style={{ bottom: bottomInset }}

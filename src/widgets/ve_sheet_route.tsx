@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { useModal } from './overlay/modal';
+import { MODAL_KEEP, useModal } from './overlay/modal';
 import type { OverlayStack } from './overlay/stack';
 import { OverlayTiming } from './overlay/timing';
 import { tapHandler } from './tap';
@@ -57,7 +57,7 @@ function SheetRouteView({ leaving, dismiss, closeLabel, label, children }: Sheet
   useModal(dialog, dismiss, !leaving);
   return (
     <div className="ve-sheet-route" data-leaving={leaving}>
-      <div className="ve-sheet-barrier" data-testid="sheet-barrier" role="button" aria-label={closeLabel} onClick={tapHandler(dismiss)} />
+      <div className="ve-sheet-barrier" data-testid="sheet-barrier" {...MODAL_KEEP} role="button" aria-label={closeLabel} onClick={tapHandler(dismiss)} />
       <div ref={dialog} className="ve-sheet-route__page" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
         <VeSheetPanel tone={VeSheetTone.panel} onClose={dismiss} closeLabel={closeLabel} closeKey="sheet-close">
           {children}

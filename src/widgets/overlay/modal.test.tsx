@@ -58,6 +58,8 @@ describe.each([
     expect(screen.getByText('Words').closest('[inert]')).not.toBeNull();
     expect(opener.closest('[inert]')).not.toBeNull();
     expect(dialog.closest('[inert]')).toBeNull();
+    // Its own barrier stays live: a tap there still closes it.
+    expect(screen.getByTestId(kind === 'sheet' ? 'sheet-barrier' : 'dialog-barrier').closest('[inert]')).toBeNull();
 
     key('Tab');
     expect(nameOf(document.activeElement)).toBe(first);

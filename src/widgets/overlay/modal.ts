@@ -1,10 +1,14 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 /**
- * Elements left out of the inert page while a modal is open: live regions such as the toasts,
- * which must still be announced. Put the attribute on the region's outermost element.
+ * Elements left out of the inert page while a modal is open: the modal's own barrier, and live
+ * regions such as the toasts, which must still be announced. Put the attribute on the outermost
+ * element to keep.
  */
 export const MODAL_KEEP_ATTRIBUTE = 'data-modal-keep';
+
+/** The attribute as props, for a modal's own barrier (a tap on it closes the modal) and for live regions. */
+export const MODAL_KEEP: Readonly<Record<string, string>> = Object.freeze({ [MODAL_KEEP_ATTRIBUTE]: '' });
 
 interface OpenModal {
   readonly element: HTMLElement;
