@@ -1,6 +1,7 @@
 export { VeIcon, VeIcons, VE_ICON_DEFAULT_SIZE, VE_ICON_BOLD_WEIGHT, VE_ICON_FAMILIES, VE_ICON_CODE_POINTS, VE_ICONS_FILLED, VE_ICONS_BOLD, VE_ICON_FONT_URLS } from './icons';
 export type { VeIconProps, VeIconData, VeIconFamily, VeIconName } from './icons';
 export { buttonRoleProps, claimTap, tapHandler } from './tap';
+export { radioGroupKeys, radioTabIndex } from './radio_group';
 export { useReducedMotion } from './use_reduced_motion';
 export { VeButton, VeTone, VeSize } from './ve_button';
 export type { VeButtonProps } from './ve_button';
