@@ -1,5 +1,6 @@
 import { createContext, Fragment, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { StateError } from '../../platform/providers';
+import { LiveAnnouncer } from './announcer';
 import { MODAL_KEEP_ATTRIBUTE } from './modal';
 import type { OverlayStack } from './stack';
 import { OverlayTiming } from './timing';
@@ -54,6 +55,7 @@ export function OverlayHost() {
       <div className="ve-overlay-toast-layer" data-testid="overlay-toast-layer" {...{ [MODAL_KEEP_ATTRIBUTE]: '' }}>
         {toast && <Fragment key={toast.id}>{toast.view}</Fragment>}
       </div>
+      <LiveAnnouncer />
     </div>
   );
 }
