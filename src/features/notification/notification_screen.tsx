@@ -63,7 +63,7 @@ export function NotificationScreen() {
   };
 
   return (
-    <main className="ve-notify" aria-label={strings.appNotifyPreview} data-testid="notification">
+    <section className="ve-notify" aria-label={strings.appNotifyPreview} data-testid="notification">
       <div className="ve-notify__glow" aria-hidden="true" />
       <div className="ve-notify__back">
         <VeIconButton
@@ -111,7 +111,7 @@ export function NotificationScreen() {
           <div className="ve-notify__home-bar" aria-hidden="true" />
         </div>
       </div>
-    </main>
+    </section>
   );
 }
 
