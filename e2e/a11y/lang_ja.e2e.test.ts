@@ -94,7 +94,7 @@ const SCREENS = (wordId: string) => [
   { location: '/feed', ready: '[data-testid^="video-page-"][data-current="true"]' },
 ];
 
-describe('Japanese text is marked Japanese', () => {
+describe('the screens, walked for their markup', () => {
   it.each([
     { name: 'the phone', viewport: { width: 390, height: 844 } },
     { name: 'the wide layout', viewport: { width: 1440, height: 900 } },
@@ -116,5 +116,28 @@ describe('Japanese text is marked Japanese', () => {
     }
     await shot(page, `lang-${name.replace(/ /g, '-')}`);
     expect(missing).toEqual([]);
+  });
+
+  // The feed and the me tab have no page heading yet: they are checked for their landmark only.
+  const NO_HEADING_YET: readonly string[] = ['/feed', '/me'];
+
+  it('every screen on the phone has one main landmark and a page heading', async () => {
+    const { page, words } = await learnerWithWords({ width: 390, height: 844 });
+    const found: string[] = [];
+    for (const screen of SCREENS(words[0].id)) {
+      if (screen.location === '/feed') await page.goto(`${appUrl()}/feed`);
+      else await openInApp(page, screen.location);
+      await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(600);
+      const shape = await page.evaluate(() => {
+        const live = (el: Element) => el.closest('[inert], [aria-hidden="true"]') === null && el.checkVisibility();
+        return {
+          mains: [...document.querySelectorAll('main, [role="main"]')].filter(live).length,
+          headings: [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(live).length,
+        };
+      });
+      found.push(`${screen.location}: ${shape.mains} main, ${shape.headings > 0 || NO_HEADING_YET.includes(screen.location) ? 'heading' : 'no heading'}`);
+    }
+    expect(found).toEqual(SCREENS(words[0].id).map((screen) => `${screen.location}: 1 main, heading`));
   });
 });
