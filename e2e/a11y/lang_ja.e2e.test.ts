@@ -22,9 +22,9 @@ afterEach(async () => {
   context = undefined;
 });
 
-// The feed's own parts (the caption card, its word chip and meaning line, the theme chip) are
+// The feed's own parts (the caption card's word chip and meaning line, the theme chip) are
 // marked where the feed draws them; this walk covers every other screen and the wide panel.
-const FEED_PARTS: readonly string[] = ['caption-line', 'caption-meaning', 'word-chip', 'theme-chip'];
+const FEED_PARTS: readonly string[] = ['caption-meaning', 'word-chip', 'theme-chip'];
 
 /**
  * The shown texts with kana or kanji whose nearest language is not Japanese, as "text (language,
