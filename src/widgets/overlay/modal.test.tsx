@@ -77,6 +77,25 @@ describe.each([
   });
 });
 
+describe('the page below a modal', () => {
+  it('takes no keys on the window while the modal is open, and gets them again after', () => {
+    const heard: string[] = [];
+    const onWindowKey = (event: KeyboardEvent) => void heard.push(event.key);
+    window.addEventListener('keydown', onWindowKey);
+    try {
+      render(<Page kind="dialog" onClose={() => undefined} />);
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+      key('ArrowDown');
+      expect(heard).toEqual([]);
+      act(() => void key('Escape'));
+      key('ArrowDown');
+      expect(heard).toEqual(['ArrowDown']);
+    } finally {
+      window.removeEventListener('keydown', onWindowKey);
+    }
+  });
+});
+
 describe('a pushed sheet', () => {
   it('is modal until popped: Escape dismisses it with no value and gives the focus back', async () => {
     const stack = new OverlayStack();

@@ -94,12 +94,14 @@ export function inertOutside(element: HTMLElement): () => void {
 
 function onDocumentKey(event: KeyboardEvent): void {
   const top = open.at(-1);
-  if (top === undefined || event.defaultPrevented) return;
+  if (top === undefined) return;
+  // The inert page below takes no keys: listeners on the window (the feed pager's arrows) never see them.
+  event.stopPropagation();
+  if (event.defaultPrevented) return;
   if (event.key === 'Escape') {
     const onEscape = top.onEscape.current;
     if (onEscape === undefined) return;
     event.preventDefault();
-    event.stopPropagation();
     onEscape();
     return;
   }
