@@ -3,6 +3,7 @@ import { useStartupStrings } from '../l10n';
 import { AppText, palette } from '../theme';
 import { VeIcon, VeIcons } from './icons';
 import { jlptBlurb, type JlptLevel } from './jlpt_picker_blurb';
+import { radioGroupKeys, radioTabIndex } from './radio_group';
 import { tapHandler } from './tap';
 import { VeCard } from './ve_card';
 import './jlpt_picker.css';
@@ -23,8 +24,9 @@ export interface JlptPickerProps {
 export function JlptPicker({ selected, onPick, levels }: JlptPickerProps) {
   const strings = useStartupStrings();
   return (
-    <div className="ve-jlpt-picker" role="radiogroup">
-      {levels.map((level) => {
+    // One Tab stop; the arrows move through the levels and pick them.
+    <div className="ve-jlpt-picker" role="radiogroup" onKeyDown={radioGroupKeys((i) => onPick(levels[i]))}>
+      {levels.map((level, i) => {
         const isSelected = level === selected;
         const blurb = jlptBlurb(strings, level);
         const pick = () => onPick(level);
@@ -36,7 +38,7 @@ export function JlptPicker({ selected, onPick, levels }: JlptPickerProps) {
             role="radio"
             aria-checked={isSelected}
             aria-label={`${level} ${blurb}`}
-            tabIndex={0}
+            tabIndex={radioTabIndex(i, selected === null ? null : levels.indexOf(selected))}
             onClick={tapHandler(pick)}
             onKeyDown={(event: KeyboardEvent) => {
               if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -65,7 +65,7 @@ function groupsOf(runs: readonly RubyRun[]): { readonly at: number; readonly run
  * text, never broken inside; the columns wrap like words and stand on one baseline per line, and
  * never break before a run that joins the previous one. A reading wider than its text reaches
  * over its neighbours instead of spreading the text apart.
- * Screen readers get the line's text once, without the readings.
+ * Screen readers get the line's text once, without the readings, marked Japanese.
  *
  * @example <RubyLine runs={[{ text: '週末', kana: 'しゅうまつ' }, { text: 'は' }]} style={AppText.jp(20)} />
  */
@@ -80,7 +80,7 @@ export function RubyLine({ runs, style = {}, textAlign = 'start' }: RubyLineProp
     ...strut(readingSize, READING.lineHeight),
   };
   return (
-    <div className="ve-ruby-line">
+    <div className="ve-ruby-line" lang="ja">
       {/* Shaped in the line's own family: in the surrounding one it would fetch that family's fonts for text nobody sees. */}
       <span className="ve-ruby-line__label" style={{ fontFamily: style.fontFamily }}>
         {runs.map((r) => r.text).join('')}

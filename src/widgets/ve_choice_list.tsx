@@ -1,5 +1,6 @@
 import { AppText, cssArgb, palette, type AppTextStyle } from '../theme';
 import { VeIcon, VeIcons } from './icons';
+import { radioGroupKeys, radioTabIndex } from './radio_group';
 import { tapHandler } from './tap';
 import './ve_choice_list.css';
 
@@ -55,7 +56,8 @@ const LABEL_COLOUR: Readonly<Record<RowState, string>> = Object.freeze({
  */
 export function VeChoiceList({ choices, selectedIndex, revealed, correctIndex, onSelect }: VeChoiceListProps) {
   return (
-    <div className="ve-choice-list">
+    // One group of exclusive choices, one Tab stop: the arrows move between the rows, Space or Enter picks.
+    <div className="ve-choice-list" role="radiogroup" onKeyDown={radioGroupKeys()}>
       {choices.map((choice, i) => {
         const state = choiceRowState(i, selectedIndex, revealed, correctIndex);
         return (
@@ -65,8 +67,10 @@ export function VeChoiceList({ choices, selectedIndex, revealed, correctIndex, o
             className="ve-choice"
             data-testid={`choice-${i}`}
             data-state={state}
+            role="radio"
             aria-disabled={revealed || undefined}
-            aria-pressed={selectedIndex === i}
+            aria-checked={selectedIndex === i}
+            tabIndex={radioTabIndex(i, selectedIndex)}
             onClick={revealed ? undefined : tapHandler(() => onSelect(i))}
           >
             <span

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { MODAL_KEEP, useModal } from './overlay/modal';
 import { AppText, palette } from '../theme';
 import { VeIcons, type VeIconData } from './icons';
 import { tapHandler } from './tap';
@@ -49,19 +50,12 @@ export function VeDialog({
   maxWidth = 340,
 }: VeDialogProps) {
   const surface = useRef<HTMLDivElement>(null);
-  // A modal dialog takes the focus, so that keyboard and screen-reader users start inside it, and
-  // hands it back to where it was when it goes.
-  useEffect(() => {
-    const before = document.activeElement;
-    surface.current?.focus({ preventScroll: true });
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
-    };
-  }, []);
+  // Modal: focus moves in and back out, the page below is inert, Escape cancels.
+  useModal(surface, onCancel);
   const confirmSkin = confirmTone ?? (destructive ? VeTone.danger : VeTone.primary);
   return (
     <div className="ve-dialog">
-      <div className="ve-dialog__barrier" data-testid="dialog-barrier" onClick={onCancel && tapHandler(onCancel)} />
+      <div className="ve-dialog__barrier" data-testid="dialog-barrier" {...MODAL_KEEP} onClick={onCancel && tapHandler(onCancel)} />
       <div className="ve-dialog__frame">
         <div ref={surface} className="ve-dialog__surface" role="dialog" aria-modal="true" aria-label={title} tabIndex={-1} style={{ maxWidth }}>
           <div className="ve-dialog__head">

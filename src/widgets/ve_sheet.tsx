@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { MODAL_KEEP, useModal } from './overlay/modal';
 import { tapHandler } from './tap';
 import { VeSheetPanel, VeSheetTone } from './ve_sheet_panel';
 import './ve_sheet.css';
@@ -23,17 +24,22 @@ export interface VeSheetProps {
  */
 export function VeSheet({ children, onClose, tone = VeSheetTone.panel, closeLabel, bottomInset = 0, animateIn = false, label }: VeSheetProps) {
   const [entering] = useState(animateIn);
+  const dialog = useRef<HTMLDivElement>(null);
+  // Modal while shown: the page below is inert, Tab stays in the sheet, Escape closes it as the barrier does.
+  useModal(dialog, onClose);
   return (
     <div className="ve-sheet" data-animate-in={entering}>
       <div
         className="ve-sheet-barrier"
         data-testid="sheet-barrier"
+        // The modal's own barrier stays live: a tap on it closes the sheet.
+        {...MODAL_KEEP}
         role="button"
         aria-label={closeLabel}
         style={{ bottom: bottomInset }}
         onClick={tapHandler(onClose)}
       />
-      <div className="ve-sheet__slot" role="dialog" aria-modal="true" aria-label={label} style={{ bottom: bottomInset }}>
+      <div ref={dialog} className="ve-sheet__slot" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} style={{ bottom: bottomInset }}>
         <VeSheetPanel tone={tone} onClose={onClose} closeLabel={closeLabel} closeKey="gate-close">
           {children}
         </VeSheetPanel>

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { MODAL_KEEP, useModal } from './overlay/modal';
 import type { OverlayStack } from './overlay/stack';
 import { OverlayTiming } from './overlay/timing';
 import { tapHandler } from './tap';
@@ -34,15 +35,34 @@ export function showVeSheet<T>(
       const content = builder({ pop: (value?: T) => route.pop(value) });
       const dismiss = () => route.pop(undefined);
       return (leaving) => (
-        <div className="ve-sheet-route" data-leaving={leaving}>
-          <div className="ve-sheet-barrier" data-testid="sheet-barrier" role="button" aria-label={closeLabel} onClick={tapHandler(dismiss)} />
-          <div className="ve-sheet-route__page" role="dialog" aria-modal="true" aria-label={label}>
-            <VeSheetPanel tone={VeSheetTone.panel} onClose={dismiss} closeLabel={closeLabel} closeKey="sheet-close">
-              {content}
-            </VeSheetPanel>
-          </div>
-        </div>
+        <SheetRouteView leaving={leaving} dismiss={dismiss} closeLabel={closeLabel} label={label}>
+          {content}
+        </SheetRouteView>
       );
     },
   });
+}
+
+interface SheetRouteViewProps {
+  readonly leaving: boolean;
+  readonly dismiss: () => void;
+  readonly closeLabel: string;
+  readonly label: string | undefined;
+  readonly children: ReactNode;
+}
+
+/** A pushed sheet on screen: modal until it is popped (Escape dismisses it as the barrier does). */
+function SheetRouteView({ leaving, dismiss, closeLabel, label, children }: SheetRouteViewProps) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useModal(dialog, dismiss, !leaving);
+  return (
+    <div className="ve-sheet-route" data-leaving={leaving}>
+      <div className="ve-sheet-barrier" data-testid="sheet-barrier" {...MODAL_KEEP} role="button" aria-label={closeLabel} onClick={tapHandler(dismiss)} />
+      <div ref={dialog} className="ve-sheet-route__page" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
+        <VeSheetPanel tone={VeSheetTone.panel} onClose={dismiss} closeLabel={closeLabel} closeKey="sheet-close">
+          {children}
+        </VeSheetPanel>
+      </div>
+    </div>
+  );
 }

@@ -70,7 +70,31 @@ describe('VeToast', () => {
     render(<VeToast message="Could not sync" icon={VeIcons.syncProblem} tone={VeToastTone.rec} testId="review-sync-toast" />);
     const icon = screen.getByTestId('ve-toast').querySelector('.ve-icon') as HTMLElement;
     expect(icon.style.color).toBe(palette.red);
-    expect(screen.getByTestId('review-sync-toast').getAttribute('role')).toBe('status');
+  });
+
+  it('is announced through the live region that was on the page, empty, before it', () => {
+    const stack = new OverlayStack();
+    const { rerender } = render(
+      <OverlayScope stack={stack}>
+        <OverlayHost />
+      </OverlayScope>,
+    );
+    const region = screen.getByTestId('live-announcer');
+    expect(region.getAttribute('role')).toBe('status');
+    expect(region.textContent).toBe('');
+    const withToast = (message: string) => (
+      <OverlayScope stack={stack}>
+        <OverlayHost />
+        <VeToast message={message} testId="review-sync-toast" />
+      </OverlayScope>
+    );
+    rerender(withToast('Could not sync'));
+    expect(screen.getByTestId('live-announcer')).toBe(region);
+    expect(region.textContent).toBe('Could not sync');
+    // The capsule itself is no second live region: the message is heard once.
+    expect(screen.getByTestId('review-sync-toast').closest('[aria-live]')).toBeNull();
+    rerender(withToast('Synced'));
+    expect(region.textContent).toBe('Synced');
   });
 
   it('without an icon starts with the message', () => {

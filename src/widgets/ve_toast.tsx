@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { AppText, palette } from '../theme';
+import { announce } from './overlay/announcer';
 import { VeIcon, type VeIconData } from './icons';
 import { tapHandler } from './tap';
 import './ve_toast.css';
@@ -20,12 +22,14 @@ export interface VeToastProps {
 
 /**
  * The toast capsule: an optional icon, the message (it wraps) and an optional action. Screen
- * readers announce the message when it appears. Screens that keep their own timing place it
+ * readers announce the message when it appears and when it changes, through the app's live
+ * region (`announce`), which is on the page, empty, before any toast. Screens that keep their own timing place it
  * directly; `showVeToast` floats one over everything.
  */
 export function VeToast({ message, icon, tone = VeToastTone.soft, actionLabel, onAction, testId }: VeToastProps) {
+  useEffect(() => announce(message), [message]);
   return (
-    <div className="ve-toast" data-testid={testId} role="status" aria-live="polite">
+    <div className="ve-toast" data-testid={testId}>
       <div className="ve-toast__surface" data-testid="ve-toast" data-tone={tone}>
         {icon && <VeIcon icon={icon} size={22} filled weight={400} color={tone === VeToastTone.rec ? palette.red : palette.lamp} />}
         <span className="ve-toast__message" style={{ ...AppText.body16({ color: palette.cream, height: 1.4 }), fontSize: 15 }}>

@@ -49,9 +49,10 @@ export function VeTopBar({ title, leadingIcon, leadingLabel, onLeading, trailing
               <VeProgress value={progress} height={4} label={progressLabel} />
             </div>
             {progressLabel !== undefined && (
-              <span className="ve-top-bar__progress-label" style={{ ...AppText.small({ color: palette.muted }), fontWeight: 700 }}>
+              // The page's heading when the bar shows progress (a session's "Card 1 · 3 left").
+              <h1 className="ve-top-bar__progress-label" style={{ ...AppText.small({ color: palette.muted }), fontWeight: 700 }}>
                 {progressLabel}
-              </span>
+              </h1>
             )}
           </>
         ) : title ? (

@@ -33,7 +33,9 @@ export function VeWordmark({ size: s, stacked = false }: VeWordmarkProps) {
   return (
     <span className="ve-wordmark" data-stacked={stacked} style={frame}>
       <span style={latin}>{LATIN_NAME}</span>
-      <span style={chinese}>{CHINESE_NAME}</span>
+      <span lang="zh-Hans" style={chinese}>
+        {CHINESE_NAME}
+      </span>
     </span>
   );
 }

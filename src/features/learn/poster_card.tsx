@@ -44,6 +44,8 @@ export function PosterCard({ title, memory, themeColor, posterUrl, onTap, testId
       data-testid={testId}
       data-pressed={pressed}
       aria-label={label ?? title}
+      // Named by its Japanese title: read with a Japanese voice.
+      lang={label === undefined ? 'ja' : undefined}
       role={onTap === undefined ? 'img' : undefined}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}

@@ -95,7 +95,8 @@ function ReviewWrapBody() {
 
   return (
     <section className="ve-wrap" data-testid="review/wrap" aria-label={s.reviewCut}>
-      <div className="ve-wrap__scroll">
+      {/* It scrolls on its own: Tab reaches it, so that the arrow keys can scroll it. */}
+      <div className="ve-wrap__scroll" tabIndex={0}>
         <div className="ve-wrap__content">
           <Slate title={s.reviewCut} />
           <h1 className="ve-wrap__title" data-testid="wrap-title" style={AppText.title22()}>

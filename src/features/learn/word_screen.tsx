@@ -340,11 +340,11 @@ function Head({ word, strings: s, lang }: { readonly word: LearnedWord; readonly
   return (
     <>
       <div className="ve-word__head">
-        <h1 className="ve-word__headword" data-testid="word-headword" style={AppText.jp(34, { weight: 700 })}>
+        <h1 className="ve-word__headword" data-testid="word-headword" lang="ja" style={AppText.jp(34, { weight: 700 })}>
           {word.headword}
         </h1>
         {reading !== '' && (
-          <span className="ve-word__kana" data-testid="word-kana" style={AppText.jp(15, { color: palette.muted })}>
+          <span className="ve-word__kana" data-testid="word-kana" lang="ja" style={AppText.jp(15, { color: palette.muted })}>
             {reading}
           </span>
         )}
@@ -374,7 +374,6 @@ function Card({ testId, children }: { readonly testId: string; readonly children
 function ExampleCard(props: { readonly word: LearnedWord; readonly example: WordExample; readonly stage: WordStage; readonly strings: VeStrings; readonly lang: string }) {
   const { word, example, stage, strings: s, lang } = props;
   const view = useStageView(stage);
-  const title = word.clipTitle !== '' ? `${s.wordExample} · ${s.wordFrom}「${word.clipTitle}」` : s.wordExample;
   const parts = highlightParts(example.jp, word.headword);
   const speak = () => void stage.speakExample(word, example);
   return (
@@ -382,7 +381,15 @@ function ExampleCard(props: { readonly word: LearnedWord; readonly example: Word
       <div className="ve-word__example">
         <div className="ve-word__grow">
           <div data-testid="word-example-title" style={AppText.chip12({ color: palette.muted })}>
-            {title}
+            {word.clipTitle !== '' ? (
+              <>
+                {`${s.wordExample} · ${s.wordFrom}「`}
+                <span lang="ja">{word.clipTitle}</span>
+                {'」'}
+              </>
+            ) : (
+              s.wordExample
+            )}
           </div>
           <div style={{ height: 8 }} />
           <p className="ve-word__sentence" lang="ja" style={AppText.jp(17, { height: 1.5 })}>

@@ -10,6 +10,7 @@ import {
   VeAppIcon,
   VeAppIconTone,
   VeButton,
+  JpQuoted,
   VeIconButton,
   VeIconTone,
   VeIcons,
@@ -62,7 +63,7 @@ export function NotificationScreen() {
   };
 
   return (
-    <main className="ve-notify" aria-label={strings.appNotifyPreview} data-testid="notification">
+    <section className="ve-notify" aria-label={strings.appNotifyPreview} data-testid="notification">
       <div className="ve-notify__glow" aria-hidden="true" />
       <div className="ve-notify__back">
         <VeIconButton
@@ -110,7 +111,7 @@ export function NotificationScreen() {
           <div className="ve-notify__home-bar" aria-hidden="true" />
         </div>
       </div>
-    </main>
+    </section>
   );
 }
 
@@ -123,8 +124,14 @@ function Banner({ data, index }: { readonly data: BannerData; readonly index: nu
           <span className="ve-notify__product">{PRODUCT_NAME}</span>
           <span className="ve-notify__time">{data.timeLabel}</span>
         </div>
-        <p className="ve-notify__title">{data.title}</p>
-        {data.body !== undefined && <p className="ve-notify__body">{data.body}</p>}
+        <p className="ve-notify__title">
+          <JpQuoted text={data.title} />
+        </p>
+        {data.body !== undefined && (
+          <p className="ve-notify__body">
+            <JpQuoted text={data.body} />
+          </p>
+        )}
       </div>
     </li>
   );

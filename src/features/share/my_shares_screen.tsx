@@ -57,7 +57,7 @@ function ShareRow({ link, onTap }: { readonly link: MyShareLink; readonly onTap:
     <button type="button" className="my-share-row" data-testid={`my-share-${link.id}`} onClick={onTap}>
       <Thumb link={link} />
       <span className="my-share-row__text">
-        <span className="my-share-row__line" data-testid={`my-share-title-${link.id}`} style={AppText.jp(16, { weight: 700, color: palette.cream })}>
+        <span className="my-share-row__line" data-testid={`my-share-title-${link.id}`} lang="ja" style={AppText.jp(16, { weight: 700, color: palette.cream })}>
           {title}
         </span>
         <span className="my-share-row__line" style={AppText.small()}>

@@ -48,7 +48,7 @@ function HeadwordLine({ data }: { readonly data: ShareCardData }) {
   }, [data.headword, data.displayKana]);
   const codePoints = [...data.headword].length;
   return (
-    <div className="share-card__headline" style={{ height: HEADWORD_LINE * scale }}>
+    <div className="share-card__headline" lang="ja" style={{ height: HEADWORD_LINE * scale }}>
       <div ref={row} className="share-card__headline-row" style={{ transform: `scale(${scale})` }}>
         <JpFontGate
           family="NotoSerifJPsub"
@@ -75,7 +75,7 @@ function Body({ data }: { readonly data: ShareCardData }) {
     <div>
       {data.headword !== '' && <HeadwordLine data={data} />}
       {(data.jlptLabel !== '' || data.themeLabel !== '') && (
-        <div className="share-card__badges">
+        <div className="share-card__badges" lang="ja">
           {data.jlptLabel !== '' && <VeBadge text={data.jlptLabel} tone={VeBadgeTone.dark} style={badge} />}
           {data.themeLabel !== '' && <VeBadge text={data.themeLabel} tone={VeBadgeTone.creamOutline} style={badge} />}
         </div>
@@ -87,9 +87,11 @@ function Body({ data }: { readonly data: ShareCardData }) {
       )}
       {split !== undefined && (
         <div data-testid="share-card-example" className="share-card__example" style={AppText.jp(13, { weight: 400, height: 1.5, color: muted })}>
-          {split.before}
-          {split.match !== '' && <span style={{ color: accent, fontWeight: 700 }}>{split.match}</span>}
-          {split.after}
+          <span lang="ja">
+            {split.before}
+            {split.match !== '' && <span style={{ color: accent, fontWeight: 700 }}>{split.match}</span>}
+            {split.after}
+          </span>
           {data.exampleTranslation !== '' && (
             <>
               <br />
@@ -107,19 +109,26 @@ function Body({ data }: { readonly data: ShareCardData }) {
 /** The share card: a 290 × 470 paper card of one word from one clip, with the QR code of its link. */
 export function ShareCard({ data, qrPending }: ShareCardProps) {
   const strings = useStrings();
-  const from = data.title !== '' ? `${strings.shareFrom}「${data.title}」` : '';
   return (
     <div className="share-card" data-testid="share-card">
       <div className="share-card__header">
         <LogoMark size={20} color={ink} />
         <span style={{ ...AppText.body16({ weight: 800, height: 1.2, color: ink }), fontSize: 13 }}>{LATIN_NAME}</span>
-        <span style={{ ...AppText.body16({ weight: 800, height: 1.2, color: accent }), fontSize: 9, letterSpacing: 3 }}>{CHINESE_NAME}</span>
+        <span style={{ ...AppText.body16({ weight: 800, height: 1.2, color: accent }), fontSize: 9, letterSpacing: 3 }} lang="zh-Hans">
+          {CHINESE_NAME}
+        </span>
       </div>
       <div className="share-card__gap" />
       <Body data={data} />
       <div className="share-card__footer">
         <div data-testid="share-card-from" className="share-card__from" style={AppText.jp(10, { weight: 400, height: 1.4, color: muted })}>
-          {from}
+          {data.title !== '' && (
+            <>
+              {`${strings.shareFrom}「`}
+              <span lang="ja">{data.title}</span>
+              {'」'}
+            </>
+          )}
         </div>
         <div className="share-card__qr">
           {qrPending ? (

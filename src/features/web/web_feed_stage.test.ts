@@ -84,6 +84,22 @@ describe('the feed stage keys', () => {
     expect(current()).toBe(keyOf(1));
   });
 
+  it('leaves the keys to a dialog that has the focus, and steps again once the focus is on the body', async () => {
+    const { press, current } = await openFeed();
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    const button = document.createElement('button');
+    dialog.appendChild(button);
+    document.body.appendChild(dialog);
+    button.focus();
+    expect(await press('ArrowDown')).toBe(false);
+    expect(current()).toBe(keyOf(1));
+    dialog.remove();
+    expect(document.activeElement).toBe(document.body);
+    expect(await press('ArrowDown')).toBe(true);
+    expect(current()).toBe(keyOf(2));
+  });
+
   it('passes other keys and shortcuts on', async () => {
     const { press, current } = await openFeed();
     expect(await press('x')).toBe(false);

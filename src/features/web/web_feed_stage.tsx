@@ -3,7 +3,7 @@ import { onlineProvider } from '../../data/device';
 import { useStrings } from '../../l10n';
 import { useReadRef, useWatch, type ProviderContainer } from '../../platform/providers';
 import { AppText, palette } from '../../theme';
-import { VeIcon, VeIconButton, VeIcons, VeIconTone } from '../../widgets';
+import { modalIsOpen, VeIcon, VeIconButton, VeIcons, VeIconTone } from '../../widgets';
 import { feedProvider } from '../feed/feed_controller';
 import { audioMuteProvider } from '../feed/player/audio_mute';
 import { clipCounterOf, FeedKeyAction, feedKeyActionFor, textEntryHasFocus } from './web_stage_rules';
@@ -30,14 +30,21 @@ export function stepFeed(ref: Reader, action: FeedKeyAction): void {
   if (index > 0) void controller.onPageChanged(index - 1);
 }
 
+/** Whether the focus is inside a dialog (a sheet or a confirmation), whose keys are its own. */
+function dialogHasFocus(): boolean {
+  return typeof document !== 'undefined' && document.activeElement?.closest('[role="dialog"], [role="alertdialog"]') != null;
+}
+
 /**
- * The keys of the feed stage, on its row: Arrow Down or J next, Arrow Up or K previous, held keys
- * repeating. Keys typed into a text field stay there; the step unmutes a feed muted on its own.
+ * The keys of the feed stage: Arrow Down or J next, Arrow Up or K previous, held keys repeating.
+ * They work wherever the focus is while the stage is shown (also after a button that took it went
+ * away), except in a text field, inside a dialog, or when a control below took the key itself
+ * (a choice list's arrows). The step unmutes a feed muted on its own.
  */
 export function stageKeyHandler(ref: Reader): (event: KeyboardEvent) => void {
   return (event) => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-    if (textEntryHasFocus()) return;
+    if (textEntryHasFocus() || modalIsOpen() || dialogHasFocus()) return;
     const action = feedKeyActionFor(event.key);
     if (action === null) return;
     event.preventDefault();
@@ -60,7 +67,7 @@ export function WebOfflineBanner({ text }: { readonly text: string }) {
 
 /**
  * What the feed stage draws around the feed page: the previous and next buttons on its right
- * edge, the clip counter, the offline banner, and the keys on the stage's row (`row`), which takes
+ * edge, the clip counter, the offline banner, and the stage's keys; the stage's row (`row`) takes
  * the keyboard focus when the stage appears.
  */
 export function WebFeedStage({ row }: { readonly row: RefObject<HTMLDivElement | null> }) {
@@ -70,15 +77,17 @@ export function WebFeedStage({ row }: { readonly row: RefObject<HTMLDivElement |
   const online = useWatch(onlineProvider);
 
   useEffect(() => {
-    const element = row.current;
-    if (element === null) return;
     const onKey = stageKeyHandler(ref);
-    element.addEventListener('keydown', onKey);
-    // The stage takes the keys when it appears, also from the side navigation's button that
-    // led here; a field the learner is typing in keeps them.
-    if (!textEntryHasFocus()) element.focus({ preventScroll: true });
-    return () => element.removeEventListener('keydown', onKey);
-  }, [row, ref]);
+    // On the document, not the row: focus that falls to the body (the word card's button going
+    // away after "I learned it") must not take the keys with it.
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [ref]);
+  useEffect(() => {
+    // The stage takes the focus when it appears, also from the side navigation's button that led
+    // here; a field the learner is typing in keeps it.
+    if (!textEntryHasFocus()) row.current?.focus({ preventScroll: true });
+  }, [row]);
 
   const { items, index } = state;
   const counter = clipCounterOf(items, index);

@@ -107,8 +107,8 @@ export function WebShell({ children }: { children?: ReactNode }) {
         <WebShellScope mode={mode}>
           {withNav ? <webWideParts.sideNav.View current={path === null ? '' : (webNavKeyForLocation(path) ?? '')} /> : null}
           <div className="ve-web-shell__row" ref={row} tabIndex={onStage ? -1 : undefined}>
-            {/* On the stage the feed and its controls are the page's main part; the role changes, not the element, so the page stays mounted. */}
-            <div className="ve-web-shell__main" role={onStage ? 'main' : undefined}>
+            {/* The page (and, on the stage, the feed's controls) is the main part in every layout; the side navigation and the panel lie beside it. */}
+            <div className="ve-web-shell__main" role="main">
               <div className="ve-web-shell__frame" data-testid={layout.testId} style={layout.frame}>
                 <div className="ve-web-shell__content" style={layout.content}>
                   <LayoutScope metrics={layout.metrics}>

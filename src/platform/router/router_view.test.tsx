@@ -37,6 +37,16 @@ function routes(ticker: Ticker): RouteDef<ReactNode>[] {
   return [
     { path: '/start', name: 'start', build: () => <Page label="start" /> },
     { path: '/word/:id', name: 'word', build: () => <Page label="word" /> },
+    {
+      path: '/titled',
+      name: 'titled',
+      build: () => (
+        <section>
+          <button type="button">titled back</button>
+          <h1>Words</h1>
+        </section>
+      ),
+    },
     { path: '/sheet', name: 'sheet', build: () => <Page label="sheet" />, opaque: false, transition: 'none' },
     {
       build: (shell: ShellView<ReactNode>) => (
@@ -166,5 +176,33 @@ describe('RouterView', () => {
       return null;
     }
     expect(() => render(<Orphan />)).toThrow('useRouteMatch is used outside a routed page');
+  });
+
+  describe('focus', () => {
+    const focusedText = () => document.activeElement?.textContent ?? '';
+
+    it("moves to a pushed page's first control, and back to the opener when the page is popped", () => {
+      const { router } = setup('/start');
+      screen.getByText('start taps 0').focus();
+      nav(router, (r) => r.push('/word/7'));
+      expect(focusedText()).toBe('word taps 0');
+      nav(router, (r) => r.pop());
+      expect(focusedText()).toBe('start taps 0');
+    });
+
+    it('prefers the heading of a pushed page to its first control', () => {
+      const { router } = setup('/start');
+      screen.getByText('start taps 0').focus();
+      nav(router, (r) => r.push('/titled'));
+      expect(document.activeElement?.tagName).toBe('H1');
+      expect(focusedText()).toBe('Words');
+      nav(router, (r) => r.pop());
+      expect(focusedText()).toBe('start taps 0');
+    });
+
+    it("leaves the first screen's focus alone", () => {
+      setup('/start');
+      expect(document.activeElement).toBe(document.body);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { memo, useState, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, useState, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
+import { usePageFocus } from './page_focus';
 import { RouteMatchContext, useRouter } from './router_hooks';
 import type { PageEntry, RootEntry, ShellEntry, ShellState } from './router_types';
 
@@ -23,7 +24,13 @@ export function StackNavigator({ entries, serial, shell = null }: StackNavigator
   return (
     <div className="ve-navigator">
       {entries.map((entry, i) => (
-        <PageSlot key={entry.key} hidden={i < coverAt} animate={entry.transition === 'default' && entry.serial > bornAt}>
+        <PageSlot
+          key={entry.key}
+          hidden={i < coverAt}
+          top={i === entries.length - 1}
+          fresh={entry.serial > bornAt}
+          animate={entry.transition === 'default' && entry.serial > bornAt}
+        >
           {entry.kind === 'shell' ? <ShellSlot entry={entry} shell={shell} serial={serial} /> : <PageContent entry={entry} />}
         </PageSlot>
       ))}
@@ -37,12 +44,18 @@ function ShellSlot({ entry, shell, serial }: { entry: ShellEntry<ReactNode>; she
 
 interface PageSlotProps {
   readonly hidden: boolean;
+  /** The top page of its stack. */
+  readonly top: boolean;
+  /** Put on the stack by a navigation after the navigator appeared. */
+  readonly fresh: boolean;
   readonly animate: boolean;
   readonly children: ReactNode;
 }
 
-function PageSlot({ hidden, animate, children }: PageSlotProps) {
+function PageSlot({ hidden, top, fresh, animate, children }: PageSlotProps) {
   const [entering, setEntering] = useState(animate);
+  const page = useRef<HTMLDivElement>(null);
+  usePageFocus(page, top, fresh);
   // The class goes once the entry has run, or when the page is hidden first: a CSS animation
   // restarts whenever its element is shown again, and a page shown again must not slide in.
   if (entering && hidden) setEntering(false);
@@ -51,6 +64,7 @@ function PageSlot({ hidden, animate, children }: PageSlotProps) {
   };
   return (
     <div
+      ref={page}
       className={entering ? 've-page ve-page--enter' : 've-page'}
       style={hidden ? OFF_STAGE : undefined}
       aria-hidden={hidden || undefined}

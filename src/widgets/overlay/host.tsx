@@ -1,5 +1,7 @@
-import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { StateError } from '../../platform/providers';
+import { LiveAnnouncer } from './announcer';
+import { MODAL_KEEP_ATTRIBUTE } from './modal';
 import type { OverlayStack } from './stack';
 import { OverlayTiming } from './timing';
 import './host.css';
@@ -49,11 +51,11 @@ export function OverlayHost() {
           {entry.view(entry.leaving)}
         </div>
       ))}
-      {toast && (
-        <div key={toast.id} className="ve-overlay-toast-layer">
-          {toast.view}
-        </div>
-      )}
+      {/* Always there, and left live while a sheet or dialog makes the rest inert, so toasts are announced. */}
+      <div className="ve-overlay-toast-layer" data-testid="overlay-toast-layer" {...{ [MODAL_KEEP_ATTRIBUTE]: '' }}>
+        {toast && <Fragment key={toast.id}>{toast.view}</Fragment>}
+      </div>
+      <LiveAnnouncer />
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { AppText } from '../../../theme';
-import { tapHandler, VeIcon, VeIcons } from '../../../widgets';
+import { radioGroupKeys, radioTabIndex, tapHandler, VeIcon, VeIcons } from '../../../widgets';
 import { ALARM_ON_TINT } from './learn_palette';
 import './answer_tile.css';
 import './review_choice_list.css';
@@ -45,8 +45,10 @@ function rowState(index: number, picked: number | undefined, revealed: boolean, 
  * and show the right row solid with a check mark and a wrong pick in red.
  */
 export function ReviewChoiceList({ choices, picked, onPick, revealed, answerIndex, label }: ReviewChoiceListProps) {
+  const ids = useId();
   return (
-    <div className="ve-choice-rows" role="radiogroup" aria-label={label} style={{ '--ve-alarm-on-tint': ALARM_ON_TINT } as CSSProperties}>
+    // One Tab stop: the arrows move between the rows, Space or Enter picks.
+    <div className="ve-choice-rows" role="radiogroup" aria-label={label} onKeyDown={radioGroupKeys()} style={{ '--ve-alarm-on-tint': ALARM_ON_TINT } as CSSProperties}>
       {choices.map((choice, i) => {
         const state = rowState(i, picked, revealed, answerIndex);
         return (
@@ -60,6 +62,8 @@ export function ReviewChoiceList({ choices, picked, onPick, revealed, answerInde
             aria-checked={i === picked}
             aria-disabled={revealed}
             aria-label={choice.label}
+            aria-describedby={choice.subLabel ? `${ids}-sub-${i}` : undefined}
+            tabIndex={radioTabIndex(i, picked)}
             onClick={revealed ? undefined : tapHandler(() => onPick(i))}
           >
             <span className="ve-choice-row__letter" aria-hidden style={{ ...AppText.mono13({ color: 'inherit' }), fontSize: 12, fontWeight: 700 }}>
@@ -70,7 +74,7 @@ export function ReviewChoiceList({ choices, picked, onPick, revealed, answerInde
                 {choice.label}
               </span>
               {choice.subLabel !== undefined && choice.subLabel !== '' && (
-                <span className="ve-choice-row__sub" data-testid={`choice-sub-${i}`} style={AppText.chip12({ color: 'inherit' })}>
+                <span className="ve-choice-row__sub" id={`${ids}-sub-${i}`} data-testid={`choice-sub-${i}`} style={AppText.chip12({ color: 'inherit' })}>
                   {choice.subLabel}
                 </span>
               )}

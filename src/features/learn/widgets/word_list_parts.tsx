@@ -46,7 +46,7 @@ export function WordRow({ headword, kana, bar }: WordRowProps) {
   const reading = displayKanaFor(headword, kana);
   return (
     <div className="ve-word-row" data-testid="word-row">
-      <div className="ve-word-row__word">
+      <div className="ve-word-row__word" lang="ja">
         <div className="ve-word-row__line" style={AppText.jp(18, { weight: 700 })}>
           {headword}
         </div>
