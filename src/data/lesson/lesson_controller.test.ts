@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FsrsRating } from '../fsrs';
 import { learnProvider, reviewWriterProvider } from '../learning';
-import type { Provider, Ref } from '../../platform/providers';
+import { valueOf, type Provider, type Ref } from '../../platform/providers';
 import { FakeLessonApi } from './lesson_api_fake';
 import { LessonApiException, LessonQuotaExhausted } from './lesson_api_exception';
 import { lessonQuotaProvider } from './lesson_quota_controller';
@@ -292,10 +292,14 @@ describe('LessonController fold and write-back', () => {
   });
 
   it('a stale write-back after abort never overwrites the newer lesson on the same word', async () => {
-    const { api, lesson, repo, open, flush } = await loaded();
+    const { api, container, lesson, repo, state, open, flush } = await loaded();
+    const shownCard = () => valueOf(container.read(learnProvider))!.find((w) => w.wordId === 'w1')!.card;
     // The first lesson's review is held at the backend while the second lesson runs.
     const held = repo.hold('submitReview');
-    open(2, choiceSlide(0), choiceSlide(1, { word_id: 'w2' }));
+    open(2, choiceSlide(0, { word_id: 'w1' }), choiceSlide(1, { word_id: 'w2' }));
+    // A wrong choice first: the first lesson rates w1 hard, the second good, so the two orders of
+    // writing leave different cards.
+    lesson.choose(1);
     lesson.choose(0);
     lesson.next();
     lesson.choose(0);
@@ -305,14 +309,18 @@ describe('LessonController fold and write-back', () => {
     api.lastStream.emit(new LessonOpened('L2', null, 1), new LessonSlideArrived(choiceSlide(0)), new LessonDone());
     lesson.choose(0);
     lesson.next();
+    const newer = state().results[0];
+    expect([newer.word.wordId, newer.rating]).toEqual(['w1', FsrsRating.good]);
     for (let i = 0; i < 20 && repo.callsOf('submitReview').length === 0; i++) await flush();
     await flush();
     expect(repo.callsOf('submitReview')).toHaveLength(1);
     held.release();
     await lesson.whenWrittenBack();
     // w2 was on screen with no later slide of another word: not complete, not written.
-    const reviews = repo.callsOf('submitReview').map(([r]) => (r as { wordId: string }).wordId);
-    expect(reviews).toEqual(['w1', 'w1']);
+    expect(repo.callsOf('submitReview').map(([r]) => (r as { wordId: string }).wordId)).toEqual(['w1', 'w1']);
+    // The word list and the backend both end on the newer lesson's card.
+    expect(shownCard().equals(newer.after)).toBe(true);
+    expect(repo.wordOf('u1', 'w1')!.card.equals(newer.after)).toBe(true);
   });
 
   it('a write-back that fails does not stop the later ones', async () => {
