@@ -1,38 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { FsrsRating } from '../fsrs';
-import { LearnedWord, learnProvider, reviewWriterProvider } from '../learning';
-import type { Provider, Ref } from '../../platform/providers';
+import { learnProvider, reviewWriterProvider } from '../learning';
+import { valueOf, type Provider, type Ref } from '../../platform/providers';
 import { FakeLessonApi } from './lesson_api_fake';
 import { LessonApiException, LessonQuotaExhausted } from './lesson_api_exception';
 import { lessonQuotaProvider } from './lesson_quota_controller';
-import { lessonProvider, MAX_TYPED } from './lesson_controller';
+import { MAX_TYPED } from './lesson_controller';
 import { LessonDone, LessonFailed, LessonOpened, LessonSlideArrived } from './lesson_events';
-import { JudgeVerdict, LessonQuota, LessonSlide } from './lesson_records';
-import { lessonTestContainer } from './lesson_test_support';
-
-const W1 = LearnedWord.of({ wordId: 'w1', headword: '雨', kana: 'あめ' });
-const W2 = LearnedWord.of({ wordId: 'w2', headword: '電車', kana: 'でんしゃ' });
-
-function choiceSlide(index: number, wordId = 'w1', fields: Record<string, unknown> = {}): LessonSlide {
-  return LessonSlide.fromJson({ index, word_id: wordId, type: 'recall', input: 'choice', prompt: 'p', answer: 'A', choices: ['A', 'B', 'C', 'D'], answer_index: 0, hints: { first: 'f', scene: 's' }, ...fields })!;
-}
-function kanaSlide(index: number, wordId = 'w1', fields: Record<string, unknown> = {}): LessonSlide {
-  return LessonSlide.fromJson({ index, word_id: wordId, type: 'reverse', input: 'kana', prompt: 'p', answer: 'x', answer_kana: 'ありがとう', ...fields })!;
-}
+import { JudgeVerdict, LessonQuota } from './lesson_records';
+import { choiceSlide, kanaSlide, lessonTest, lessonTestContainer, W1, W2 } from './lesson_test_support';
 
 /** A lesson controller over a fake lesson service, a fake clock and a learner with two words. */
 function setup() {
-  const { api, clock, repo, container } = lessonTestContainer([W1, W2]);
-  const lesson = container.read(lessonProvider.notifier);
-  const state = () => container.read(lessonProvider);
-  /** Starts a lesson on both words and opens it with `slides`. */
-  const open = (...slides: LessonSlide[]) => {
-    lesson.start('en', [W1, W2]);
-    api.lastStream.emit(new LessonOpened('L1', null, slides.length), ...slides.map((s) => new LessonSlideArrived(s)));
-  };
+  const harness = lessonTest();
+  const { state } = harness;
   const current = () => state().progressOf(state().slide!);
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { api, clock, repo, container, lesson, state, open, current, flush };
+  return { ...harness, current, flush };
 }
 
 describe('LessonController phases', () => {
@@ -72,8 +56,8 @@ describe('LessonController phases', () => {
 
   it('a slide whose index repeats is ignored; done with nothing on screen finishes', async () => {
     const { api, lesson, state, open } = setup();
-    open(choiceSlide(0));
-    api.lastStream.emit(new LessonSlideArrived(choiceSlide(0, 'w2')));
+    open(1, choiceSlide(0));
+    api.lastStream.emit(new LessonSlideArrived(choiceSlide(0, { word_id: 'w2' })));
     expect(state().slides).toHaveLength(1);
     lesson.choose(0);
     lesson.next();
@@ -85,7 +69,7 @@ describe('LessonController phases', () => {
 
   it('a stream error after done is ignored', () => {
     const { api, state, open } = setup();
-    open(choiceSlide(0));
+    open(1, choiceSlide(0));
     api.lastStream.emit(new LessonDone());
     api.lastStream.fail(new LessonApiException(0, 'network'));
     expect(state().phase).toBe('running');
@@ -104,12 +88,12 @@ describe('LessonController phases', () => {
 
 describe('LessonController answers', () => {
   it.each([
-    { name: 'four choices: the first wrong one keeps the slide open', choices: ['A', 'B', 'C', 'D'], picks: [1], revealed: false, wrong: 1 },
-    { name: 'four choices: the second wrong one reveals', choices: ['A', 'B', 'C', 'D'], picks: [1, 2], revealed: true, wrong: 2 },
-    { name: 'two choices: the first wrong one reveals', choices: ['A', 'B'], picks: [1], revealed: true, wrong: 1 },
+    { name: 'four choices: the first wrong one keeps the slide open', choices: ['cat', 'dog', 'bird', 'fish'], picks: [1], revealed: false, wrong: 1 },
+    { name: 'four choices: the second wrong one reveals', choices: ['cat', 'dog', 'bird', 'fish'], picks: [1, 2], revealed: true, wrong: 2 },
+    { name: 'two choices: the first wrong one reveals', choices: ['cat', 'dog'], picks: [1], revealed: true, wrong: 1 },
   ])('$name', ({ choices, picks, revealed, wrong }) => {
     const { lesson, open, current } = setup();
-    open(choiceSlide(0, 'w1', { choices }));
+    open(1, choiceSlide(0, { choices }));
     for (const pick of picks) lesson.choose(pick);
     expect(current()).toMatchObject({ revealed, wrong });
   });
@@ -120,7 +104,7 @@ describe('LessonController answers', () => {
     { name: 'both empty reveal at the first request', hints: {}, asks: 0, tutor: [], revealedAt: 1 },
   ])('hints: $name', ({ hints, tutor, revealedAt }) => {
     const { lesson, open, current } = setup();
-    open(choiceSlide(0, 'w1', { hints }));
+    open(1, choiceSlide(0, { hints }));
     const kinds: string[] = [];
     for (let i = 1; i <= revealedAt; i++) {
       lesson.hint();
@@ -128,12 +112,12 @@ describe('LessonController answers', () => {
       else expect(i).toBe(revealedAt);
     }
     expect(kinds).toEqual(tutor);
-    expect(current()).toMatchObject({ revealed: true, tutor: { kind: 'answer', text: 'A' } });
+    expect(current()).toMatchObject({ revealed: true, tutor: { kind: 'answer', text: 'cat' } });
   });
 
   it('a kana slide: two wrong answers leave it open, the third reveals it', () => {
     const { lesson, open, current } = setup();
-    open(kanaSlide(0));
+    open(1, kanaSlide(0));
     for (const n of [1, 2, 3]) {
       lesson.type('ぜんぜんちがう');
       lesson.submitTyped();
@@ -143,14 +127,14 @@ describe('LessonController answers', () => {
 
   it('a near miss goes to the judge; judged wrong it counts as a wrong attempt', async () => {
     const { api, lesson, open, current, flush } = setup();
-    open(kanaSlide(0));
-    lesson.type('ありがとお');
+    open(1, kanaSlide(0));
+    lesson.type('こーひい');
     lesson.submitTyped();
     expect(current().judging).toBe(true);
-    expect(api.judgeCalls.map((c) => [c.lessonId, c.slideIndex, c.answer, c.attempt])).toEqual([['L1', 0, 'ありがとお', 1]]);
-    api.judgeCalls[0].resolve(new JudgeVerdict(false, 'close', 'あり'));
+    expect(api.judgeCalls.map((c) => [c.lessonId, c.slideIndex, c.answer, c.attempt])).toEqual([['L1', 0, 'こーひい', 1]]);
+    api.judgeCalls[0].resolve(new JudgeVerdict(false, 'close', 'こー'));
     await flush();
-    expect(current()).toMatchObject({ judging: false, wrong: 1, judgeAttempt: 2, tutor: { kind: 'verdict', text: 'close', extra: 'あり', correct: false } });
+    expect(current()).toMatchObject({ judging: false, wrong: 1, judgeAttempt: 2, tutor: { kind: 'verdict', text: 'close', extra: 'こー', correct: false } });
   });
 
   it.each([
@@ -159,8 +143,8 @@ describe('LessonController answers', () => {
     { name: 'judge_limit caps judging for the lesson', code: 'judge_limit', attempt: 1, capped: true },
   ])('judge failures: $name, and count no wrong attempt', async ({ code, attempt, capped }) => {
     const { api, lesson, state, open, current, flush } = setup();
-    open(kanaSlide(0));
-    lesson.type('ありがとお');
+    open(1, kanaSlide(0));
+    lesson.type('こーひい');
     lesson.submitTyped();
     api.judgeCalls[0].reject(new LessonApiException(409, code));
     await flush();
@@ -170,12 +154,12 @@ describe('LessonController answers', () => {
 
   it('after judge_limit no judge call is made; a near miss counts as wrong', async () => {
     const { api, lesson, open, current, flush } = setup();
-    open(kanaSlide(0));
-    lesson.type('ありがとお');
+    open(1, kanaSlide(0));
+    lesson.type('こーひい');
     lesson.submitTyped();
     api.judgeCalls[0].reject(new LessonApiException(429, 'judge_limit'));
     await flush();
-    lesson.type('ありがとお');
+    lesson.type('こーひい');
     lesson.submitTyped();
     expect(api.judgeCalls).toHaveLength(1);
     expect(current()).toMatchObject({ wrong: 1, tutor: { kind: 'wrongTyped' } });
@@ -183,7 +167,7 @@ describe('LessonController answers', () => {
 
   it('a fourth judge request in free mode does not call the server and shows judgeUnavailable', async () => {
     const { api, lesson, open, current, flush } = setup();
-    open(kanaSlide(0, 'w1', { type: 'dialogue', free_answer: true }));
+    open(1, kanaSlide(0, { type: 'dialogue', free_answer: true }));
     lesson.toggleFree();
     for (let i = 0; i < 3; i++) {
       lesson.type(`answer ${i}`);
@@ -199,8 +183,8 @@ describe('LessonController answers', () => {
 
   it('a judge answer that arrives after abort changes nothing', async () => {
     const { api, lesson, state, open, flush } = setup();
-    open(kanaSlide(0));
-    lesson.type('ありがとお');
+    open(1, kanaSlide(0));
+    lesson.type('こーひい');
     lesson.submitTyped();
     lesson.abort();
     api.judgeCalls[0].resolve(new JudgeVerdict(true, 'ok', null));
@@ -211,7 +195,7 @@ describe('LessonController answers', () => {
 
   it('cuts typed text beyond 60 code points', () => {
     const { lesson, open, current } = setup();
-    open(kanaSlide(0));
+    open(1, kanaSlide(0));
     lesson.type('𠮷'.repeat(MAX_TYPED + 5));
     expect(Array.from(current().typed)).toHaveLength(MAX_TYPED);
   });
@@ -220,7 +204,7 @@ describe('LessonController answers', () => {
 describe('LessonController skip rule and clocks', () => {
   it('a word solved twice cleanly skips its next choice slide on next', () => {
     const { lesson, state, open } = setup();
-    open(choiceSlide(0), choiceSlide(1), choiceSlide(2, 'w1', { type: 'cloze' }), kanaSlide(3));
+    open(4, choiceSlide(0), choiceSlide(1), choiceSlide(2, { type: 'cloze' }), kanaSlide(3, { word_id: 'w1' }));
     for (let i = 0; i < 2; i++) {
       lesson.choose(0);
       lesson.next();
@@ -232,21 +216,21 @@ describe('LessonController skip rule and clocks', () => {
 
   it('the same skip applies on arrival while the learner waits', () => {
     const { api, lesson, state, open } = setup();
-    open(choiceSlide(0), choiceSlide(1));
+    open(2, choiceSlide(0), choiceSlide(1));
     lesson.choose(0);
     lesson.next();
     lesson.choose(0);
     lesson.next();
     expect(state().slide).toBeNull();
-    api.lastStream.emit(new LessonSlideArrived(choiceSlide(2, 'w1', { type: 'contrast' })));
+    api.lastStream.emit(new LessonSlideArrived(choiceSlide(2, { type: 'contrast' })));
     expect(state()).toMatchObject({ current: 3, skipped: new Set([2]) });
-    api.lastStream.emit(new LessonSlideArrived(kanaSlide(3)));
+    api.lastStream.emit(new LessonSlideArrived(kanaSlide(3, { word_id: 'w1' })));
     expect(state().slide?.index).toBe(3);
   });
 
   it('next on the last slide before done leaves the learner waiting; done then finishes', () => {
     const { api, lesson, state, open } = setup();
-    open(choiceSlide(0));
+    open(1, choiceSlide(0));
     lesson.choose(0);
     lesson.next();
     expect(state()).toMatchObject({ phase: 'running', slide: null });
@@ -256,7 +240,7 @@ describe('LessonController skip rule and clocks', () => {
 
   it('the slide clock gives each slide its milliseconds', () => {
     const { clock, lesson, open, current } = setup();
-    open(choiceSlide(0));
+    open(1, choiceSlide(0));
     clock.ms += 1500;
     lesson.choose(0);
     clock.ms += 700;
@@ -278,7 +262,7 @@ describe('LessonController fold and write-back', () => {
     { name: 'a revealed slide makes it again with two hints', act: (l: ReturnType<typeof setup>['lesson']) => l.showAnswer(), rating: FsrsRating.again, hints: 2, gaveUp: true },
   ])('$name', async ({ act, rating, hints, gaveUp }) => {
     const { lesson, state, open, api } = await loaded();
-    open(choiceSlide(0));
+    open(1, choiceSlide(0));
     act(lesson);
     lesson.next();
     api.lastStream.emit(new LessonDone());
@@ -287,7 +271,7 @@ describe('LessonController fold and write-back', () => {
 
   it('leaving while the second word is on screen writes back only the completed first word', async () => {
     const { lesson, repo, open } = await loaded();
-    open(choiceSlide(0, 'w1'), choiceSlide(1, 'w2'));
+    open(2, choiceSlide(0), choiceSlide(1, { word_id: 'w2' }));
     lesson.choose(0);
     lesson.next();
     lesson.choose(0);
@@ -299,7 +283,7 @@ describe('LessonController fold and write-back', () => {
 
   it('close writes nothing', async () => {
     const { lesson, repo, open } = await loaded();
-    open(choiceSlide(0, 'w1'), choiceSlide(1, 'w2'));
+    open(2, choiceSlide(0), choiceSlide(1, { word_id: 'w2' }));
     lesson.choose(0);
     lesson.next();
     lesson.close();
@@ -308,10 +292,14 @@ describe('LessonController fold and write-back', () => {
   });
 
   it('a stale write-back after abort never overwrites the newer lesson on the same word', async () => {
-    const { api, lesson, repo, open, flush } = await loaded();
+    const { api, container, lesson, repo, state, open, flush } = await loaded();
+    const shownCard = () => valueOf(container.read(learnProvider))!.find((w) => w.wordId === 'w1')!.card;
     // The first lesson's review is held at the backend while the second lesson runs.
     const held = repo.hold('submitReview');
-    open(choiceSlide(0, 'w1'), choiceSlide(1, 'w2'));
+    open(2, choiceSlide(0, { word_id: 'w1' }), choiceSlide(1, { word_id: 'w2' }));
+    // A wrong choice first: the first lesson rates w1 hard, the second good, so the two orders of
+    // writing leave different cards.
+    lesson.choose(1);
     lesson.choose(0);
     lesson.next();
     lesson.choose(0);
@@ -321,14 +309,18 @@ describe('LessonController fold and write-back', () => {
     api.lastStream.emit(new LessonOpened('L2', null, 1), new LessonSlideArrived(choiceSlide(0)), new LessonDone());
     lesson.choose(0);
     lesson.next();
+    const newer = state().results[0];
+    expect([newer.word.wordId, newer.rating]).toEqual(['w1', FsrsRating.good]);
     for (let i = 0; i < 20 && repo.callsOf('submitReview').length === 0; i++) await flush();
     await flush();
     expect(repo.callsOf('submitReview')).toHaveLength(1);
     held.release();
     await lesson.whenWrittenBack();
     // w2 was on screen with no later slide of another word: not complete, not written.
-    const reviews = repo.callsOf('submitReview').map(([r]) => (r as { wordId: string }).wordId);
-    expect(reviews).toEqual(['w1', 'w1']);
+    expect(repo.callsOf('submitReview').map(([r]) => (r as { wordId: string }).wordId)).toEqual(['w1', 'w1']);
+    // The word list and the backend both end on the newer lesson's card.
+    expect(shownCard().equals(newer.after)).toBe(true);
+    expect(repo.wordOf('u1', 'w1')!.card.equals(newer.after)).toBe(true);
   });
 
   it('a write-back that fails does not stop the later ones', async () => {
@@ -340,9 +332,8 @@ describe('LessonController fold and write-back', () => {
         throw new Error('streak writer broke');
       }
     }
-    const { api, repo, container } = lessonTestContainer([W1, W2], [reviewWriterProvider.overrideWith((ref) => new StreakThrows(ref))]);
+    const { api, repo, container, lesson } = lessonTest({ overrides: [reviewWriterProvider.overrideWith((ref) => new StreakThrows(ref))] });
     await container.read(learnProvider.future);
-    const lesson = container.read(lessonProvider.notifier);
     for (const id of ['L1', 'L2']) {
       lesson.start('en', [W1]);
       api.lastStream.emit(new LessonOpened(id, null, 1), new LessonSlideArrived(choiceSlide(0)), new LessonDone());

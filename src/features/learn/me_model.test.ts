@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sprocketHoles, memoryFill } from './poster_card';
+import { memoryFill } from './poster_card';
 import { collectedFilmCount, meIdentity } from './me_model';
 
 describe('meIdentity', () => {
@@ -21,10 +21,6 @@ describe('collectedFilmCount', () => {
 });
 
 describe('poster card', () => {
-  it('a 100 px wide band gets eight sprocket holes', () => {
-    expect(sprocketHoles(100)).toEqual([6, 18, 30, 42, 54, 66, 78, 90]);
-  });
-
   it.each([
     { memory: 150, fill: 1 },
     { memory: 0, fill: 0 },

@@ -3,17 +3,7 @@ import { AppText, palette, type CssColor } from '../../theme';
 import { buttonRoleProps, VeStripes } from '../../widgets';
 import './poster_card.css';
 
-/** The sprocket holes (6 px wide in the CSS band), every 12 px from x = 6. */
-const HOLE_PERIOD = 12;
-const HOLE_START = 6;
 const POSTER_STRIPES = Object.freeze({ background: palette.ink, stripeColor: palette.stage, stripeWidth: 10, period: 20 });
-
-/** The left edges of the sprocket holes along a band of the given width. */
-export function sprocketHoles(width: number): number[] {
-  const holes: number[] = [];
-  for (let x = HOLE_START; x < width; x += HOLE_PERIOD) holes.push(x);
-  return holes;
-}
 
 /** The share of the memory strip that is filled, 0 to 1. */
 export function memoryFill(memory: number): number {
@@ -73,6 +63,6 @@ export function PosterCard({ title, memory, themeColor, posterUrl, onTap, testId
 }
 
 function Sprocket({ top }: { readonly top: boolean }) {
-  // The holes are a repeating gradient: 6 px of page colour every 12 px from x = 6, as `sprocketHoles` lists them.
+  // The holes are a repeating gradient in the stylesheet: 6 px of page colour every 12 px from x = 6.
   return <span className="ve-poster__sprocket" data-top={top} aria-hidden />;
 }

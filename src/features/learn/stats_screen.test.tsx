@@ -22,6 +22,25 @@ function model(changes: Partial<StatsViewModel> = {}): StatsViewModel {
 
 const text = (id: string) => screen.getByTestId(id).textContent;
 
+/** A CSS length in px: a percentage of `base`, or px. */
+function px(length: string, base: number): number {
+  if (length === '' || length === '0') return 0;
+  const match = /^(-?[\d.]+)(px|%)$/.exec(length);
+  if (match === null) throw new Error(`cannot place the length "${length}"`);
+  return match[2] === '%' ? (Number(match[1]) / 100) * base : Number(match[1]);
+}
+
+/**
+ * Where the retention tick's left edge lands on a target bar `width` px wide: the tick is placed
+ * in the bar, its offset and margin resolved against the bar's width as the browser does.
+ */
+function tickLeftEdge(width: number): number {
+  const tick = screen.getByTestId('stats-retention-tick');
+  expect(tick.parentElement!.classList.contains('ve-stats__target-bar')).toBe(true);
+  const style = getComputedStyle(tick);
+  return px(style.left, width) + px(style.marginLeft, width);
+}
+
 describe('StatsScreen', () => {
   it.each([
     { name: '8 answered, 7 correct: 88%', answered: 8, correct: 7, accuracy: '88%' },
@@ -41,9 +60,20 @@ describe('StatsScreen', () => {
     render(<StatsScreen model={model({ retentionReviews: 40, retentionCorrect: 35 })} onBack={() => {}} />);
     expect(text('stats-retention-value')).toBe('88%');
     expect(text('stats-retention-target')).toBe('Target 90%');
-    const tick = screen.getByTestId('stats-retention-tick').style;
-    expect([tick.left, tick.marginLeft]).toEqual(['90%', '-1px']);
+    expect(tickLeftEdge(300)).toBeCloseTo(269);
     expect(text('stats-retention-hint')).toBe('Share of reviews answered right in the last 30 days');
+  });
+
+  it.each([
+    { name: '0.75 on a 200 px bar: at 149 px', desired: 0.75, width: 200, edge: 149 },
+    { name: '0.97 on a 520 px bar: at 503.4 px', desired: 0.97, width: 520, edge: 503.4 },
+    { name: '1 on a 300 px bar: at 299 px', desired: 1, width: 300, edge: 299 },
+    { name: 'above 1, clamped to 1: at 299 px', desired: 1.3, width: 300, edge: 299 },
+    { name: '0: at the left end, not 1 px before it', desired: 0, width: 300, edge: 0 },
+    { name: 'below 0, clamped to 0: at the left end', desired: -0.2, width: 300, edge: 0 },
+  ])('the tick\'s left edge against $name', ({ desired, width, edge }) => {
+    render(<StatsScreen model={model({ retentionReviews: 10, retentionCorrect: 9, desiredRetention: desired })} onBack={() => {}} />);
+    expect(tickLeftEdge(width)).toBeCloseTo(edge);
   });
 
   it('no reviews in 30 days: a dash, the empty hint and no target bar', () => {

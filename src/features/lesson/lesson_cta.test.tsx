@@ -1,18 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nowProvider } from '../../data/core';
-import { japaneseVoiceProvider, onlineProvider, tzPortProvider } from '../../data/device';
-import { learnProvider, learnRepoProvider, type LearnedWord } from '../../data/learning';
-import { FakeLearnRepo } from '../../data/learning/learn_repo_fake';
+import { learnProvider, type LearnedWord } from '../../data/learning';
 import { TestLearnerSession } from '../../data/learning/review_writer_test_support';
-import { LessonOpened, LessonQuota, lessonApiProvider, lessonProvider, lessonQuotaProvider } from '../../data/lesson';
-import { FakeLessonApi } from '../../data/lesson/lesson_api_fake';
+import { LessonOpened, LessonQuota, lessonProvider, lessonQuotaProvider } from '../../data/lesson';
 import { initialSessionState, sessionProvider, type SessionState } from '../../data/session';
 import { uiLangProvider, VeStringsScope } from '../../l10n';
-import { MemoryPreferences, preferencesProvider } from '../../platform/preferences';
-import { ProviderContainer, ProviderScope } from '../../platform/providers';
+import { ProviderScope } from '../../platform/providers';
 import { LessonCtaView } from './lesson_cta';
-import { W1, W2 } from './lesson_screen_test_support';
+import { lessonTestContainer, W1, W2 } from '../../data/lesson/lesson_test_support';
 
 afterEach(cleanup);
 
@@ -23,23 +18,11 @@ class AnonymousSession extends TestLearnerSession {
 }
 
 async function renderCard({ words = [W1, W2] as LearnedWord[], anonymous = false, quota = null as LessonQuota | null, lang = 'en' as 'en' | 'zh' } = {}) {
-  const api = new FakeLessonApi();
+  const { api, container } = lessonTestContainer(words, [
+    sessionProvider.overrideWith(() => (anonymous ? new AnonymousSession('u1') : new TestLearnerSession('u1'))),
+    uiLangProvider.overrideWithValue(lang),
+  ]);
   if (quota !== null) api.quotaAnswer = quota;
-  const repo = new FakeLearnRepo();
-  repo.setWords('u1', words);
-  const container = new ProviderContainer({
-    overrides: [
-      lessonApiProvider.overrideWithValue(api),
-      sessionProvider.overrideWith(() => (anonymous ? new AnonymousSession('u1') : new TestLearnerSession('u1'))),
-      learnRepoProvider.overrideWithValue(repo),
-      preferencesProvider.overrideWithValue(new MemoryPreferences()),
-      onlineProvider.overrideWithValue(true),
-      japaneseVoiceProvider.overrideWithValue(false),
-      nowProvider.overrideWithValue(() => new Date(Date.UTC(2025, 0, 2, 9))),
-      tzPortProvider.overrideWithValue({ localName: async () => 'Asia/Tokyo' }),
-      uiLangProvider.overrideWithValue(lang),
-    ],
-  });
   const nav: string[] = [];
   render(
     <ProviderScope container={container}>

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { learnProvider } from '../../data/learning';
 import { JudgeVerdict, LessonApiException, LessonDone, LessonFailed, LessonOpened, LessonQuota, LessonQuotaExhausted, LessonSlideArrived, lessonEventOf, SseFrame } from '../../data/lesson';
-import { choiceSlide, kanaSlide, renderLesson, W1, W2 } from './lesson_screen_test_support';
+import { choiceSlide, kanaSlide, W1, W2 } from '../../data/lesson/lesson_test_support';
+import { renderLesson } from './lesson_screen_test_support';
 
 afterEach(cleanup);
 

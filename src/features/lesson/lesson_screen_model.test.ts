@@ -4,7 +4,7 @@ import { CardState, FsrsCard, FsrsRating } from '../../data/fsrs';
 import { EMPTY_PERFORMANCE, LessonWordResult } from '../../data/lesson';
 import { EN_STRINGS } from '../../l10n';
 import { dueSoon, failureReason, firstTryShare, showsNotCharged, stabilityCaption } from './lesson_screen_model';
-import { W1 } from './lesson_screen_test_support';
+import { W1 } from '../../data/lesson/lesson_test_support';
 
 const fresh = FsrsCard.fresh(0);
 const card = (stability: number, due: number) => new FsrsCard({ ...fresh, state: CardState.review, stability, due });

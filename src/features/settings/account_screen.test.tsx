@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { SECOND } from '../../data/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LEARNER, flush, mountSettings, tap, topPage } from './account_screen_test_support';
+import { LEARNER, flush, mountSettings, tap, topPage } from './settings_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,7 +32,7 @@ describe('SettingsAccountScreen', () => {
   });
 
   it('shows a signed-in learner the e-mail and the sign-out row, which opens the sign-out dialog over the page', async () => {
-    const { router, names } = await mountSettings('/settings/account', { signedIn: true });
+    const { router, names } = await mountSettings('/settings/account', { session: 'signed-in' });
     expect(topPage().getByTestId('account-email').textContent).toContain(LEARNER.email);
     expect(topPage().queryByTestId('account-guest')).toBeNull();
     await tap('account-logout');
@@ -48,7 +48,7 @@ describe('SettingsAccountScreen', () => {
   });
 
   it('the delete row opens the deletion dialog', async () => {
-    const { router } = await mountSettings('/settings/account', { signedIn: true });
+    const { router } = await mountSettings('/settings/account', { session: 'signed-in' });
     await tap('account-delete');
     expect(router.location).toBe('/settings/delete');
     expect(dialogTitle()).toBe('Delete account?');
@@ -63,7 +63,7 @@ describe('SettingsLogoutScreen', () => {
       { name: `${control}, opened by a link, goes to the account page`, control, pushed: false },
     ]),
   )('$name without signing out', async ({ control, pushed }) => {
-    const h = await mountSettings(pushed ? '/settings/account' : '/settings/logout', { signedIn: true });
+    const h = await mountSettings(pushed ? '/settings/account' : '/settings/logout', { session: 'signed-in' });
     if (pushed) await tap('account-logout');
     const serial = h.router.state.serial;
     await tap(control);
@@ -84,7 +84,7 @@ describe('SettingsLogoutScreen', () => {
       body: "Some changes on this device haven't reached the cloud yet (you're offline); logging out now discards them.",
     },
   ])('$name', async ({ unsent, body }) => {
-    const h = await mountSettings('/settings/account', { signedIn: true });
+    const h = await mountSettings('/settings/account', { session: 'signed-in' });
     h.ops.unsent = unsent;
     await tap('account-logout');
     await flush();
@@ -92,7 +92,7 @@ describe('SettingsLogoutScreen', () => {
   });
 
   it('opened by a link, it waits for the confirm before signing out', async () => {
-    const h = await mountSettings('/settings/logout', { signedIn: true });
+    const h = await mountSettings('/settings/logout', { session: 'signed-in' });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(60 * SECOND);
     });
@@ -101,7 +101,7 @@ describe('SettingsLogoutScreen', () => {
   });
 
   it('confirming signs out once, keeps the dialog while it runs, then shows the account page of the new guest', async () => {
-    const h = await mountSettings('/settings/account', { signedIn: true });
+    const h = await mountSettings('/settings/account', { session: 'signed-in' });
     await tap('account-logout');
     const confirm = topPage().getByTestId('dialog-confirm');
     act(() => {
@@ -123,7 +123,7 @@ describe('SettingsLogoutScreen', () => {
   });
 
   it('keeps the dialog and the page while the restart has already made the learner a guest, until the sign-out ends', async () => {
-    const h = await mountSettings('/settings/logout', { signedIn: true });
+    const h = await mountSettings('/settings/logout', { session: 'signed-in' });
     await tap('dialog-confirm');
     act(() => h.ops.restart());
     await flush();
@@ -137,7 +137,7 @@ describe('SettingsLogoutScreen', () => {
   });
 
   it('a sign-out that raises an error still takes the learner back to the account page', async () => {
-    const h = await mountSettings('/settings/logout', { signedIn: true });
+    const h = await mountSettings('/settings/logout', { session: 'signed-in' });
     await tap('dialog-confirm');
     act(() => h.ops.finish(new Error('sign-out failed')));
     await flush();
@@ -146,7 +146,7 @@ describe('SettingsLogoutScreen', () => {
   });
 
   it('cancelled while signing out, the dialog leaves at once and the finished sign-out moves no screen', async () => {
-    const h = await mountSettings('/settings/account', { signedIn: true });
+    const h = await mountSettings('/settings/account', { session: 'signed-in' });
     await tap('account-logout');
     await tap('dialog-confirm');
     await tap('dialog-cancel');
@@ -160,7 +160,6 @@ describe('SettingsLogoutScreen', () => {
 
   it('a guest opening it by a link is taken back to the account page without being signed out', async () => {
     const h = await mountSettings('/settings/account');
-    act(() => h.session.startOverAnonymous());
     act(() => h.router.go('/settings/logout'));
     await flush();
     expect(h.router.location).toBe('/settings/account');
@@ -169,7 +168,7 @@ describe('SettingsLogoutScreen', () => {
   });
 
   it('opened by a link before the signed-in session is restored, it asks once the session is there', async () => {
-    const h = await mountSettings('/settings/logout');
+    const h = await mountSettings('/settings/logout', { session: 'restoring' });
     expect(dialogTitle()).toBeNull();
     expect(h.router.location).toBe('/settings/logout');
     act(() => h.session.signInAccount());

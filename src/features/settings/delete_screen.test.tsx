@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { SECOND } from '../../data/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LEARNER, flush, mountSettings, tap, topPage } from './account_screen_test_support';
+import { LEARNER, flush, mountSettings, tap, topPage } from './settings_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,7 +17,7 @@ const toast = () => screen.queryByTestId('overlay-toast');
 
 /** The deletion dialog, opened from the account page (pushed) or by a link to it. */
 async function openDelete(from: 'account' | 'link') {
-  const h = await mountSettings(from === 'account' ? '/settings/account' : '/settings/delete', { signedIn: true });
+  const h = await mountSettings(from === 'account' ? '/settings/account' : '/settings/delete', { session: 'signed-in' });
   if (from === 'account') await tap('account-delete');
   return h;
 }

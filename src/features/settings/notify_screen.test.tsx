@@ -4,7 +4,7 @@ import { PushState } from '../../data/notify';
 import { pushRegistrarProvider } from '../../data/notify';
 import { WallTime } from '../../data/profile';
 import { NOTIFY_TIME_ROW_HEIGHT, kNotifyTimeChoices, notifyTimeChoices, notifyTimeScrollOffset } from './notify_time_sheet';
-import { flush, mountSettingsPages, rowLabel, rowValue, tap, topPage } from './settings_screens_test_support';
+import { flush, mountSettings, rowLabel, rowValue, tap, topPage } from './settings_test_support';
 
 afterEach(cleanup);
 
@@ -12,7 +12,7 @@ const switchOf = (key: string) => topPage().getByTestId(key).querySelector('[rol
 
 describe('SettingsNotifyScreen', () => {
   it('on a phone shows the reminder, its time, the streak warning and the preview', async () => {
-    const h = await mountSettingsPages('/settings/notify', { row: { notify_on: true, notify_time: '07:30', streak_alert: false } });
+    const h = await mountSettings('/settings/notify', { row: { notify_on: true, notify_time: '07:30', streak_alert: false } });
     expect([switchOf('notify-on'), rowValue('notify-time'), switchOf('notify-streak')]).toEqual(['true', '07:30', 'false']);
     expect(topPage().getByTestId('settings/notify').textContent).toContain('Based on the words due when you last opened');
     await tap('notify-preview');
@@ -20,7 +20,7 @@ describe('SettingsNotifyScreen', () => {
   });
 
   it('says the reminders are planned on the server while server push is active', async () => {
-    const h = await mountSettingsPages('/settings/notify', { device: 'web-push', row: { notify_on: true } });
+    const h = await mountSettings('/settings/notify', { device: 'web-push', row: { notify_on: true } });
     const registrar = h.container.read(pushRegistrarProvider.notifier) as unknown as { state: PushState };
     act(() => {
       registrar.state = new PushState('active', h.uid, 'webpush');
@@ -31,7 +31,7 @@ describe('SettingsNotifyScreen', () => {
   });
 
   it('without notifications or push shows one row saying so', async () => {
-    await mountSettingsPages('/settings/notify', { device: 'none' });
+    await mountSettings('/settings/notify', { device: 'none' });
     expect(topPage().getByTestId('notify-unsupported').textContent).toContain("This browser can't receive notifications");
     expect(topPage().queryByTestId('notify-on')).toBeNull();
   });
@@ -41,14 +41,14 @@ describe('SettingsNotifyScreen', () => {
     { name: 'the reminder off while the warning is off unregisters first', row: { notify_on: true, streak_alert: false }, key: 'notify-on', unregisters: ['unregister after 0 writes'], patch: { notify_on: false } },
     { name: 'the reminder off while the warning stays on unregisters nothing', row: { notify_on: true, streak_alert: true }, key: 'notify-on', unregisters: [], patch: { notify_on: false } },
   ])('$name', async ({ row, key, unregisters, patch }) => {
-    const h = await mountSettingsPages('/settings/notify', { row });
+    const h = await mountSettings('/settings/notify', { row });
     await tap(key);
     expect(h.unregisters).toEqual(unregisters);
     expect(h.repo.patches.map((p) => p.changes)).toEqual([patch]);
   });
 
   it('a refused permission leaves the reminder off, unchanged, and says so', async () => {
-    const h = await mountSettingsPages('/settings/notify', { row: { notify_on: false } });
+    const h = await mountSettings('/settings/notify', { row: { notify_on: false } });
     h.notifications.permission = false;
     await tap('notify-on');
     expect(switchOf('notify-on')).toBe('false');
@@ -57,7 +57,7 @@ describe('SettingsNotifyScreen', () => {
   });
 
   it('shows the browser push state under the switches where only push works', async () => {
-    const h = await mountSettingsPages('/settings/notify', { device: 'web-push', row: { notify_on: true } });
+    const h = await mountSettings('/settings/notify', { device: 'web-push', row: { notify_on: true } });
     const registrar = h.container.read(pushRegistrarProvider.notifier) as unknown as { state: PushState };
     act(() => {
       registrar.state = new PushState('denied', h.uid, 'webpush');
@@ -67,7 +67,7 @@ describe('SettingsNotifyScreen', () => {
   });
 
   it('picks a reminder time from the sheet, and writes nothing when the current time is picked again', async () => {
-    const h = await mountSettingsPages('/settings/notify', { row: { notify_time: '20:00' } });
+    const h = await mountSettings('/settings/notify', { row: { notify_time: '20:00' } });
     await tap('notify-time');
     expect(screen.getByTestId('notify-time-sheet').textContent).toBe('Reminder time');
     fireEvent.click(screen.getByTestId('notify-time-20:00'));

@@ -6,7 +6,7 @@ import { VeStringsScope } from '../../l10n';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { RouterView, createPageRouter, type PageRouter } from '../../platform/router';
 import { SettingsGroup, SettingsRow } from '../../widgets';
-import { ScriptedSession, flush } from './account_screen_test_support';
+import { ScriptedSession, flush } from './settings_test_support';
 import { SettingsPage } from './settings_page_frame';
 
 beforeEach(() => {

@@ -6,13 +6,13 @@ import { EN_STRINGS } from '../../l10n';
 import { versionLabel } from './app_about';
 import { fsrsPersonalStatusText } from './fsrs_personal_line';
 import { workloadText } from './retention_screen';
-import { LEARNER, flush, isChecked, mountSettingsPages, rowLabel, rowValue, tap, topPage } from './settings_screens_test_support';
+import { LEARNER, flush, isChecked, mountSettings, rowLabel, rowValue, tap, topPage } from './settings_test_support';
 
 afterEach(cleanup);
 
 describe('SettingsScreen', () => {
   it('shows the defaults while the learner has no row, a dash for an unknown level, and leads a guest to the gate', async () => {
-    const h = await mountSettingsPages('/settings');
+    const h = await mountSettings('/settings');
     expect({
       language: rowValue('settings-language'),
       level: rowValue('settings-level'),
@@ -38,8 +38,8 @@ describe('SettingsScreen', () => {
   });
 
   it('shows the stored values: no limit, the quiz off, the reminder time, and the e-mail of a signed-in learner', async () => {
-    const h = await mountSettingsPages('/settings', {
-      signedIn: true,
+    const h = await mountSettings('/settings', {
+      session: 'signed-in',
       row: { daily_new_limit: 1000, feed_quiz_on: false, notify_on: true, notify_time: '07:45', review_cap: 200, desired_retention: 0.75, level_estimate: 2 },
     });
     expect([rowValue('settings-new-limit'), rowValue('settings-feedquiz'), rowValue('settings-notify'), rowValue('settings-limit')]).toEqual([
@@ -57,7 +57,7 @@ describe('SettingsScreen', () => {
   });
 
   it('on a device without notifications says so on a row that has no chevron and does nothing', async () => {
-    const h = await mountSettingsPages('/settings', { device: 'none' });
+    const h = await mountSettings('/settings', { device: 'none' });
     const row = topPage().getByTestId('settings-notify');
     expect(rowValue('settings-notify')).toBe("This browser can't receive notifications");
     expect(row.getAttribute('role')).toBeNull();
@@ -68,7 +68,7 @@ describe('SettingsScreen', () => {
 
 describe('choice pages', () => {
   it('the review cap page checks the current cap and writes the picked one', async () => {
-    const h = await mountSettingsPages('/settings/limit', { row: { review_cap: 30 } });
+    const h = await mountSettings('/settings/limit', { row: { review_cap: 30 } });
     expect(['cap-10', 'cap-20', 'cap-30', 'cap-50', 'cap-100', 'cap-200'].filter(isChecked)).toEqual(['cap-30']);
     await tap('cap-100');
     expect(isChecked('cap-100')).toBe(true);
@@ -76,14 +76,14 @@ describe('choice pages', () => {
   });
 
   it('the new-word limit page labels 1000 as no limit and checks the last row for it', async () => {
-    await mountSettingsPages('/settings/new-limit', { row: { daily_new_limit: 1000 } });
+    await mountSettings('/settings/new-limit', { row: { daily_new_limit: 1000 } });
     expect(rowLabel('new-limit-1000')).toBe('No limit');
     expect(rowLabel('new-limit-5')).toBe('5 words');
     expect(isChecked('new-limit-1000')).toBe(true);
   });
 
   it('the language page checks the UI language and a pick redraws the page in the other language', async () => {
-    const h = await mountSettingsPages('/settings/language', { signedIn: true });
+    const h = await mountSettings('/settings/language', { session: 'signed-in' });
     expect(['lang-zh', 'lang-en'].map((k) => [rowLabel(k), isChecked(k)])).toEqual([
       ['简体中文', false],
       ['English', true],
@@ -95,7 +95,7 @@ describe('choice pages', () => {
   });
 
   it('turning the quiz off dims the question types, and picking one while off keeps the quiz off', async () => {
-    const h = await mountSettingsPages('/settings/feedquiz', { row: {} });
+    const h = await mountSettings('/settings/feedquiz', { row: {} });
     const modes = () => topPage().getByTestId('feedquiz-modes');
     expect(modes().getAttribute('data-dimmed')).toBe('false');
     await tap('feedquiz-on');
@@ -111,19 +111,19 @@ describe('choice pages', () => {
 
 describe('SettingsLevelScreen', () => {
   it('preselects N3 with the general hint while no level is known', async () => {
-    await mountSettingsPages('/settings/level');
+    await mountSettings('/settings/level');
     expect(topPage().getByTestId('jlpt-N3').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByTestId('settings/level').textContent).toContain(EN_STRINGS.settingsLevelHint);
   });
 
   it('shows the N1 hint for level 1', async () => {
-    await mountSettingsPages('/settings/level', { row: { level_estimate: 1 } });
+    await mountSettings('/settings/level', { row: { level_estimate: 1 } });
     expect(topPage().getByTestId('jlpt-N1').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByTestId('settings/level').textContent).toContain(EN_STRINGS.settingsLevelHintN1);
   });
 
   it('a failed save says so under the picker, which keeps the level in effect, until the next pick; a pick during a save is ignored', async () => {
-    const h = await mountSettingsPages('/settings/level', { row: { level_estimate: 4 } });
+    const h = await mountSettings('/settings/level', { row: { level_estimate: 4 } });
     h.repo.hold = true;
     fireEvent.click(topPage().getByTestId('jlpt-N2'));
     fireEvent.click(topPage().getByTestId('jlpt-N1'));
@@ -152,7 +152,7 @@ describe('SettingsRetentionScreen', () => {
     { name: '75% stored elsewhere', stored: 0.75, shown: '75%', badge: false, load: workloadText(0.75), slider: '0.8' },
     { name: '97% stored elsewhere', stored: 0.97, shown: '97%', badge: false, load: workloadText(0.97), slider: '0.95' },
   ])('$name', async ({ stored, shown, badge, load, slider }) => {
-    await mountSettingsPages('/settings/retention', { row: { desired_retention: stored } });
+    await mountSettings('/settings/retention', { row: { desired_retention: stored } });
     const page = topPage();
     expect(page.getByTestId('retention-value').textContent).toBe(shown);
     expect(page.queryByTestId('retention-recommended') !== null).toBe(badge);
@@ -161,7 +161,7 @@ describe('SettingsRetentionScreen', () => {
   });
 
   it('follows a drag from 90% to 93% and writes 0.93 on release', async () => {
-    const h = await mountSettingsPages('/settings/retention', { row: {} });
+    const h = await mountSettings('/settings/retention', { row: {} });
     const slider = topPage().getByTestId('retention-slider') as HTMLInputElement;
     fireEvent.input(slider, { target: { value: '0.93' } });
     await flush();
@@ -175,7 +175,7 @@ describe('SettingsRetentionScreen', () => {
   });
 
   it('commits a value just under 90% as 0.9', async () => {
-    const h = await mountSettingsPages('/settings/retention', { row: { desired_retention: 0.85 } });
+    const h = await mountSettings('/settings/retention', { row: { desired_retention: 0.85 } });
     const slider = topPage().getByTestId('retention-slider') as HTMLInputElement;
     // The browser hands the slider's value over as text; a value off the grid still rounds.
     Object.defineProperty(slider, 'value', { configurable: true, get: () => '0.8999999' });
@@ -185,10 +185,10 @@ describe('SettingsRetentionScreen', () => {
   });
 
   it('shows the personal model section for a known status, and none without one', async () => {
-    await mountSettingsPages('/settings/retention', { personal: new FsrsPersonalStatus('pending', undefined, undefined, 250) });
+    await mountSettings('/settings/retention', { personal: new FsrsPersonalStatus('pending', undefined, undefined, 250) });
     expect(topPage().getByTestId('fsrs-personal-status').textContent).toBe('Turns on after 250 more reviews');
     cleanup();
-    await mountSettingsPages('/settings/retention');
+    await mountSettings('/settings/retention');
     expect(topPage().queryByTestId('fsrs-personal')).toBeNull();
   });
 
@@ -205,7 +205,7 @@ describe('SettingsRetentionScreen', () => {
 
 describe('SettingsAboutScreen', () => {
   it('shows the build version, opens the legal pages on the product site, and says so when a page does not open', async () => {
-    const h = await mountSettingsPages('/settings/about');
+    const h = await mountSettings('/settings/about');
     expect(rowValue('about-version')).toBe('2.0.2 (beta)');
     await tap('about-terms');
     h.link.opens = false;
@@ -215,7 +215,7 @@ describe('SettingsAboutScreen', () => {
   });
 
   it('lists the licences of the shipped packages under the app name and version, and goes back to the about page', async () => {
-    await mountSettingsPages('/settings/about');
+    await mountSettings('/settings/about');
     await tap('about-licenses');
     const page = topPage();
     expect(page.getByTestId('licenses-version').textContent).toBe(versionLabel(appVersion));

@@ -126,8 +126,15 @@ describe('ShareScreen', () => {
 
   it('shows the pending QR while minting, then the minted link', async () => {
     const h = mount(card());
+    let answer: (id: string) => void = () => undefined;
+    h.repo.createAnswer = () => new Promise((resolve) => (answer = resolve));
     await settle();
     expect(h.repo.calls).toEqual(['create v1']);
+    expect(screen.getByTestId('share-card-qr-pending')).toBeTruthy();
+    expect(screen.queryByTestId('share-card-qr')).toBeNull();
+    answer('Ab3dE5fG');
+    await settle();
+    expect(screen.queryByTestId('share-card-qr-pending')).toBeNull();
     expect(screen.getByTestId('share-card-qr').getAttribute('aria-label')).toMatch(/\/Ab3dE5fG$/);
   });
 
