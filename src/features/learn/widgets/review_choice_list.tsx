@@ -1,8 +1,6 @@
-import type { CSSProperties } from 'react';
 import { AppText } from '../../../theme';
 import { tapHandler, VeIcon, VeIcons } from '../../../widgets';
-import { ALARM_ON_TINT } from './learn_palette';
-import './answer_tile.css';
+import { ANSWER_TILES_STYLE, answerTileState } from './answer_tile';
 import './review_choice_list.css';
 
 /** One row of a choice list: the option's short meaning and, optionally, its part of speech. */
@@ -30,15 +28,6 @@ export function choiceLetter(index: number): string {
   return String.fromCharCode('A'.charCodeAt(0) + (index % LETTERS));
 }
 
-type RowState = 'right' | 'wrong' | 'picked' | 'other';
-
-function rowState(index: number, picked: number | undefined, revealed: boolean, answerIndex: number): RowState {
-  if (revealed && index === answerIndex) return 'right';
-  if (revealed && index === picked) return 'wrong';
-  if (!revealed && index === picked) return 'picked';
-  return 'other';
-}
-
 /**
  * The lettered meaning rows of the meaning and listening cards, one group of mutually exclusive
  * choices. Holds no state: a tap before the reveal calls `onPick`; after it the rows take no taps
@@ -46,9 +35,9 @@ function rowState(index: number, picked: number | undefined, revealed: boolean, 
  */
 export function ReviewChoiceList({ choices, picked, onPick, revealed, answerIndex, label }: ReviewChoiceListProps) {
   return (
-    <div className="ve-choice-rows" role="radiogroup" aria-label={label} style={{ '--ve-alarm-on-tint': ALARM_ON_TINT } as CSSProperties}>
+    <div className="ve-choice-rows" role="radiogroup" aria-label={label} style={ANSWER_TILES_STYLE}>
       {choices.map((choice, i) => {
-        const state = rowState(i, picked, revealed, answerIndex);
+        const state = answerTileState(i, picked, revealed, answerIndex);
         return (
           <button
             key={i}
