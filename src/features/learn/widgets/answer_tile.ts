@@ -18,3 +18,9 @@ export function answerTileState(index: number, picked: number | undefined, revea
 
 /** For the element around a group of tiles: the red that their small text takes on a wrong pick's tint. */
 export const ANSWER_TILES_STYLE: CSSProperties = Object.freeze({ '--ve-alarm-on-tint': ALARM_ON_TINT } as CSSProperties);
+
+/**
+ * Laid over a text style inside a tile: leaves the colour to the tile's state in its style sheet
+ * (the second line's --ve-answer-quiet, a picked row's lamp letter) instead of a fixed one.
+ */
+export const BY_STATE: CSSProperties = Object.freeze({ color: undefined });

@@ -11,7 +11,7 @@ import { SoundToggleButton } from '../../feed/widgets/sound_toggle';
 import { AppTab } from '../../shell/app_tab';
 import { tabProvider } from '../../shell/tab_provider';
 import type { ReviewQuestion } from '../session';
-import { ANSWER_TILES_STYLE, answerTileState } from './answer_tile';
+import { ANSWER_TILES_STYLE, answerTileState, BY_STATE } from './answer_tile';
 import { ReviewAsk, ReviewCardFooter } from './review_card_parts';
 import { ClipReplay, type ClipReplayView } from './review_card_replay';
 import './review_card.css';
@@ -169,7 +169,7 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
                 {option.headword}
               </span>
               {kana !== '' && (
-                <span lang="ja" className="ve-review-option__kana" aria-hidden data-testid={`option-kana-${i}`} style={AppText.jp(12, { color: 'inherit', height: 1.2 })}>
+                <span lang="ja" className="ve-review-option__kana" aria-hidden data-testid={`option-kana-${i}`} style={{ ...AppText.jp(12, { height: 1.2 }), ...BY_STATE }}>
                   {kana}
                 </span>
               )}

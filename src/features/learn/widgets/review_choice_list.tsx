@@ -1,6 +1,6 @@
 import { AppText } from '../../../theme';
 import { tapHandler, VeIcon, VeIcons } from '../../../widgets';
-import { ANSWER_TILES_STYLE, answerTileState } from './answer_tile';
+import { ANSWER_TILES_STYLE, answerTileState, BY_STATE } from './answer_tile';
 import './review_choice_list.css';
 
 /** One row of a choice list: the option's short meaning and, optionally, its part of speech. */
@@ -51,7 +51,7 @@ export function ReviewChoiceList({ choices, picked, onPick, revealed, answerInde
             aria-label={choice.label}
             onClick={revealed ? undefined : tapHandler(() => onPick(i))}
           >
-            <span className="ve-choice-row__letter" aria-hidden style={{ ...AppText.mono13({ color: 'inherit' }), fontSize: 12, fontWeight: 700 }}>
+            <span className="ve-choice-row__letter" aria-hidden style={{ ...AppText.mono13(), ...BY_STATE, fontSize: 12, fontWeight: 700 }}>
               {choiceLetter(i)}
             </span>
             <span className="ve-choice-row__texts">
@@ -59,7 +59,7 @@ export function ReviewChoiceList({ choices, picked, onPick, revealed, answerInde
                 {choice.label}
               </span>
               {choice.subLabel !== undefined && choice.subLabel !== '' && (
-                <span className="ve-choice-row__sub" data-testid={`choice-sub-${i}`} style={AppText.chip12({ color: 'inherit' })}>
+                <span className="ve-choice-row__sub" data-testid={`choice-sub-${i}`} style={{ ...AppText.chip12(), ...BY_STATE }}>
                   {choice.subLabel}
                 </span>
               )}
