@@ -54,6 +54,12 @@ async function shot(target: Locator, name: string) {
 }
 
 const clip = () => page.getByTestId('section-clip');
+const colourOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).color);
+/** The palette's muted, ink and lamp, and the alarm red lifted for small text on a red-tinted fill. */
+const MUTED = 'rgb(172, 159, 138)';
+const INK = 'rgb(23, 19, 14)';
+const LAMP = 'rgb(242, 169, 59)';
+const RED_ON_TINT = 'rgb(232, 105, 106)';
 const calls = () => page.evaluate(() => window.__cards.calls.map((c) => `${c.call}@${c.at}`));
 const player = () =>
   page.evaluate(() => {
@@ -139,6 +145,9 @@ describe('clip card', () => {
     expect(await blank.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(242, 169, 59)');
     expect(await page.getByTestId('option-1').getAttribute('data-state')).toBe('right');
     expect(await page.getByTestId('option-2').getAttribute('data-state')).toBe('wrong');
+    // The kana under each headword: dark on the right answer, red on the wrong pick, muted elsewhere.
+    expect(await Promise.all([0, 1, 2].map((i) => colourOf(page.getByTestId(`option-kana-${i}`))))).toEqual([MUTED, INK, RED_ON_TINT]);
+    expect(await colourOf(page.getByTestId('option-2').locator('.ve-review-option__headword'))).toBe('rgb(247, 240, 225)');
     expect(await page.evaluate(() => window.__cards.results)).toEqual(['clip:false']);
     await page.getByTestId('review-poster').evaluate((img: HTMLImageElement) => img.decode());
     await shot(clip(), 'clip-after');
@@ -175,6 +184,23 @@ describe('meaning card', () => {
     expect(row!.height).toBeGreaterThanOrEqual(56);
     await shot(card, 'meaning-after');
     expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it('colours the letter and the part of speech of each row by its state', async () => {
+    await openPage();
+    const card = page.getByTestId('section-meaning');
+    const colours = () =>
+      Promise.all(
+        [0, 1, 2, 3].map(async (i) => {
+          const row = card.getByTestId(`choice-${i}`);
+          return [await colourOf(row.locator('.ve-choice-row__letter')), await colourOf(row.getByTestId(`choice-sub-${i}`))];
+        }),
+      );
+    await card.getByTestId('choice-2').click();
+    expect(await colours()).toEqual([[MUTED, MUTED], [MUTED, MUTED], [LAMP, MUTED], [MUTED, MUTED]]);
+    await card.getByTestId('review-primary').click();
+    expect(await colours()).toEqual([[MUTED, MUTED], [INK, INK], [RED_ON_TINT, RED_ON_TINT], [MUTED, MUTED]]);
+    expect(await colourOf(card.getByTestId('choice-2').locator('.ve-choice-row__label'))).toBe(RED_ON_TINT);
   });
 
   it('shows a wrong pick in red in Chinese', async () => {

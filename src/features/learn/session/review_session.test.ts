@@ -257,7 +257,8 @@ describe('finishing', () => {
     expect(h.writer.bumps).toEqual(['Asia/Tokyo']);
     expect(h.learn.calls).toHaveLength(4);
     expect(h.state().streak).toBe(7);
-    expect([h.refreshes(), h.learn.reloads, h.writer.replays]).toEqual([1, 1, 2]);
+    expect(h.refreshes()).toEqual({ prefs: 1, words: 1, dashboard: 1 });
+    expect(h.writer.replays).toBe(2);
     expect((await h.events())[1]).toEqual({ type: 'review_completed', payload: { count: 3, answers: 4, wrong: 1 } });
   });
 
@@ -267,7 +268,7 @@ describe('finishing', () => {
     answerAndNext(right);
     await settle();
     expect(h.state().streak).toBeUndefined();
-    expect(h.refreshes()).toBe(1);
+    expect(h.refreshes()).toEqual({ prefs: 1, words: 1, dashboard: 1 });
   });
 
   it('refreshes even when the streak update fails', async () => {
@@ -275,7 +276,8 @@ describe('finishing', () => {
     h.writer.failure = new Error('timeout');
     answerAndNext(right);
     await settle();
-    expect([h.state().phase, h.state().streak, h.refreshes(), h.learn.reloads]).toEqual(['finished', undefined, 1, 1]);
+    expect([h.state().phase, h.state().streak]).toEqual(['finished', undefined]);
+    expect(h.refreshes()).toEqual({ prefs: 1, words: 1, dashboard: 1 });
   });
 
   it('ignores an undo after the group finished, and plans a new group on the next start', async () => {

@@ -327,10 +327,6 @@ export class ReviewSession extends Notifier<ReviewSessionState> {
     if (this.ref.mounted) {
       if (this.ref.read(onlineProvider)) writer.kickReplay();
       this.ref.read(sessionRefreshProvider)();
-      void this.ref
-        .read(sessionLearnProvider)
-        .reload()
-        .catch(() => undefined);
     }
     if (failure !== undefined) throw failure.error;
   }

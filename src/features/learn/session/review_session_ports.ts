@@ -78,11 +78,19 @@ export const sessionLearnProvider = provider<SessionLearn>((ref) => ref.read(lea
 
 export const sessionWriterProvider = provider<SessionWriter>((ref) => ref.read(reviewWriterProvider), { name: 'sessionWriterProvider' });
 
-/** Marks the stored review preferences (the streak) and the review dashboard for reloading. */
+/**
+ * The refresh of the learner's figures once a group's writes are done: the stored review
+ * preferences (the streak) and the review dashboard are marked for reloading, and the word list
+ * reload starts without being waited for (its failure leaves the list as it was).
+ */
 export const sessionRefreshProvider = provider<() => void>(
   (ref) => () => {
     ref.invalidate(reviewPrefsProvider);
     ref.invalidate(reviewDashboardProvider);
+    void ref
+      .read(sessionLearnProvider)
+      .reload()
+      .catch(() => undefined);
   },
   { name: 'sessionRefreshProvider' },
 );

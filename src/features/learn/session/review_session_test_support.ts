@@ -3,7 +3,8 @@ import { type EpochMs, nowProvider } from '../../../data/core';
 import { japaneseVoiceProvider, onlineProvider, tzPortProvider } from '../../../data/device';
 import { eventLoggerProvider, type EventPayload, type EventSink, eventSinkProvider, type PendingEvent } from '../../../data/queue';
 import type { FsrsCard, FsrsRating } from '../../../data/fsrs';
-import type { LearnedWord, ReviewKind, ReviewOutcome } from '../../../data/learning';
+import { learnRepoProvider, type LearnedWord, reviewDashboardProvider, type ReviewKind, type ReviewOutcome, reviewPrefsProvider } from '../../../data/learning';
+import { FakeLearnRepo } from '../../../data/learning/learn_repo_fake';
 import { initialSessionState, SessionController, sessionProvider, type SessionState } from '../../../data/session';
 import { FakeTzPort } from '../../../data/device/tz_port_fake';
 import { reviewSessionProvider } from './review_session';
@@ -11,7 +12,6 @@ import {
   clientEventIdProvider,
   monotonicClockProvider,
   sessionLearnProvider,
-  sessionRefreshProvider,
   sessionWriterProvider,
   type SessionLearn,
   type SessionStreakResult,
@@ -127,6 +127,16 @@ export class RecordingSink implements EventSink {
   }
 }
 
+/** How often the learner's figures were loaded again after their first load. */
+export interface Refreshes {
+  /** The stored review preferences (the streak). */
+  prefs: number;
+  /** The word list. */
+  words: number;
+  /** The review dashboard. */
+  dashboard: number;
+}
+
 /** Lets every settled reply and the serial chain behind it run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 200; i++) await Promise.resolve();
@@ -151,7 +161,8 @@ export function reviewSessionHarness(
   const sink = new RecordingSink();
   const clock = { now: Date.UTC(2024, 4, 10, 3, 0), mono: 0 };
   let ids = 0;
-  let refreshes = 0;
+  // The stored preferences and the dashboard load from here: each load, the first included, is a call.
+  const repo = new FakeLearnRepo();
   const container = new ProviderContainer({
     overrides: [
       sessionProvider.overrideWith(() => new TestSessionController(options.userId === undefined ? 'user-1' : options.userId)),
@@ -164,12 +175,14 @@ export function reviewSessionHarness(
       eventSinkProvider.overrideWithValue(sink),
       sessionLearnProvider.overrideWithValue(learn),
       sessionWriterProvider.overrideWithValue(writer),
-      sessionRefreshProvider.overrideWithValue(() => {
-        refreshes++;
-      }),
+      learnRepoProvider.overrideWithValue(repo),
       ...(options.overrides ?? []),
     ],
   });
+  // Shown on the review tab while a group runs: an invalidation loads them again at once.
+  container.listen(reviewPrefsProvider, () => undefined);
+  container.listen(reviewDashboardProvider, () => undefined);
+  const loads = (op: 'loadPrefs' | 'loadDashboard') => repo.calls.filter((c) => c.op === op).length;
   return {
     container,
     learn,
@@ -178,7 +191,8 @@ export function reviewSessionHarness(
     session: () => container.read(reviewSessionProvider.notifier),
     state: () => container.read(reviewSessionProvider),
     user: () => container.read(sessionProvider.notifier) as TestSessionController,
-    refreshes: () => refreshes,
+    /** The reloads of the learner's figures since the harness was made. */
+    refreshes: (): Refreshes => ({ prefs: loads('loadPrefs') - 1, words: learn.reloads, dashboard: loads('loadDashboard') - 1 }),
     /** The analytics events logged so far, as type and payload. */
     async events(): Promise<{ type: string; payload: EventPayload }[]> {
       await container.read(eventLoggerProvider).flush();

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { displayKanaFor } from '../../../data/core';
 import { useStrings } from '../../../l10n';
 import { useListen, useReadRef } from '../../../platform/providers';
@@ -11,10 +11,9 @@ import { SoundToggleButton } from '../../feed/widgets/sound_toggle';
 import { AppTab } from '../../shell/app_tab';
 import { tabProvider } from '../../shell/tab_provider';
 import type { ReviewQuestion } from '../session';
-import { ALARM_ON_TINT } from './learn_palette';
+import { ANSWER_TILES_STYLE, answerTileState, BY_STATE } from './answer_tile';
 import { ReviewAsk, ReviewCardFooter } from './review_card_parts';
 import { ClipReplay, type ClipReplayView } from './review_card_replay';
-import './answer_tile.css';
 import './review_card.css';
 
 export interface ReviewCardProps {
@@ -151,9 +150,9 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
         </div>
       </div>
       <ReviewAsk text={s.reviewAsk} />
-      <div className="ve-review-card__options" style={{ '--ve-alarm-on-tint': ALARM_ON_TINT } as CSSProperties}>
+      <div className="ve-review-card__options" style={ANSWER_TILES_STYLE}>
         {options.map((option, i) => {
-          const state = revealed && i === answerIndex ? 'right' : revealed && i === picked ? 'wrong' : !revealed && i === picked ? 'picked' : 'other';
+          const state = answerTileState(i, picked, revealed, answerIndex);
           const kana = displayKanaFor(option.headword, option.kana);
           return (
             <button
@@ -170,7 +169,7 @@ export function ReviewCard({ question, translation, onResult, onNext, videoPortF
                 {option.headword}
               </span>
               {kana !== '' && (
-                <span lang="ja" className="ve-review-option__kana" aria-hidden data-testid={`option-kana-${i}`} style={AppText.jp(12, { color: 'inherit', height: 1.2 })}>
+                <span lang="ja" className="ve-review-option__kana" aria-hidden data-testid={`option-kana-${i}`} style={{ ...AppText.jp(12, { height: 1.2 }), ...BY_STATE }}>
                   {kana}
                 </span>
               )}

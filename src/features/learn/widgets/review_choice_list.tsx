@@ -1,8 +1,7 @@
-import { useId, type CSSProperties } from 'react';
+import { useId } from 'react';
 import { AppText } from '../../../theme';
 import { radioGroupKeys, radioTabIndex, tapHandler, VeIcon, VeIcons } from '../../../widgets';
-import { ALARM_ON_TINT } from './learn_palette';
-import './answer_tile.css';
+import { ANSWER_TILES_STYLE, answerTileState, BY_STATE } from './answer_tile';
 import './review_choice_list.css';
 
 /** One row of a choice list: the option's short meaning and, optionally, its part of speech. */
@@ -30,15 +29,6 @@ export function choiceLetter(index: number): string {
   return String.fromCharCode('A'.charCodeAt(0) + (index % LETTERS));
 }
 
-type RowState = 'right' | 'wrong' | 'picked' | 'other';
-
-function rowState(index: number, picked: number | undefined, revealed: boolean, answerIndex: number): RowState {
-  if (revealed && index === answerIndex) return 'right';
-  if (revealed && index === picked) return 'wrong';
-  if (!revealed && index === picked) return 'picked';
-  return 'other';
-}
-
 /**
  * The lettered meaning rows of the meaning and listening cards, one group of mutually exclusive
  * choices. Holds no state: a tap before the reveal calls `onPick`; after it the rows take no taps
@@ -48,9 +38,9 @@ export function ReviewChoiceList({ choices, picked, onPick, revealed, answerInde
   const ids = useId();
   return (
     // One Tab stop: the arrows move between the rows, Space or Enter picks.
-    <div className="ve-choice-rows" role="radiogroup" aria-label={label} onKeyDown={radioGroupKeys()} style={{ '--ve-alarm-on-tint': ALARM_ON_TINT } as CSSProperties}>
+    <div className="ve-choice-rows" role="radiogroup" aria-label={label} onKeyDown={radioGroupKeys()} style={ANSWER_TILES_STYLE}>
       {choices.map((choice, i) => {
-        const state = rowState(i, picked, revealed, answerIndex);
+        const state = answerTileState(i, picked, revealed, answerIndex);
         return (
           <button
             key={i}
@@ -66,7 +56,7 @@ export function ReviewChoiceList({ choices, picked, onPick, revealed, answerInde
             tabIndex={radioTabIndex(i, picked)}
             onClick={revealed ? undefined : tapHandler(() => onPick(i))}
           >
-            <span className="ve-choice-row__letter" aria-hidden style={{ ...AppText.mono13({ color: 'inherit' }), fontSize: 12, fontWeight: 700 }}>
+            <span className="ve-choice-row__letter" aria-hidden style={{ ...AppText.mono13(), ...BY_STATE, fontSize: 12, fontWeight: 700 }}>
               {choiceLetter(i)}
             </span>
             <span className="ve-choice-row__texts">
@@ -74,7 +64,7 @@ export function ReviewChoiceList({ choices, picked, onPick, revealed, answerInde
                 {choice.label}
               </span>
               {choice.subLabel !== undefined && choice.subLabel !== '' && (
-                <span className="ve-choice-row__sub" id={`${ids}-sub-${i}`} data-testid={`choice-sub-${i}`} style={AppText.chip12({ color: 'inherit' })}>
+                <span className="ve-choice-row__sub" id={`${ids}-sub-${i}`} data-testid={`choice-sub-${i}`} style={{ ...AppText.chip12(), ...BY_STATE }}>
                   {choice.subLabel}
                 </span>
               )}
