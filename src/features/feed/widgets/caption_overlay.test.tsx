@@ -86,7 +86,32 @@ describe('CaptionOverlay', () => {
     fireEvent.click(card);
     expect(onWordTap).toHaveBeenCalledTimes(1);
   });
+
+  // Each row is what the browser delivers for one press of the card.
+  const presses: { name: string; press: (card: HTMLElement) => void; taps: number }[] = [
+    // After a swipe the browser may drop the click of the next tap: the pointer alone taps.
+    { name: 'a press and release without a click', press: (card) => pointerTap(card), taps: 1 },
+    { name: 'a press and release with the click after it', press: (card) => (pointerTap(card), fireEvent.click(card)), taps: 1 },
+    { name: 'a press that moved into a swipe', press: (card) => pointerTap(card, 40), taps: 0 },
+    { name: 'Enter from the keyboard', press: (card) => fireEvent.keyDown(card, { key: 'Enter' }), taps: 1 },
+    { name: 'Space from the keyboard', press: (card) => fireEvent.keyDown(card, { key: ' ' }), taps: 1 },
+  ];
+
+  it.each(presses)('opens the word card $taps time(s) on $name', async ({ press, taps }) => {
+    const onWordTap = vi.fn();
+    await showAt(1000, { onWordTap });
+    press(screen.getByTestId('caption-card'));
+    expect(onWordTap).toHaveBeenCalledTimes(taps);
+  });
 });
+
+/** A primary touch going down on the element and up `moved` px higher. */
+function pointerTap(element: HTMLElement, moved = 0): void {
+  const at = { pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: 0 };
+  fireEvent.pointerDown(element, { ...at, clientY: moved });
+  if (moved > 0) fireEvent.pointerMove(element, { ...at, clientY: 0 });
+  fireEvent.pointerUp(element, { ...at, clientY: 0 });
+}
 
 describe('liveCuesAt', () => {
   it('looks up whole milliseconds: a cue shows from its start up to, not at, its end', () => {

@@ -2,8 +2,9 @@ import { useEffect, useMemo } from 'react';
 import { buildRuns, cueIndexAt, type CaptionCue, type CaptionRun, type FeedVideo, type FeedWord } from '../../../data/models';
 import { useStrings } from '../../../l10n';
 import { AppText, palette } from '../../../theme';
-import { RubyLine, tapHandler, type RubyRun } from '../../../widgets';
+import { RubyLine, buttonRoleProps, type RubyRun } from '../../../widgets';
 import type { VideoPort } from '../player/video_port';
+import { usePointerTap } from './pointer_tap';
 import { usePortValue } from './port_value';
 import { WordChip, WordChipSize } from './word_chip';
 import './caption_overlay.css';
@@ -114,11 +115,13 @@ export function CaptionOverlay({ video, word, port, onWordTap, onLineShown }: Ca
   const lang = strings.lang;
   const tracks = video.captionTracks;
   const runs = useMemo(() => tracks.jp.map((cue) => wrappableRuns(buildRuns(cue.text, cue.ruby))), [tracks]);
+  // Pressed with Enter or Space from the keyboard; a touch or mouse tap acts on the pointer.
+  const press = { ...buttonRoleProps(onWordTap), ...usePointerTap(onWordTap) };
   if (port === null || tracks.jp.length === 0) return null;
   const translation = tracks.translationFor(lang);
   const meaning = [word.displayKana, word.meaningFor(lang)].filter((part) => part !== '').join(' · ');
   return (
-    <div className="ve-caption-card" data-testid="caption-card" role="button" tabIndex={0} aria-label={word.headword} onClick={tapHandler(onWordTap)}>
+    <div className="ve-caption-card" data-testid="caption-card" aria-label={word.headword} {...press}>
       <div className="ve-caption-card__head">
         <WordChip word={word} size={WordChipSize.sm} />
         {meaning !== '' && (
