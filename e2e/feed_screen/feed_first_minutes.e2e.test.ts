@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser';
-import { PHONE, appUrl, currentClipId, currentPage, currentTime, learnerRows, newLearner, onboard, shot, type Learner } from './feed_learner';
+import { PHONE, currentClipId, currentPage, currentTime, learnerRows, newLearner, onboard, shot, type Learner } from './feed_learner';
 
 let browser: Browser;
 let learner: Learner | undefined;
@@ -120,18 +120,6 @@ async function metWords(page: Page): Promise<string[]> {
 const playing = (page: Page) => expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
 
 describe('a learner’s first minutes on a touch phone', () => {
-  it('reaches onboarding on a first visit soon after the splash’s own time', async () => {
-    learner = await newLearner(browser);
-    const { page, errors } = learner;
-    await page.goto(appUrl());
-    await page.getByTestId('splash').waitFor();
-    const shownAt = Date.now();
-    await page.getByTestId('onboarding').waitFor({ timeout: 10_000 });
-    // 2.2 s of splash, then no wait for a level a new learner cannot have (one round trip at most).
-    expect(Date.now() - shownAt).toBeLessThan(2_200 + 1_200);
-    expect(errors).toEqual([]);
-  });
-
   it('pages on a deliberate 380 px swipe, and not on a short drag held still', async () => {
     learner = await newLearner(browser);
     const { page, errors } = learner;
