@@ -180,6 +180,9 @@ describe('a learner’s first minutes on a touch phone', () => {
     await page.waitForTimeout(1_000);
     expect(await currentClipId(page)).toBe(watched);
     expect(await page.locator('[data-testid="feed"]').count()).toBe(1);
+    // And it plays on.
+    const at = await currentTime(page);
+    await expect.poll(() => currentTime(page), { timeout: 5_000 }).toBeGreaterThan(at);
     expect(errors).toEqual([]);
   });
 

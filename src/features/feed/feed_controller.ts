@@ -88,6 +88,11 @@ export class FeedController extends Notifier<FeedState> {
     return this._parts.loader.loadDone;
   }
 
+  /** True when the list is a loaded first page of this user (not the offline copy), which a new feed screen keeps. */
+  holdsListFor(userId: string | null): boolean {
+    return this._parts.loader.holdsListFor(userId);
+  }
+
   /** The feed screen starts its cold entry: the first page waits for `enterFirstPage`. */
   beginColdEntry(): boolean {
     this._coldEntry = true;
@@ -381,6 +386,7 @@ export class FeedController extends Notifier<FeedState> {
       coldEntryPending: () => this._coldEntry,
       userId: () => ref.read(sessionProvider).userId,
       unwatchedSharedClip: (slug) => this.unwatchedSharedClip(slug),
+      wasEntered: (key) => this._seen.has(key),
     };
     const card = new FeedWordCard(host);
     const loader = new FeedPageLoader(host);
