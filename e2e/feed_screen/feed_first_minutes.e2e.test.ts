@@ -236,10 +236,16 @@ describe('a learner’s first minutes on a touch phone', () => {
     await playing(page);
     const finger = await Finger.of(page);
     await finger.tapOn('caption-card');
-    await expect.poll(() => cardShown(page), { timeout: 1_000 }).toBe(true);
+    // Its code is still on its way: its sheet stands in for it at once, with the word.
+    const wait = currentPage(page).getByTestId('punchline-placeholder');
+    await expect.poll(() => wait.isVisible(), { timeout: 1_000 }).toBe(true);
+    expect(await wait.textContent()).toContain(await currentPage(page).getByTestId('word-chip').first().textContent());
     await shot(page, 'first_minutes_card_placeholder');
     await finger.tap(PHONE.width / 2, 200);
     await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-current="true"] video')?.paused ?? false), { timeout: 1_500 }).toBe(true);
+    // Then the card itself comes.
+    await expect.poll(() => cardShown(page), { timeout: 8_000 }).toBe(true);
+    expect(await wait.count()).toBe(0);
     await finger.detach();
     expect(errors.filter((line) => !line.includes('word_card'))).toEqual([]);
   });
