@@ -149,7 +149,14 @@ describe('a learner’s first minutes on a touch phone', () => {
       await currentPage(page).getByTestId('caption-card').waitFor({ timeout: 5_000 });
       await finger.tapOn('caption-card');
       await expect.poll(() => cardShown(page), { timeout: 2_000, message: `a tap ${delay} ms after the swipe` }).toBe(true);
-      if (delay === 500) await shot(page, 'first_minutes_card_after_swipe');
+      if (delay === 500) {
+        await page.waitForTimeout(300);
+        await shot(page, 'first_minutes_card_after_swipe');
+        // The skip hint above the card keeps to one line over the clip (English is the longest).
+        const hint = currentPage(page).getByTestId('punchline-hint');
+        const lineHeight = await hint.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
+        expect((await hint.boundingBox())!.height).toBeLessThan(lineHeight * 1.5 + 8);
+      }
       // A tap outside the card closes it (the clip has not ended).
       await finger.tap(PHONE.width / 2, 120);
       await expect.poll(() => cardShown(page), { timeout: 2_000 }).toBe(false);

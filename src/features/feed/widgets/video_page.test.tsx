@@ -441,4 +441,20 @@ describe('the posters of the pages beside the current one', () => {
     expect(posterOf(1)).toBe('https://media.test/posters/vid2.jpg');
     expect(posterOf(2)).toBeNull();
   });
+
+  it('stays, with its captions, on the page the learner swiped away from before the hold ended', async () => {
+    const clipsWithBoth = captionedClips().map((clip, i) => ({ ...clip, media: { ...(clip.media as JsonObject), poster_url: `https://media.test/posters/vid${i + 1}.jpg` } }));
+    const h = await videoPageHarness({ api: new FakeFeedApi(clipsWithBoth), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    // Its clip is late, so the learner swipes on at once.
+    const caption = captionOf(0);
+    expect(caption).not.toBeNull();
+    await act(async () => {
+      void h.feed.onPageChanged(1);
+      await h.advance(0);
+    });
+    expect(h.state().captionsReleased).toBe(false);
+    expect(posterOf(0)).toBe('https://media.test/posters/vid1.jpg');
+    expect(captionOf(0)).toEqual(caption);
+  });
 });

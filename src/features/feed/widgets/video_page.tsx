@@ -89,7 +89,11 @@ export function VideoPage({ item, index }: VideoPageProps) {
   // A page beside the current one draws its caption text only once the first caption is in (or
   // will not come soon): its characters would otherwise fetch their font slices beside the first
   // caption's. Its caption box stays in place, empty, so nothing moves when the text comes.
-  const captionsDrawn = current || state.captionsReleased;
+  // A page that was current keeps what it drew when the learner swipes on early: it stays on
+  // screen during the slide and a swipe back.
+  const [wasCurrent, setWasCurrent] = useState(current);
+  if (current && !wasCurrent) setWasCurrent(true);
+  const captionsDrawn = current || wasCurrent || state.captionsReleased;
   // The word card's code (and the text it lays out) comes once the first clip has started, or at
   // once when the learner opens the card before; once mounted it stays, so it can slide out.
   const [cardMounted, setCardMounted] = useState(false);
@@ -162,7 +166,7 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const headerTop = geometry.headerTop;
   return (
     <div className="ve-video-page" data-testid={`video-page-${video.id}`} data-current={current}>
-      <VideoPoster posterUrl={current || state.neighboursReleased ? item.media.posterUrl : null} />
+      <VideoPoster posterUrl={current || wasCurrent || state.neighboursReleased ? item.media.posterUrl : null} />
       {port !== null && <PortSurface port={port} />}
       <div className="ve-video-page__shade" aria-hidden />
       {port !== null && !cardDrawn && <div className="ve-video-page__tap" data-testid="tap-layer" {...press} />}
