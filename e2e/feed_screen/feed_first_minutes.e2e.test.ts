@@ -38,8 +38,10 @@ class Finger {
     return new Finger(page, await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: x ?? PHONE.width / 2, y }] });
+  /** `at`: when the event happened (ms since the epoch); now unless given, so a busy machine cannot stretch a drag's timing. */
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number, at?: number): Promise<unknown> {
+    const touchPoints = y === undefined ? [] : [{ x: x ?? PHONE.width / 2, y }];
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, ...(at === undefined ? {} : { timestamp: at / 1000 }) });
   }
 
   /**
@@ -48,19 +50,21 @@ class Finger {
    */
   async drag(dy: number, ms: number, holdMs = 0): Promise<void> {
     const y0 = dy < 0 ? 640 : 200;
-    await this.send('touchStart', undefined, y0);
-    const steps = Math.max(2, Math.round(ms / 16));
     const started = Date.now();
+    await this.send('touchStart', undefined, y0, started);
+    const steps = Math.max(2, Math.round(ms / 16));
     // Speed falls linearly from 3v to v: the way covered after a share t of the time is (3t - t²) / 2.
     const way = (t: number) => (3 * t - t * t) / 2;
     for (let i = 1; i <= steps; i++) {
       const due = started + (ms * i) / steps;
       const wait = due - Date.now();
       if (wait > 0) await this.page.waitForTimeout(wait);
-      await this.send('touchMove', undefined, y0 + dy * way(i / steps));
+      await this.send('touchMove', undefined, y0 + dy * way(i / steps), due);
     }
-    await this.page.waitForTimeout(Math.max(16, holdMs));
-    await this.send('touchEnd');
+    // The finger lifts a frame after its last move, or after resting.
+    const lift = Math.max(16, holdMs);
+    await this.page.waitForTimeout(lift);
+    await this.send('touchEnd', undefined, undefined, started + ms + lift);
   }
 
   /** A quick flick of `dy` px in eight moves sent back to back. */
