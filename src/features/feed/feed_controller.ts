@@ -67,6 +67,13 @@ export class FeedController extends Notifier<FeedState> {
     ref.listen(feedShownProvider, (_, shown) => {
       if (!shown) this._parts.lineClips.stop(true);
     });
+    // A session back after its refresh waited for the network: the met marks written meanwhile go again.
+    ref.listen(
+      sessionProvider.select((s) => s.userId),
+      (_, userId) => {
+        if (userId !== null) void this._parts.metMarks.send();
+      },
+    );
     ref.onDispose(() => this._dispose());
     return FeedState.initial;
   }

@@ -28,7 +28,7 @@ export const MET_MARK_RETRY_MS = 5000;
 /**
  * The words the learner met in this run, one per entered clip. They are kept and sent whenever
  * they can be: when a page is entered, once the engine's code is here (its fetch is tried again
- * after a failure), and when the device comes back online. The repository writes each word once
+ * after a failure), when the device comes back online and when the session's user is back. The repository writes each word once
  * and forgets a failed write, so sending every kept mark again costs nothing for those already
  * written and tries again those that failed.
  */
@@ -68,8 +68,10 @@ export class FeedMetMarks {
         }
         if (this._disposed) return;
         const userId = this._deps.userId();
+        // Without a session user (its refresh waits for the network) the marks wait for it.
+        if (userId === null) return;
         for (const [key, mark] of [...this._marks]) {
-          // Marks of a learner who has since signed out are not theirs to send any more.
+          // Marks of a learner another one has replaced are not theirs to send any more.
           if (mark.userId !== userId) this._marks.delete(key);
           else await sink.markEncountered(mark.videoId, mark.userId, mark.wordId);
         }
