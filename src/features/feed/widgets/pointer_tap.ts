@@ -55,3 +55,33 @@ export function usePointerTap(onTap: () => void) {
     },
   };
 }
+
+/**
+ * The same pointer tap around a kit button, which itself answers only the browser's click: the
+ * zone runs `onTap` on the pointer's press and release and keeps the click that follows from
+ * reaching the button, so a tap counts once. A click no pointer tap came before (Enter or Space on
+ * the focused button, a screen reader) goes on to the button as before.
+ */
+export function usePointerTapZone(onTap: () => void) {
+  const tapped = useRef(false);
+  const tappedAt = useRef(Number.NEGATIVE_INFINITY);
+  const tap = usePointerTap(() => {
+    tapped.current = true;
+    onTap();
+  });
+  return {
+    onPointerDown: tap.onPointerDown,
+    onPointerMove: tap.onPointerMove,
+    onPointerCancel: tap.onPointerCancel,
+    onPointerUp: (event: PointerEvent<HTMLElement>) => {
+      tapped.current = false;
+      tap.onPointerUp(event);
+      if (tapped.current) tappedAt.current = event.timeStamp;
+    },
+    onClickCapture: (event: MouseEvent<HTMLElement>) => {
+      if (event.timeStamp - tappedAt.current >= CLICK_AFTER_TAP_MS) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+}
