@@ -170,6 +170,25 @@ describe('a learner’s first minutes on a touch phone', () => {
     expect(errors).toEqual([]);
   });
 
+  it('switches the sound on a tap of its toggle 0.5 and 1 s after a swipe', async () => {
+    learner = await newLearner(browser);
+    const { page, errors } = learner;
+    await onboard(page);
+    await playing(page);
+    const finger = await Finger.of(page);
+    const label = () => currentPage(page).getByTestId('feed-sound').getByRole('button').getAttribute('aria-label');
+    for (const delay of [500, 1_000]) {
+      await nextClip(page, finger);
+      await page.waitForTimeout(delay);
+      const before = await label();
+      await finger.tapOn('feed-sound');
+      await expect.poll(label, { timeout: 1_000, message: `a tap ${delay} ms after the swipe` }).not.toBe(before);
+      await closeGateIfShown(page);
+    }
+    await finger.detach();
+    expect(errors).toEqual([]);
+  });
+
   it('shows the clip it showed before after the quiz entry and a tap on the Feed tab', async () => {
     learner = await newLearner(browser);
     const { page, errors } = learner;
