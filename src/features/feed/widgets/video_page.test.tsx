@@ -230,6 +230,21 @@ describe('VideoPage', () => {
     expect(h.state().index).toBe(1);
   });
 
+  it("moves on with the failed panel's Skip pressed by a finger whose click the browser drops", async () => {
+    for (const level of ['info', 'warn', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    const h = await videoPageHarness({ failingClips: [1] });
+    h.show();
+    await act(() => h.advance(13_000));
+    const skip = page(0).getByTestId('video-skip');
+    const at = { pointerId: 2, isPrimary: true, pointerType: 'touch', button: 0, clientX: 0, clientY: 0 };
+    await act(async () => {
+      fireEvent.pointerDown(skip, at);
+      fireEvent.pointerUp(skip, at);
+      await h.advance(0);
+    });
+    expect(h.state().index).toBe(1);
+  });
+
   it('pauses the current clip when the feed tab is left and plays it again on return, but not a finished one', async () => {
     const h = await videoPageHarness();
     h.show();
