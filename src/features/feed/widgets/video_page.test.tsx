@@ -114,6 +114,22 @@ describe('VideoPage', () => {
     expect(document.activeElement).toBe(page(0).getByTestId('punchline-learned'));
   });
 
+  it('marks the word learned on a finger whose click the browser drops', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const marks = vi.spyOn(h.learning, 'markLearned');
+    await act(() => h.advance(10_000));
+    const learned = page(0).getByTestId('punchline-learned');
+    const at = { pointerId: 5, isPrimary: true, pointerType: 'touch', button: 0, clientX: 0, clientY: 0 };
+    await act(async () => {
+      fireEvent.pointerDown(learned, at);
+      fireEvent.pointerUp(learned, at);
+      await h.advance(0);
+    });
+    expect(marks).toHaveBeenCalledTimes(1);
+    expect(h.state().index).toBe(1);
+  });
+
   it('marks the word learned once per showing, however often it is pressed, and moves the feed on once', async () => {
     const h = await videoPageHarness();
     h.show();
