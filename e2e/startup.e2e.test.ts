@@ -3,6 +3,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, watchErrors } from './support/browser';
+import { newLearner } from './feed_screen/feed_learner';
 
 const root = join(import.meta.dirname, '..');
 let browser: Browser;
@@ -23,6 +24,18 @@ describe('start-up', () => {
     expect(await page.title()).toBe('Velamo');
     expect(errors).toEqual([]);
     await page.close();
+  });
+
+  it('reaches onboarding on a first visit soon after the splash’s own time', async () => {
+    const { context, page, errors } = await newLearner(browser);
+    await page.goto(appUrl());
+    await page.getByTestId('splash').waitFor();
+    const shownAt = Date.now();
+    await page.getByTestId('onboarding').waitFor({ timeout: 10_000 });
+    // 2.2 s of splash, then no wait for a level a new learner cannot have (one round trip at most).
+    expect(Date.now() - shownAt).toBeLessThan(2_200 + 1_200);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   describe.each(['SUPABASE_URL', 'SUPABASE_PUBLISHABLE_KEY'])('built without %s', (missing) => {

@@ -208,9 +208,7 @@ describe('the feed pager on a touch phone', () => {
     // The clip does not play on with sound under the sheet.
     await expect.poll(async () => (await playback(page)).playing, { timeout: 3_000 }).toBe(0);
     await shot(page, 'watch_gate');
-    // The caption card is one button named by its word (as the word card is opened by it), which
-    // axe's label-in-name rule cannot know: it is left out of this scan.
-    const violations = await axeViolations(page, { exclude: ['[data-testid="caption-card"]'] });
+    const violations = await axeViolations(page);
     expect(violations, violations.join('\n')).toEqual([]);
 
     await page.getByTestId('gate-close').click();

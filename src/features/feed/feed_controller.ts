@@ -27,6 +27,7 @@ import { appLifecycleProvider } from './player/line_clip_lifecycle';
 import type { VideoPort } from './player/video_port';
 import { videoPortFactoryProvider } from './player/video_player_port';
 import { loadFeedLearning } from './feed_learning_port';
+import { FeedMetMarks } from './feed_met_marks';
 
 /** The parts the controller is made of, made again by every build. */
 interface Parts {
@@ -41,6 +42,7 @@ interface Parts {
   readonly loader: FeedPageLoader;
   readonly connectivity: FeedConnectivity;
   readonly captions: FeedCaptionRelease;
+  readonly metMarks: FeedMetMarks;
 }
 
 /**
@@ -65,6 +67,13 @@ export class FeedController extends Notifier<FeedState> {
     ref.listen(feedShownProvider, (_, shown) => {
       if (!shown) this._parts.lineClips.stop(true);
     });
+    // A session back after its refresh waited for the network: the met marks written meanwhile go again.
+    ref.listen(
+      sessionProvider.select((s) => s.userId),
+      (_, userId) => {
+        if (userId !== null) void this._parts.metMarks.send();
+      },
+    );
     ref.onDispose(() => this._dispose());
     return FeedState.initial;
   }
@@ -84,6 +93,11 @@ export class FeedController extends Notifier<FeedState> {
   /** Finishes when the running load finishes; null when none runs. */
   get loadDone(): Promise<void> | null {
     return this._parts.loader.loadDone;
+  }
+
+  /** True when the list is a loaded first page of this user (not the offline copy), which a new feed screen keeps. */
+  holdsListFor(userId: string | null): boolean {
+    return this._parts.loader.holdsListFor(userId);
   }
 
   /** The feed screen starts its cold entry: the first page waits for `enterFirstPage`. */
@@ -124,8 +138,10 @@ export class FeedController extends Notifier<FeedState> {
   }
 
   /** The device's connectivity, as the feed screen reads it. */
-  setOnline(online: boolean, options: { coldStart?: boolean } = {}): Promise<void> {
-    return this._parts.connectivity.setOnline(online, options.coldStart ?? false);
+  async setOnline(online: boolean, options: { coldStart?: boolean } = {}): Promise<void> {
+    // Met marks written while offline failed; they go again once the device is back.
+    if (online) void this._parts.metMarks.send();
+    await this._parts.connectivity.setOnline(online, options.coldStart ?? false);
   }
 
   /** A shared clip opened by link goes first; false when the backend does not have it. */
@@ -273,14 +289,7 @@ export class FeedController extends Notifier<FeedState> {
       this.state = this.state.copyWith({ videosSeen: this._seen.size });
     }
     const userId = this.ref.read(sessionProvider).userId;
-    if (userId !== null) {
-      const ref = this.ref;
-      // The engine's code is fetched once the first clip has started (see `_onNeighboursReleased`).
-      void this._released
-        .then(() => loadFeedLearning(ref))
-        .then((learning) => ref.read(learning.learningRepoProvider).markEncountered(item.video.id, userId, item.word.id))
-        .catch(() => undefined);
-    }
+    if (userId !== null) this._parts.metMarks.mark(item.video.id, userId, item.word.id);
     loader.rememberForOffline(item.key);
     gates.maybeRaise();
     quiz.maybeInsert(index);
@@ -384,6 +393,7 @@ export class FeedController extends Notifier<FeedState> {
       coldEntryPending: () => this._coldEntry,
       userId: () => ref.read(sessionProvider).userId,
       unwatchedSharedClip: (slug) => this.unwatchedSharedClip(slug),
+      wasEntered: (key) => this._seen.has(key),
     };
     const card = new FeedWordCard(host);
     const loader = new FeedPageLoader(host);
@@ -416,11 +426,22 @@ export class FeedController extends Notifier<FeedState> {
       loader,
       connectivity: new FeedConnectivity(host, loader),
       captions: new FeedCaptionRelease(host),
+      // The engine's code is fetched once the first clip has started (see `_onNeighboursReleased`).
+      metMarks: new FeedMetMarks({
+        timers: host.timers,
+        ready: () => this._released,
+        sink: async () => {
+          const learning = await loadFeedLearning(ref);
+          return ref.read(learning.learningRepoProvider);
+        },
+        userId: () => ref.read(sessionProvider).userId,
+      }),
     };
   }
 
   private _dispose(): void {
-    const { lineClips, watch, failures, players, gates, quiz, loader, connectivity, captions } = this._parts;
+    const { lineClips, watch, failures, players, gates, quiz, loader, connectivity, captions, metMarks } = this._parts;
+    metMarks.dispose();
     captions.dispose();
     lineClips.dispose();
     watch.dispose();

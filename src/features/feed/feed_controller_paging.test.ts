@@ -26,6 +26,24 @@ describe('the first page', () => {
     expect(h.state()).toMatchObject({ items: [], exhausted: true, loading: false, loaded: true, cursor: 'c4' });
   });
 
+  it('starts a cold entry with the clips not entered yet, the entered ones after them in the backend’s order', async () => {
+    // The backend does not know yet that clips 1 and 2 were met: their marks are on their way.
+    const h = feedHarness({ api: new FakeFeedApi(clips(1, 5)) });
+    await h.open();
+    await h.feed.onPageChanged(1);
+    h.feed.beginColdEntry();
+    await h.feed.loadFirstPage({ enterFirst: false });
+    expect(keys(h)).toEqual(['vid3', 'vid4', 'vid5', 'vid1', 'vid2', 'end'].map((k) => (k === 'end' ? k : `v:${k}`)));
+  });
+
+  it('keeps the backend’s order on a reload outside a cold entry', async () => {
+    const h = feedHarness({ api: new FakeFeedApi(clips(1, 3)) });
+    await h.open();
+    await h.feed.onPageChanged(1);
+    await h.feed.loadFirstPage({ enterFirst: false });
+    expect(keys(h)).toEqual(['v:vid1', 'v:vid2', 'v:vid3', 'end']);
+  });
+
   it('shows only the level-pick page when the backend needs a level, whatever else it sends', async () => {
     const api = new FakeFeedApi();
     api.scripted.push({ items: clips(1, 3), next_cursor: 'x', needs_level: true });

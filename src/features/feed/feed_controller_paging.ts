@@ -14,6 +14,8 @@ export interface PagingHost extends FeedHost {
   coldEntryPending(): boolean;
   userId(): string | null;
   unwatchedSharedClip(slug: string): VideoFeedItem | null;
+  /** The item with this key was entered in this run. */
+  wasEntered(key: string): boolean;
 }
 
 export interface LoadFirstPageOptions {
@@ -34,8 +36,19 @@ export class FeedPageLoader {
   private _unmeteredWarmed = false;
   private _loadDone: Promise<void> | null = null;
   private _unlisten: (() => void) | null = null;
+  /** The user whose first page is listed; null while the list is none of a load's. */
+  private _listUserId: string | null = null;
 
   constructor(private readonly _host: PagingHost) {}
+
+  /**
+   * True when the list is a loaded first page (and what followed) of this user, not the offline
+   * copy: a new feed screen for the same learner goes on with it instead of starting over.
+   */
+  holdsListFor(userId: string | null): boolean {
+    const state = this._host.state;
+    return userId !== null && this._listUserId === userId && state.loaded && !state.cachedOnly && state.items.length > 0;
+  }
 
   /** Finishes when the running load finishes; null when none runs. */
   get loadDone(): Promise<void> | null {
@@ -62,10 +75,11 @@ export class FeedPageLoader {
       }
       this._indexRaw(page);
       const exhausted = !(page.nextCursor !== null && page.items.length > 0);
-      let list: FeedItem[] = page.needsLevel ? [new LevelPickFeedItem()] : withEnd(stripGates(page.items), false, exhausted);
+      let list: FeedItem[] = page.needsLevel ? [new LevelPickFeedItem()] : withEnd(this._unenteredFirst(stripGates(page.items)), false, exhausted);
       const kept = options.keepFirst === undefined ? null : host.unwatchedSharedClip(options.keepFirst.video.slug);
       if (kept !== null) list = withEnd([kept, ...list.filter((item) => item.key !== kept.key)], false, exhausted);
       host.replaceList({ items: list, index: 0, cursor: page.nextCursor, exhausted, loading: false, loaded: true, cachedOnly: false });
+      this._listUserId = userId;
       this.hydrateEngagement();
       if (enterFirst || !host.coldEntryPending()) await host.enterFirstPage();
       void this.maybePrefetch(host.state.index);
@@ -80,6 +94,17 @@ export class FeedPageLoader {
     } finally {
       finish();
     }
+  }
+
+  /**
+   * On a cold entry the clips entered in this run go after those not entered yet, each in the
+   * backend's order: the backend puts clips not met first, but a met mark still on its way does
+   * not count there yet. Other loads (a reconnect) keep the backend's order.
+   */
+  private _unenteredFirst(items: readonly FeedItem[]): FeedItem[] {
+    if (!this._host.coldEntryPending()) return [...items];
+    const entered = (item: FeedItem) => item.kind === 'video' && this._host.wasEntered(item.key);
+    return [...items.filter((item) => !entered(item)), ...items.filter(entered)];
   }
 
   async loadMore(): Promise<void> {

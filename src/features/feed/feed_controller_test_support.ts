@@ -204,11 +204,19 @@ export class TestLifecycle implements AppLifecyclePort {
   }
 }
 
-/** Records the words met and learned. */
+/**
+ * Records the words met and learned. Like the backend's repository it writes a word once per
+ * user, and a write that fails (while `failing`) is forgotten, so a later call writes it.
+ */
 export class RecordingLearningRepo implements LearningRepo {
   readonly encountered: Array<readonly [string, string, string]> = [];
+  failing = false;
+  private readonly _written = new Set<string>();
 
   async markEncountered(videoId: string, userId: string, wordId: string): Promise<void> {
+    const key = `${userId}/${wordId}`;
+    if (this.failing || this._written.has(key)) return;
+    this._written.add(key);
     this.encountered.push([videoId, userId, wordId]);
   }
 

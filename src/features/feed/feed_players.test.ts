@@ -7,6 +7,7 @@ import { FAKE_TICK_MS } from './player/fake_video_player';
 import { FakeFeedApi, clips, feedHarness, keyOf } from './feed_controller_test_support';
 import { feedLearning } from './feed_learning';
 import { feedLearningProvider } from './feed_learning_port';
+import { MET_MARK_RETRY_MS } from './feed_met_marks';
 
 const policy = FEED_RETRY_POLICY;
 
@@ -179,6 +180,68 @@ describe("the end of the neighbours' hold", () => {
     expect(h.state().neighboursReleased).toBe(true);
     expect(engine.loads).toBe(1);
     expect(h.learning.encountered).toEqual([['vid1', 'anon1', 'w1']]);
+  });
+
+  it('comes with a list of one clip once its clock runs, and its word is marked met', async () => {
+    const { h, engine } = (() => {
+      const engine = { loads: 0 };
+      const h = feedHarness({
+        api: new FakeFeedApi(clips(1, 1)),
+        overrides: [
+          feedLearningProvider.overrideWith(async () => {
+            engine.loads++;
+            return feedLearning;
+          }),
+        ],
+      });
+      return { h, engine };
+    })();
+    await h.open();
+    await vi.advanceTimersByTimeAsync(FAKE_TICK_MS);
+    await h.settle();
+    expect(h.state().neighboursReleased).toBe(true);
+    expect(engine.loads).toBe(1);
+    expect(h.learning.encountered).toEqual([['vid1', 'anon1', 'w1']]);
+  });
+
+  it("marks the pages entered before the engine's code could be fetched once a later fetch succeeds", async () => {
+    let loads = 0;
+    const h = feedHarness({
+      overrides: [
+        feedLearningProvider.overrideWith(async () => {
+          if (loads++ === 0) throw new Error('chunk refused');
+          return feedLearning;
+        }),
+      ],
+    });
+    await h.open();
+    await vi.advanceTimersByTimeAsync(FAKE_TICK_MS);
+    await h.settle();
+    expect(h.learning.encountered).toEqual([]);
+    await vi.advanceTimersByTimeAsync(MET_MARK_RETRY_MS);
+    await h.settle();
+    expect(h.learning.encountered).toEqual([['vid1', 'anon1', 'w1']]);
+  });
+
+  it('writes again the met marks that failed while offline once the device is back online', async () => {
+    const h = feedHarness();
+    await h.open();
+    await vi.advanceTimersByTimeAsync(FAKE_TICK_MS);
+    await h.settle();
+    h.learning.failing = true;
+    await h.feed.setOnline(false);
+    await h.feed.onPageChanged(1);
+    await h.feed.onPageChanged(2);
+    await h.settle();
+    expect(h.learning.encountered).toEqual([['vid1', 'anon1', 'w1']]);
+    h.learning.failing = false;
+    await h.feed.setOnline(true);
+    await h.settle();
+    expect(h.learning.encountered).toEqual([
+      ['vid1', 'anon1', 'w1'],
+      ['vid2', 'anon1', 'w2'],
+      ['vid3', 'anon1', 'w3'],
+    ]);
   });
 
   it("stays when a later page's clip holds its neighbours' media back", async () => {

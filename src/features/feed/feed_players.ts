@@ -417,7 +417,9 @@ export class FeedPlayers {
 
   /** Releases the held neighbours once the current clip's clock runs, it fails or leaves, or the limit passes. */
   private _armHold(): void {
-    if (this._held.size === 0) return;
+    // With nothing held (a list of one clip) the current clip's start is still awaited: its end
+    // releases what waits for the first clip (posters, captions, the engine's code).
+    if (this._held.size === 0 && this._host.state.neighboursReleased) return;
     const current = this._host.state.current;
     const port = current === null ? undefined : this._ports.get(current.key);
     if (this._holdWatch?.port !== port) {

@@ -9,6 +9,7 @@ import { useListen, useReadRef, useWatch } from '../../platform/providers';
 import { pathOfLocation, useRouter, type PageRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
 import { Curves } from '../../theme';
+import { useReducedMotion } from '../../widgets';
 import { AppShell } from '../shell/app_shell';
 import { AppTab } from '../shell/app_tab';
 import { feedActiveProvider } from '../shell/tab_provider';
@@ -201,6 +202,7 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
   // The controller moved the page: the pager slides one page there, and the page changes the
   // slide passes on its way do not go back to the controller. A longer move, or one in a list
   // that was replaced, jumps: the pages between were never drawn, and would show black.
+  const reducedMotion = useReducedMotion();
   const shownItems = useRef(state.items);
   useEffect(() => {
     const { index, items } = state;
@@ -208,7 +210,8 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
     shownItems.current = items;
     if (!pages.attached || pages.page === index) return;
     const from = pages.page;
-    if (Math.abs(index - from) > 1 || (before !== items && before[from]?.key !== items[from]?.key)) {
+    // Under reduced motion the page changes without the slide.
+    if (reducedMotion || Math.abs(index - from) > 1 || (before !== items && before[from]?.key !== items[from]?.key)) {
       animatingTo.current = null;
       pages.jumpTo(index);
       return;
@@ -220,7 +223,7 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
       .finally(() => {
         if (animatingTo.current === index) animatingTo.current = null;
       });
-  }, [pages, state]);
+  }, [pages, state, reducedMotion]);
 
   useListen(feedStaleProvider, (prev, next) => {
     if (next && !prev && onFeedSurface()) void reload();

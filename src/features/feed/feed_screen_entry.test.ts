@@ -60,6 +60,11 @@ class ScriptedController implements FeedEntryController {
   clearAfterFailedReload(): void {
     this.calls.push('clearAfterFailedReload');
   }
+  /** The user whose loaded list the controller holds. */
+  listOf: string | null = null;
+  holdsListFor(userId: string | null): boolean {
+    return userId !== null && userId === this.listOf;
+  }
 }
 
 interface World {
@@ -124,6 +129,19 @@ describe('FeedScreenEntry: the cold entry', () => {
     expect(world.visits).toEqual(['AbCd1234/qr']);
     expect(world.ready).toBe(1);
     expect(entry.ready).toBe(true);
+  });
+
+  it.each([
+    // The Feed tab after the quiz entry: the learner goes on where they were.
+    { name: 'keeps the list it holds for the same learner', listOf: 'u1', stale: false, loads: false },
+    { name: 'loads when the list is another learner’s', listOf: 'u0', stale: false, loads: true },
+    { name: 'loads when the list it holds is stale', listOf: 'u1', stale: true, loads: true },
+  ])('$name', async ({ listOf, stale, loads }) => {
+    const controller = new ScriptedController();
+    controller.listOf = listOf;
+    const { entry } = entryOf(controller, { stale, route: { entry: 'quiz' } });
+    await entry.runColdEntry();
+    expect(controller.calls).toEqual(['beginColdEntry', 'setOnline(true, cold)', ...(loads ? ['loadFirstPage(false)'] : []), 'openQuizNow', 'enterFirstPage']);
   });
 
   it.each([

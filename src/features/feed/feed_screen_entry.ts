@@ -25,6 +25,7 @@ export interface FeedEntryController {
   openQuizNow(): Promise<boolean>;
   unwatchedSharedClip(slug: string): VideoFeedItem | null;
   clearAfterFailedReload(): void;
+  holdsListFor(userId: string | null): boolean;
 }
 
 /** The toasts of the entry: a shared clip that is gone, and a quiz entry with nothing due. */
@@ -92,7 +93,10 @@ export class FeedScreenEntry {
       if (route.shareId !== undefined && route.shareId !== '') deps.visitShare(route.shareId, route.from);
       const online = deps.online();
       await controller.setOnline(online, { coldStart: true });
-      if (online) {
+      // Another screen of the feed (the quiz entry, the Feed tab after it) goes on with the list the
+      // learner was watching, unless it is stale.
+      const keepList = !deps.isStale() && controller.holdsListFor(deps.userId());
+      if (online && !keepList) {
         const wasStale = deps.isStale();
         const userId = deps.userId();
         deps.clearStale();

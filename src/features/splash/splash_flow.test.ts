@@ -10,9 +10,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function splash(level: number | null) {
-  const host = { level, gone: [] as string[] };
-  const flow = new SplashFlow({ timers: systemTimers, readLevel: () => host.level, go: (l) => host.gone.push(l) });
+function splash(level: number | null, noLevelComing = false) {
+  const host = { level, noLevelComing, gone: [] as string[] };
+  const flow = new SplashFlow({ timers: systemTimers, readLevel: () => host.level, readNoLevelComing: () => host.noLevelComing, go: (l) => host.gone.push(l) });
   flow.start();
   return { host, flow };
 }
@@ -39,6 +39,22 @@ describe('the splash', () => {
     vi.advanceTimersByTime(SPLASH_AUTO_ADVANCE + SPLASH_LEVEL_WAIT - 1);
     expect(host.gone).toEqual([]);
     vi.advanceTimersByTime(1);
+    expect(host.gone).toEqual(['/onboarding']);
+  });
+
+  it('goes to onboarding after the 2.2 s without a wait when it is known that no level will come', () => {
+    const { host } = splash(null, true);
+    vi.advanceTimersByTime(SPLASH_AUTO_ADVANCE);
+    expect(host.gone).toEqual(['/onboarding']);
+  });
+
+  it('ends the wait a frame after it becomes known that no level will come', () => {
+    const { host, flow } = splash(null);
+    vi.advanceTimersByTime(SPLASH_AUTO_ADVANCE + 1 * SECOND);
+    expect(host.gone).toEqual([]);
+    host.noLevelComing = true;
+    flow.noLevelComing();
+    vi.advanceTimersByTime(0);
     expect(host.gone).toEqual(['/onboarding']);
   });
 

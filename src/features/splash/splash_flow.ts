@@ -12,14 +12,17 @@ export interface SplashHost {
   readonly timers: Timers;
   /** The learner's level now, 1..5, or null while unknown. */
   readLevel(): number | null;
+  /** True once it is known that no level will come (the profile was read without one). */
+  readNoLevelComing(): boolean;
   go(location: string): void;
 }
 
 /**
  * The splash screen's timing: it moves on 2.2 s after it starts or at the first tap. A known
  * level leads to the feed at once; without one it waits up to 3 s for a level (one arriving then
- * leads to the feed a frame later) and then goes to onboarding. It navigates once; taps while it
- * waits do nothing.
+ * leads to the feed a frame later) and then goes to onboarding. The wait ends as soon as it is
+ * known that no level will come: a new learner has none to wait for. It navigates once; taps
+ * while it waits do nothing.
  */
 export class SplashFlow {
   private _autoTimer: TimerHandle | null = null;
@@ -46,6 +49,12 @@ export class SplashFlow {
     this._frameTimer = this._host.timers.setTimeout(() => this._go(), 0);
   }
 
+  /** It became known that no level will come. */
+  noLevelComing(): void {
+    if (!this._waitingForLevel || this._frameTimer !== null) return;
+    this._frameTimer = this._host.timers.setTimeout(() => this._go(), 0);
+  }
+
   /** The screen is gone: no timer fires any more. */
   dispose(): void {
     this._disposed = true;
@@ -55,7 +64,7 @@ export class SplashFlow {
   private _advance(): void {
     if (this._navigated || this._waitingForLevel || this._disposed) return;
     this._cancel('_autoTimer');
-    if (this._host.readLevel() !== null) {
+    if (this._host.readLevel() !== null || this._host.readNoLevelComing()) {
       this._go();
       return;
     }

@@ -7,6 +7,7 @@ import { timersProvider } from '../../platform/timers';
 import { AppText, LampGlow, palette } from '../../theme';
 import { VeLogo, VeLogoTone, VeLogoVariant } from '../../widgets';
 import { SplashFlow } from './splash_flow';
+import { noLevelComingProvider } from './splash_level';
 import './splash_screen.css';
 
 /** The first screen of a cold start: the logo, then the feed or onboarding (see `SplashFlow`). */
@@ -20,6 +21,7 @@ export function SplashScreen() {
     const started = new SplashFlow({
       timers: ref.read(timersProvider),
       readLevel: () => ref.read(effectiveLevelProvider),
+      readNoLevelComing: () => ref.read(noLevelComingProvider),
       // The splash is never come back to: its history entry is taken over.
       go: (location) => router.go(location, { replace: true }),
     });
@@ -31,6 +33,9 @@ export function SplashScreen() {
     };
   }, [ref, router]);
   useListen(effectiveLevelProvider, (_prev, next) => flow.current?.levelChanged(next));
+  useListen(noLevelComingProvider, (_prev, next) => {
+    if (next) flow.current?.noLevelComing();
+  });
 
   const tap = () => flow.current?.tap();
   const onKeyDown = (event: KeyboardEvent) => {

@@ -93,6 +93,24 @@ describe('ActionRail', () => {
     expect(h.backend.has('likes', 'u1', 'v1')).toBe(false);
   });
 
+  // Each row is what the browser delivers for one press of the like button.
+  it.each([
+    // Right after a swipe the browser may drop the click: the pointer alone likes.
+    { name: 'a press and release without a click', click: false },
+    { name: 'a press and release with the click after it', click: true },
+  ])('likes once on $name', async ({ click }) => {
+    mountRail({ video: clip(5, 0) });
+    const button = screen.getByTestId('rail-like');
+    const at = { pointerId: 4, isPrimary: true, pointerType: 'touch', button: 0, clientX: 0, clientY: 0 };
+    await act(async () => {
+      fireEvent.pointerDown(button, at);
+      fireEvent.pointerUp(button, at);
+      if (click) fireEvent.click(button);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(countOf('rail-like')).toBe('6');
+  });
+
   it("a clip whose server count already holds the learner's like shows that count; unliking it subtracts one", async () => {
     const h = mountRail({ video: clip(10, 1000) });
     h.backend.rows.likes.add('u1|v1');

@@ -10,6 +10,7 @@ import { AppText, palette, type CssColor } from '../../../theme';
 import { VeIconButton, VeIcons, VeIconTone, type VeIconData } from '../../../widgets';
 import { showActionGate, useActionGateContext } from '../../auth/action_gate';
 import { countLabel } from './count_label';
+import { usePointerTapZone } from './pointer_tap';
 import './action_rail.css';
 
 export interface ActionRailProps {
@@ -27,6 +28,26 @@ interface RailItem {
   readonly action: () => void;
   readonly active: boolean;
   readonly activeColor: CssColor;
+}
+
+/** A rail button; a tap acts on the pointer, so one right after a swipe is never lost. */
+function RailButton({ item }: { readonly item: RailItem }) {
+  const zone = usePointerTapZone(item.action);
+  return (
+    <span className="action-rail__zone" {...zone}>
+      <VeIconButton
+        icon={item.icon}
+        label={item.label}
+        onTap={item.action}
+        size={44}
+        iconSize={24}
+        tone={VeIconTone.scrim}
+        active={item.active}
+        activeColor={item.activeColor}
+        testId={item.key}
+      />
+    </span>
+  );
 }
 
 /** What an engagement toggle names itself in the gate it opens for a guest. */
@@ -95,17 +116,7 @@ export function ActionRail({ video }: ActionRailProps) {
     <div className="action-rail" data-testid="action-rail">
       {items.map((item) => (
         <div key={item.key} className="action-rail__item">
-          <VeIconButton
-            icon={item.icon}
-            label={item.label}
-            onTap={item.action}
-            size={44}
-            iconSize={24}
-            tone={VeIconTone.scrim}
-            active={item.active}
-            activeColor={item.activeColor}
-            testId={item.key}
-          />
+          <RailButton item={item} />
           {item.count !== '' && (
             <span className="action-rail__count" data-testid={`${item.key}-count`} style={AppText.chip12({ color: palette.cream })}>
               {item.count}

@@ -79,14 +79,43 @@ describe('CaptionOverlay', () => {
     expect(screen.queryByTestId('caption-card')).toBeNull();
   });
 
-  it('is one button named by the headword that opens the word card', async () => {
+  it('has the word row as its button, named by what it shows, and the live line as text in Japanese', async () => {
     const onWordTap = vi.fn();
     await showAt(1000, { onWordTap });
-    const card = screen.getByRole('button', { name: '飲む' });
-    fireEvent.click(card);
+    const button = screen.getByRole('button');
+    expect(button.textContent).toContain('飲む');
+    expect(button.contains(screen.getByTestId('caption-line'))).toBe(false);
+    expect(screen.getByTestId('caption-line').querySelector('[lang="ja"]')).not.toBeNull();
+    // A click from assistive technology on the button opens the card once.
+    fireEvent.click(button);
     expect(onWordTap).toHaveBeenCalledTimes(1);
   });
+
+  // Each row is what the browser delivers for one press of the card.
+  const presses: { name: string; press: (card: HTMLElement) => void; taps: number }[] = [
+    // After a swipe the browser may drop the click of the next tap: the pointer alone taps.
+    { name: 'a press and release without a click', press: (card) => pointerTap(card), taps: 1 },
+    { name: 'a press and release with the click after it', press: (card) => (pointerTap(card), fireEvent.click(card)), taps: 1 },
+    { name: 'a press that moved into a swipe', press: (card) => pointerTap(card, 40), taps: 0 },
+    { name: 'Enter from the keyboard', press: () => fireEvent.keyDown(screen.getByTestId('caption-word'), { key: 'Enter' }), taps: 1 },
+    { name: 'Space from the keyboard', press: () => fireEvent.keyDown(screen.getByTestId('caption-word'), { key: ' ' }), taps: 1 },
+  ];
+
+  it.each(presses)('opens the word card $taps time(s) on $name', async ({ press, taps }) => {
+    const onWordTap = vi.fn();
+    await showAt(1000, { onWordTap });
+    press(screen.getByTestId('caption-card'));
+    expect(onWordTap).toHaveBeenCalledTimes(taps);
+  });
 });
+
+/** A primary touch going down on the element and up `moved` px higher. */
+function pointerTap(element: HTMLElement, moved = 0): void {
+  const at = { pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: 0 };
+  fireEvent.pointerDown(element, { ...at, clientY: moved });
+  if (moved > 0) fireEvent.pointerMove(element, { ...at, clientY: 0 });
+  fireEvent.pointerUp(element, { ...at, clientY: 0 });
+}
 
 describe('liveCuesAt', () => {
   it('looks up whole milliseconds: a cue shows from its start up to, not at, its end', () => {

@@ -2,8 +2,9 @@ import { useEffect, useMemo } from 'react';
 import { buildRuns, cueIndexAt, type CaptionCue, type CaptionRun, type FeedVideo, type FeedWord } from '../../../data/models';
 import { useStrings } from '../../../l10n';
 import { AppText, palette } from '../../../theme';
-import { RubyLine, tapHandler, type RubyRun } from '../../../widgets';
+import { RubyLine, buttonRoleProps, type RubyRun } from '../../../widgets';
 import type { VideoPort } from '../player/video_port';
+import { usePointerTap } from './pointer_tap';
 import { usePortValue } from './port_value';
 import { WordChip, WordChipSize } from './word_chip';
 import './caption_overlay.css';
@@ -94,7 +95,9 @@ function LiveLine({ port, jp, runs, translation, onLineShown }: LiveLineProps) {
   if (jpAt < 0) return null;
   return (
     <div className="ve-caption-card__live" data-testid="caption-line">
-      <RubyLine runs={runs[jpAt]} style={LINE_STYLE} textAlign="start" />
+      <div lang="ja">
+        <RubyLine runs={runs[jpAt]} style={LINE_STYLE} textAlign="start" />
+      </div>
       {trAt >= 0 && (
         <div className="ve-caption-card__translation" data-testid="caption-translation" style={TRANSLATION_STYLE}>
           {translation[trAt].text}
@@ -106,23 +109,33 @@ function LiveLine({ port, jp, runs, translation, onLineShown }: LiveLineProps) {
 
 /**
  * The caption card of a video page: the word chip with the word's reading and meaning, and the
- * live Japanese line with its readings and the translation in the UI language. The whole card is
- * one button, labelled with the headword, that opens the word card.
+ * live Japanese line with its readings and the translation in the UI language. A tap anywhere on
+ * the card opens the word card; for the keyboard and screen readers the word row is its button and
+ * the line is text.
  */
 export function CaptionOverlay({ video, word, port, onWordTap, onLineShown }: CaptionOverlayProps) {
   const strings = useStrings();
   const lang = strings.lang;
   const tracks = video.captionTracks;
   const runs = useMemo(() => tracks.jp.map((cue) => wrappableRuns(buildRuns(cue.text, cue.ruby))), [tracks]);
+  // A touch or mouse tap anywhere on the card acts on the pointer; a click from assistive
+  // technology reaches it too.
+  const tap = usePointerTap(onWordTap);
+  // The word row is the card's button for the keyboard, named by what it shows (the word, its
+  // reading and meaning); the live line below it is read as text. Its click is the card's.
+  const { role, tabIndex, onKeyDown } = buttonRoleProps(onWordTap);
   if (port === null || tracks.jp.length === 0) return null;
   const translation = tracks.translationFor(lang);
-  const meaning = [word.displayKana, word.meaningFor(lang)].filter((part) => part !== '').join(' · ');
+  const meaning = word.meaningFor(lang);
+  const kana = word.displayKana;
   return (
-    <div className="ve-caption-card" data-testid="caption-card" role="button" tabIndex={0} aria-label={word.headword} onClick={tapHandler(onWordTap)}>
-      <div className="ve-caption-card__head">
+    <div className="ve-caption-card" data-testid="caption-card" {...tap}>
+      <div className="ve-caption-card__head" data-testid="caption-word" role={role} tabIndex={tabIndex} onKeyDown={onKeyDown}>
         <WordChip word={word} size={WordChipSize.sm} />
-        {meaning !== '' && (
+        {(kana !== '' || meaning !== '') && (
           <span className="ve-caption-card__meaning" data-testid="caption-meaning" style={AppText.small({ color: palette.cream })}>
+            {kana !== '' && <span lang="ja">{kana}</span>}
+            {kana !== '' && meaning !== '' && ' · '}
             {meaning}
           </span>
         )}

@@ -199,6 +199,21 @@ describe('FeedQuizCard', () => {
     expect(screen.getByTestId('choice-3').dataset.wide).toBe('false');
   });
 
+  it('answers a recall pick and a Skip on the pointer alone, as right after a swipe the browser may send no click', async () => {
+    const h = mountCard({ mode: 'recall' });
+    const press = async (testId: string) => {
+      const at = { pointerId: 3, isPrimary: true, pointerType: 'touch', clientX: 0, clientY: 0 };
+      await act(async () => {
+        fireEvent.pointerDown(screen.getByTestId(testId), at);
+        fireEvent.pointerUp(screen.getByTestId(testId), at);
+      });
+    };
+    await press('choice-1');
+    expect(h.reviews.map((r) => r.rating)).toEqual([3]);
+    await press('quiz-skip');
+    expect(h.feed.calls).toEqual(['advance']);
+  });
+
   it('the recall reveal gives the headword with its reading in brackets', async () => {
     mountCard({ mode: 'recall' });
     await tap('choice-2');

@@ -8,7 +8,8 @@ import { ttsProvider } from '../../../data/device';
 import { uiLangProvider, useStrings } from '../../../l10n';
 import { useListen, useReadRef, useWatch } from '../../../platform/providers';
 import { AppText, palette } from '../../../theme';
-import { VeBadge, VeBadgeTone, VeIcon, VeIcons, tapHandler } from '../../../widgets';
+import { VeBadge, VeBadgeTone, VeIcon, VeIcons } from '../../../widgets';
+import { usePointerTap } from './pointer_tap';
 import { dueCountProvider, displayKanaFor, type ReviewOutcome } from '../../learn/session';
 import { feedProvider } from '../feed_controller';
 import { useSafeAreaTop } from '../feed_layout_inset';
@@ -101,6 +102,9 @@ export function FeedQuizCard({ question, mode, index }: FeedQuizCardProps) {
       .catch(() => undefined);
   };
 
+  // Right after the swipe that brought the quiz, the browser may drop a tap's click: they act on the pointer.
+  const skipTap = usePointerTap(skip);
+  const speakTap = usePointerTap(speak);
   const word = question.word;
   const answered = picked !== null;
   const recall = mode === 'recall';
@@ -126,7 +130,7 @@ export function FeedQuizCard({ question, mode, index }: FeedQuizCardProps) {
             </span>
           )}
           <span className="feed-quiz__spacer" />
-          <button type="button" className="feed-quiz__skip" data-testid="quiz-skip" onClick={tapHandler(skip)}>
+          <button type="button" className="feed-quiz__skip" data-testid="quiz-skip" {...skipTap}>
             <span style={{ ...AppText.small({ color: palette.muted }), fontWeight: 700 }}>{s.feedQuizSkip}</span>
             <VeIcon icon={VeIcons.arrowUp} size={16} color={palette.muted} />
           </button>
@@ -156,7 +160,7 @@ export function FeedQuizCard({ question, mode, index }: FeedQuizCardProps) {
             {word.jlptLabel !== '' && <VeBadge text={word.jlptLabel} tone={VeBadgeTone.scrim} />}
             {word.pos !== '' && <VeBadge text={word.pos} tone={VeBadgeTone.mut} style={AppText.jp(12, { weight: 700 })} />}
             {answered && (
-              <button type="button" className="feed-quiz__speak" data-testid="quiz-speak" aria-label={s.appSpeak} onClick={tapHandler(speak)}>
+              <button type="button" className="feed-quiz__speak" data-testid="quiz-speak" aria-label={s.appSpeak} {...speakTap}>
                 <VeIcon icon={VeIcons.speaker} size={20} color={palette.muted} />
               </button>
             )}

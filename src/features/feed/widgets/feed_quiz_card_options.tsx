@@ -1,6 +1,8 @@
 import type { LearnedWord } from '../../../data/learning';
 import { AppText, palette } from '../../../theme';
-import { VeChoiceList, tapHandler, type VeChoice } from '../../../widgets';
+import type { ReactNode } from 'react';
+import { VeChoiceList, type VeChoice } from '../../../widgets';
+import { usePointerTap } from './pointer_tap';
 import { displayKanaFor } from '../../learn/session';
 
 export interface FeedQuizOptionsProps {
@@ -31,6 +33,35 @@ function cellStateOf(i: number, picked: number | null, answerIndex: number): Cel
 
 const CELL_TEXT: Readonly<Record<CellState, string>> = Object.freeze({ idle: palette.title, right: palette.ink, wrong: palette.red });
 
+interface RecallCellProps {
+  readonly index: number;
+  readonly state: CellState;
+  readonly wide: boolean;
+  readonly answered: boolean;
+  readonly onAnswer: (index: number) => void;
+  readonly children: ReactNode;
+}
+
+/** One headword of the recall grid; a tap acts on the pointer, as the feed's other tap targets do. */
+function RecallCell({ index, state, wide, answered, onAnswer, children }: RecallCellProps) {
+  const tap = usePointerTap(() => {
+    if (!answered) onAnswer(index);
+  });
+  return (
+    <button
+      type="button"
+      className="feed-quiz__cell"
+      data-testid={`choice-${index}`}
+      data-state={state}
+      data-wide={wide}
+      aria-disabled={answered || undefined}
+      {...tap}
+    >
+      {children}
+    </button>
+  );
+}
+
 /**
  * Recall mode: the headwords in a grid of two a row (an odd last one across the row); after the
  * answer, each cell shows its reading, the right one turns amber and a wrong pick red.
@@ -44,16 +75,7 @@ export function FeedQuizRecallOptions({ options, answerIndex, picked, onAnswer }
         const kana = displayKanaFor(word.headword, word.kana);
         const wide = i === options.length - 1 && options.length % 2 === 1;
         return (
-          <button
-            key={word.wordId}
-            type="button"
-            className="feed-quiz__cell"
-            data-testid={`choice-${i}`}
-            data-state={state}
-            data-wide={wide}
-            aria-disabled={answered || undefined}
-            onClick={answered ? undefined : tapHandler(() => onAnswer(i))}
-          >
+          <RecallCell key={word.wordId} index={i} state={state} wide={wide} answered={answered} onAnswer={onAnswer}>
             <span className="feed-quiz__one-line" style={{ ...AppText.jp(22, { weight: 700 }), color: CELL_TEXT[state], maxWidth: '100%' }}>
               {word.headword}
             </span>
@@ -62,7 +84,7 @@ export function FeedQuizRecallOptions({ options, answerIndex, picked, onAnswer }
                 {kana}
               </span>
             )}
-          </button>
+          </RecallCell>
         );
       })}
     </div>

@@ -82,6 +82,14 @@ describe('SoundToggleButton', () => {
     expect(h.mute().muted).toBe(false);
   });
 
+  it.each(['mouse', 'touch'] as const)('a %s tap whose click the browser drops (right after a swipe) still toggles, once', async (pointer) => {
+    const h = mountToggle(false);
+    await tapOn(toggle(), pointer, { click: false });
+    expect(h.mute()).toEqual({ muted: true, userChose: true });
+    await tapOn(toggle(), pointer);
+    expect(h.mute()).toEqual({ muted: false, userChose: true });
+  });
+
   it('a drag that the browser cancels does not unmute', async () => {
     const h = mountToggle(true);
     const page = screen.getByTestId('page');

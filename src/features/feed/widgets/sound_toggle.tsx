@@ -3,6 +3,7 @@ import { useStrings } from '../../../l10n';
 import { useReadRef, useWatch } from '../../../platform/providers';
 import { VeIconButton, VeIcons, VeIconTone } from '../../../widgets';
 import { audioMuteProvider, videoMutedProvider } from '../player/audio_mute';
+import { usePointerTapZone } from './pointer_tap';
 import { unmutedDuring } from './sound_toggle_unmute';
 import './sound_toggle.css';
 
@@ -62,6 +63,14 @@ export function SoundToggleButton({ size, iconSize }: SoundToggleButtonProps) {
     setMuted(!(before ?? ref.read(videoMutedProvider)));
   };
 
+  // A finger's tap acts on its release (see `usePointerTapZone`), from the state before the press.
+  const zone = usePointerTapZone(() => {
+    const before = pressMuted.current;
+    pressMuted.current = null;
+    pointerClick.current = false;
+    setMuted(!(before ?? ref.read(videoMutedProvider)));
+  });
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target instanceof Element) setFocusRing(focusHighlighted(event.target));
     if (!isToggleKey(event)) return;
@@ -92,14 +101,16 @@ export function SoundToggleButton({ size, iconSize }: SoundToggleButtonProps) {
       onFocus={(event: FocusEvent) => setFocusRing(focusHighlighted(event.target))}
       onBlur={() => setFocusRing(false)}
     >
-      <VeIconButton
-        icon={muted ? VeIcons.speakerOff : VeIcons.speaker}
-        label={muted ? s.appWebUnmute : s.appSoundMute}
-        onTap={onTap}
-        size={size}
-        iconSize={iconSize}
-        tone={VeIconTone.scrim}
-      />
+      <span className="sound-toggle__zone" {...zone}>
+        <VeIconButton
+          icon={muted ? VeIcons.speakerOff : VeIcons.speaker}
+          label={muted ? s.appWebUnmute : s.appSoundMute}
+          onTap={onTap}
+          size={size}
+          iconSize={iconSize}
+          tone={VeIconTone.scrim}
+        />
+      </span>
       {focusRing && <span className="sound-toggle__ring" data-testid="sound-focus-ring" aria-hidden />}
     </span>
   );

@@ -1,8 +1,11 @@
 import { useStrings } from '../../../l10n';
-import { useWatch } from '../../../platform/providers';
+import { useEffect } from 'react';
+import { useReadRef, useWatch } from '../../../platform/providers';
+import { retryLater, timersProvider } from '../../../platform/timers';
+import { LAZY_RETRY_DELAY_MS } from '../../../router/lazy_screen';
 import { AppText, StageScrim, palette } from '../../../theme';
 import { EmptyState, LogoMark, VeButton, VeIcon, VeIcons, VeSize, VeTone } from '../../../widgets';
-import { feedMetCountProvider } from '../feed_learning_port';
+import { feedMetCountProvider, loadFeedLearning } from '../feed_learning_port';
 import './state_pages.css';
 
 /** The whole-screen loading page of the feed: the animated logo mark on a shaded black box. */
@@ -61,6 +64,24 @@ function FeedEmptyBody({ onToReview, onToMe, offline, hint }: Omit<FeedEmptyProp
 function FeedEmptyWithCount(props: Omit<FeedEmptyProps, 'showMetCount'>) {
   const strings = useStrings();
   const met = useWatch(feedMetCountProvider);
+  const ref = useReadRef();
+  const timers = useWatch(timersProvider);
+  // The count needs the learning engine's code: a fetch of it that failed is tried again while
+  // the page shows (after a pause, or as soon as the device is back online).
+  useEffect(() => {
+    let live = true;
+    let cancelRetry: (() => void) | null = null;
+    const attempt = () => {
+      loadFeedLearning(ref).catch(() => {
+        if (live) cancelRetry = retryLater(timers, LAZY_RETRY_DELAY_MS, attempt);
+      });
+    };
+    attempt();
+    return () => {
+      live = false;
+      cancelRetry?.();
+    };
+  }, [ref, timers]);
   return <FeedEmptyBody {...props} hint={props.offline ? strings.appFeedOfflineEmptyHint : strings.feedEmptyHint(met)} />;
 }
 

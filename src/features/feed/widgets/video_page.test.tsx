@@ -114,6 +114,22 @@ describe('VideoPage', () => {
     expect(document.activeElement).toBe(page(0).getByTestId('punchline-learned'));
   });
 
+  it('marks the word learned on a finger whose click the browser drops', async () => {
+    const h = await videoPageHarness();
+    h.show();
+    const marks = vi.spyOn(h.learning, 'markLearned');
+    await act(() => h.advance(10_000));
+    const learned = page(0).getByTestId('punchline-learned');
+    const at = { pointerId: 5, isPrimary: true, pointerType: 'touch', button: 0, clientX: 0, clientY: 0 };
+    await act(async () => {
+      fireEvent.pointerDown(learned, at);
+      fireEvent.pointerUp(learned, at);
+      await h.advance(0);
+    });
+    expect(marks).toHaveBeenCalledTimes(1);
+    expect(h.state().index).toBe(1);
+  });
+
   it('marks the word learned once per showing, however often it is pressed, and moves the feed on once', async () => {
     const h = await videoPageHarness();
     h.show();
@@ -225,6 +241,21 @@ describe('VideoPage', () => {
     expect(panel.textContent).toContain("This clip can't be played");
     await act(async () => {
       fireEvent.click(page(0).getByTestId('video-skip'));
+      await h.advance(0);
+    });
+    expect(h.state().index).toBe(1);
+  });
+
+  it("moves on with the failed panel's Skip pressed by a finger whose click the browser drops", async () => {
+    for (const level of ['info', 'warn', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    const h = await videoPageHarness({ failingClips: [1] });
+    h.show();
+    await act(() => h.advance(13_000));
+    const skip = page(0).getByTestId('video-skip');
+    const at = { pointerId: 2, isPrimary: true, pointerType: 'touch', button: 0, clientX: 0, clientY: 0 };
+    await act(async () => {
+      fireEvent.pointerDown(skip, at);
+      fireEvent.pointerUp(skip, at);
       await h.advance(0);
     });
     expect(h.state().index).toBe(1);
@@ -440,5 +471,21 @@ describe('the posters of the pages beside the current one', () => {
     expect(h.state().neighboursReleased).toBe(false);
     expect(posterOf(1)).toBe('https://media.test/posters/vid2.jpg');
     expect(posterOf(2)).toBeNull();
+  });
+
+  it('stays, with its captions, on the page the learner swiped away from before the hold ended', async () => {
+    const clipsWithBoth = captionedClips().map((clip, i) => ({ ...clip, media: { ...(clip.media as JsonObject), poster_url: `https://media.test/posters/vid${i + 1}.jpg` } }));
+    const h = await videoPageHarness({ api: new FakeFeedApi(clipsWithBoth), firstClipHangs: true });
+    h.show([0, 1, 2]);
+    // Its clip is late, so the learner swipes on at once.
+    const caption = captionOf(0);
+    expect(caption).not.toBeNull();
+    await act(async () => {
+      void h.feed.onPageChanged(1);
+      await h.advance(0);
+    });
+    expect(h.state().captionsReleased).toBe(false);
+    expect(posterOf(0)).toBe('https://media.test/posters/vid1.jpg');
+    expect(captionOf(0)).toEqual(caption);
   });
 });

@@ -24,6 +24,7 @@ import { SoundToggleButton } from './sound_toggle';
 import { unmutedDuring } from './sound_toggle_unmute';
 import { ThemeChip } from './theme_chip';
 import { VideoFailedPanel, VideoPoster } from './video_page_poster';
+import { WordCardWait, useWordCardCode } from './word_card_wait';
 import { FEED_PARTS_PREFETCH_DELAY_MS, feedLazyParts, prefetchFeedParts } from '../feed_lazy_parts';
 import './video_page.css';
 
@@ -88,11 +89,19 @@ export function VideoPage({ item, index }: VideoPageProps) {
   // A page beside the current one draws its caption text only once the first caption is in (or
   // will not come soon): its characters would otherwise fetch their font slices beside the first
   // caption's. Its caption box stays in place, empty, so nothing moves when the text comes.
-  const captionsDrawn = current || state.captionsReleased;
+  // A page that was current keeps what it drew when the learner swipes on early: it stays on
+  // screen during the slide and a swipe back.
+  const [wasCurrent, setWasCurrent] = useState(current);
+  if (current && !wasCurrent) setWasCurrent(true);
+  const captionsDrawn = current || wasCurrent || state.captionsReleased;
   // The word card's code (and the text it lays out) comes once the first clip has started, or at
   // once when the learner opens the card before; once mounted it stays, so it can slide out.
   const [cardMounted, setCardMounted] = useState(false);
   if (!cardMounted && (cardShown || state.neighboursReleased)) setCardMounted(true);
+  // A card opened before its code is here shows its placeholder sheet, and the page goes on
+  // answering taps until the card itself is drawn.
+  const cardCode = useWordCardCode(cardMounted, timers);
+  const cardDrawn = cardShown && cardCode;
 
   // The feed plays: the parts it shows later (word card, quiz card, sign-in sheet) are fetched
   // now, just after the clip's own media has been asked for.
@@ -157,11 +166,11 @@ export function VideoPage({ item, index }: VideoPageProps) {
   const headerTop = geometry.headerTop;
   return (
     <div className="ve-video-page" data-testid={`video-page-${video.id}`} data-current={current}>
-      <VideoPoster posterUrl={current || state.neighboursReleased ? item.media.posterUrl : null} />
+      <VideoPoster posterUrl={current || wasCurrent || state.neighboursReleased ? item.media.posterUrl : null} />
       {port !== null && <PortSurface port={port} />}
       <div className="ve-video-page__shade" aria-hidden />
-      {port !== null && !cardShown && <div className="ve-video-page__tap" data-testid="tap-layer" {...press} />}
-      {userPaused && !cardShown && (
+      {port !== null && !cardDrawn && <div className="ve-video-page__tap" data-testid="tap-layer" {...press} />}
+      {userPaused && !cardDrawn && (
         <div className="ve-video-page__play" data-testid="play-overlay" aria-hidden>
           <VeIcon icon={VeIcons.play} size={40} color={palette.cream} filled />
         </div>
@@ -216,7 +225,8 @@ export function VideoPage({ item, index }: VideoPageProps) {
           <ActionRail video={video} />
         </div>
       )}
-      {cardMounted && <feedLazyParts.punchline.View video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />}
+      {cardShown && !cardCode && <WordCardWait word={word} bottom={geometry.cardBottom} />}
+      {cardMounted && cardCode && <feedLazyParts.punchline.View video={video} word={word} index={index} visible={cardShown} lineClipActive={lineClipHere} />}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useStrings } from '../../../l10n';
 import { AppText, palette } from '../../../theme';
 import { VeButton, VeIcon, VeIcons, VeSize, VeStripes, VeTone } from '../../../widgets';
+import { usePointerTapZone } from './pointer_tap';
 
 /** The placeholder under a clip: diagonal stripes on the stage colour. */
 const STRIPES = Object.freeze({ background: '#17130E', stripeColor: '#1D1811', stripeWidth: 14, period: 28, phase: 0 });
@@ -32,6 +33,8 @@ export interface VideoFailedPanelProps {
 /** What a clip that cannot be played shows instead of itself: the poster, a shade and Retry and Skip. */
 export function VideoFailedPanel({ posterUrl, onRetry, onSkip }: VideoFailedPanelProps) {
   const strings = useStrings();
+  const retryZone = usePointerTapZone(onRetry);
+  const skipZone = usePointerTapZone(onSkip);
   return (
     <>
       <VideoPoster posterUrl={posterUrl} />
@@ -42,8 +45,13 @@ export function VideoFailedPanel({ posterUrl, onRetry, onSkip }: VideoFailedPane
           <div style={{ ...AppText.body16({ color: palette.cream, weight: 800 }), fontSize: 17 }}>{strings.feedFailed}</div>
           <div style={AppText.small()}>{strings.feedFailedHint}</div>
           <div className="ve-video-page__failed-actions">
-            <VeButton label={strings.feedRetry} icon={VeIcons.refresh} tone={VeTone.outline} size={VeSize.sm} onTap={onRetry} testId="video-retry" />
-            <VeButton label={strings.appVideoSkip} tone={VeTone.ghost} size={VeSize.sm} onTap={onSkip} testId="video-skip" />
+            {/* A swipe often brings the failed clip: its buttons act on the pointer (see usePointerTapZone). */}
+            <span className="ve-video-page__tap-zone" {...retryZone}>
+              <VeButton label={strings.feedRetry} icon={VeIcons.refresh} tone={VeTone.outline} size={VeSize.sm} onTap={onRetry} testId="video-retry" />
+            </span>
+            <span className="ve-video-page__tap-zone" {...skipZone}>
+              <VeButton label={strings.appVideoSkip} tone={VeTone.ghost} size={VeSize.sm} onTap={onSkip} testId="video-skip" />
+            </span>
           </div>
         </div>
       </div>

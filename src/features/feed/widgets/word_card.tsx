@@ -16,6 +16,7 @@ import { appLifecycleProvider, appVisibleNow } from '../player/line_clip_lifecyc
 import { safely } from '../player/safely';
 import { recordLearned, type LearnedDeps } from './word_card_learned';
 import { WordCardContent } from './word_card_content';
+import { usePointerTap } from './pointer_tap';
 import './word_card.css';
 
 /** The slide of the card in and out (ms). */
@@ -98,6 +99,8 @@ export function PunchlineCard({ video, word, index, visible, lineClipActive }: P
     return () => timers.clearTimeout(done);
   }, [phase, timers]);
 
+  // Taps outside the card act on the pointer, as the caption card's do (see `usePointerTap`).
+  const backdropTap = usePointerTap(() => onBackdrop());
   if (phase === 'hidden') return null;
 
   const speak = (text: string) => void safely(() => ref.read(ttsProvider)(text));
@@ -136,18 +139,18 @@ export function PunchlineCard({ video, word, index, visible, lineClipActive }: P
     if (mounted.current && isCurrent()) await controller.advance();
   };
 
-  const onBackdrop = () => {
+  function onBackdrop() {
     if (visibleNow.current && isCurrent()) void controller.onCardBackdropTap();
-  };
+  }
 
   const bottom = geometry.cardBottom;
   return (
     <div className="ve-word-card" data-phase={phase} data-testid="punchline" style={{ bottom }}>
-      <div className="ve-word-card__backdrop" data-testid="punchline-backdrop" onClick={onBackdrop}>
+      <div className="ve-word-card__backdrop" data-testid="punchline-backdrop" {...backdropTap}>
         <div className="ve-word-card__dim" data-testid="punchline-dim" />
       </div>
       <div className="ve-word-card__hint" style={{ bottom: `calc(var(--ve-word-card-height) + 12px)` }}>
-        <span>{strings.feedSkip}</span>
+        <span data-testid="punchline-hint">{strings.feedSkip}</span>
       </div>
       <div className="ve-word-card__sheet" data-testid="punchline-sheet">
         <WordCardContent

@@ -5,6 +5,7 @@ import { AppText, palette } from '../../../theme';
 import { JpFontGate } from '../../../theme/fonts';
 import { LogoMark, VeBadge, VeBadgeTone, VeButton, VeHitTarget, VeIconButton, VeIconTone, VeIcons, VeSize, VeTone } from '../../../widgets';
 import { clozeOf } from '../../learn/session';
+import { usePointerTapZone } from './pointer_tap';
 import { themeTagOf } from './theme_tags';
 
 /** The headword's size, and its placeholder per character while the serif font loads. */
@@ -83,6 +84,11 @@ function ExampleLine({ sentence, headword }: { readonly sentence: string; readon
 /** The content of the word card's sheet, top to bottom. */
 export function WordCardContent({ video, word, lang, lineClipActive, learnedBox, onSpeak, onReplayLine, onLearned }: WordCardContentProps) {
   const strings = useStrings();
+  // The card often opens from a caption tap right after a swipe, when the browser may still drop
+  // a tap's click: its buttons act on the pointer (see usePointerTapZone).
+  const replayZone = usePointerTapZone(onReplayLine);
+  const speakZone = usePointerTapZone(onSpeak);
+  const learnedZone = usePointerTapZone(onLearned);
   const theme = themeTagOf(video.primaryTheme);
   const meta = metaLabelOf(word);
   const example = word.primaryExample;
@@ -111,25 +117,29 @@ export function WordCardContent({ video, word, lang, lineClipActive, learnedBox,
               </div>
             )}
           </div>
-          <VeHitTarget onTap={onReplayLine} testId="punchline-example-hit">
-            <VeIconButton
-              icon={VeIcons.speaker}
-              label={strings.appWebReplayLine}
-              tone={VeIconTone.cream}
-              size={36}
-              iconSize={20}
-              active={lineClipActive}
-              activeColor={palette.lampDeep}
-              onTap={onReplayLine}
-              testId="punchline-example-speak"
-            />
-          </VeHitTarget>
+          <span className="ve-word-card__zone" {...replayZone}>
+            <VeHitTarget onTap={onReplayLine} testId="punchline-example-hit">
+              <VeIconButton
+                icon={VeIcons.speaker}
+                label={strings.appWebReplayLine}
+                tone={VeIconTone.cream}
+                size={36}
+                iconSize={20}
+                active={lineClipActive}
+                activeColor={palette.lampDeep}
+                onTap={onReplayLine}
+                testId="punchline-example-speak"
+              />
+            </VeHitTarget>
+          </span>
         </div>
       )}
       <div className="ve-word-card__spacer" />
       <div className="ve-word-card__actions">
-        <VeIconButton icon={VeIcons.speaker} label={strings.appSpeak} tone={VeIconTone.cream} size={52} iconSize={24} onTap={onSpeak} testId="punchline-speak" />
-        <div ref={learnedBox} className="ve-word-card__learned">
+        <span className="ve-word-card__zone" {...speakZone}>
+          <VeIconButton icon={VeIcons.speaker} label={strings.appSpeak} tone={VeIconTone.cream} size={52} iconSize={24} onTap={onSpeak} testId="punchline-speak" />
+        </span>
+        <div ref={learnedBox} className="ve-word-card__learned" {...learnedZone}>
           <VeButton label={strings.feedLearned} tone={VeTone.primary} size={VeSize.md} expand onTap={onLearned} testId="punchline-learned" />
         </div>
       </div>

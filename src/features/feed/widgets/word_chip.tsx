@@ -9,7 +9,7 @@ export type WordChipSize = (typeof WordChipSize)[keyof typeof WordChipSize];
 /** The clip's word as an amber pill in the caption card. */
 export function WordChip({ word, size = WordChipSize.sm }: { readonly word: FeedWord; readonly size?: WordChipSize }) {
   return (
-    <span className="ve-word-chip" data-size={size} data-testid="word-chip" style={AppText.jp(12, { weight: 700, height: 1.2, color: palette.ink })}>
+    <span lang="ja" className="ve-word-chip" data-size={size} data-testid="word-chip" style={AppText.jp(12, { weight: 700, height: 1.2, color: palette.ink })}>
       {word.headword}
     </span>
   );

@@ -168,8 +168,8 @@ export class PagerEngine {
     }
     press.samples.push({ t, y });
     this._suppressClick = true;
-    const velocity = releaseVelocity(press.samples, this._height());
-    this._settleOn(settleTarget(press.startPage, this._pos, velocity, this._deps.pageCount()));
+    const velocity = releaseVelocity(press.samples);
+    this._settleOn(settleTarget(press.startPage, this._pos, velocity, this._deps.pageCount(), this._height()));
   }
 
   pointerCancel(pointerId: number): void {

@@ -191,6 +191,11 @@ export function VerticalPager({ controller, initialPage, pageCount, pageKey, ren
           event.preventDefault();
         }
       }}
+      // The pages move by a transform only: a focused control must never scroll the pager itself.
+      onScroll={(event) => {
+        event.currentTarget.scrollTop = 0;
+        event.currentTarget.scrollLeft = 0;
+      }}
       onWheel={(event) => {
         if (ignored(event.target)) return;
         // Line and page modes come from some mice; a line counts as 16 px.
@@ -199,7 +204,10 @@ export function VerticalPager({ controller, initialPage, pageCount, pageKey, ren
     >
       <div ref={track} className="ve-pager__track">
         {pages.map((i) => (
-          <div key={pageKey(i)} className="ve-pager__page" data-page={i} style={{ top: `${i * 100}%` }}>
+          // Only the page shown (or slid to) takes focus and is read out: Tab never walks into a page off
+          // screen (which would scroll the pager between two pages), and a screen reader hears
+          // one clip. Touches on the others fall to the pager, which takes swipes there.
+          <div key={pageKey(i)} className="ve-pager__page" data-page={i} style={{ top: `${i * 100}%` }} inert={i !== (drawn.target ?? drawn.settled)}>
             {renderPage(i)}
           </div>
         ))}

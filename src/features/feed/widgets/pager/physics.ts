@@ -9,10 +9,21 @@ export const PAGER_IGNORE = 'data-pager-ignore';
 export const PagerPhysics = Object.freeze({
   /** A press becomes a swipe once it moved this far (px) along the page axis before the other axis. */
   slopPx: 8,
-  /** A release faster than this (pages per ms) flings to the next page in its direction. */
-  flingPagesPerMs: 0.0012,
-  /** Velocity is measured over the pointer samples of this last stretch (ms). */
+  /**
+   * A release still moving towards a page at least this fast (px per ms) goes on to it: a phone's
+   * own pager takes 400 dp/s as a fling, so a deliberate swipe that slows down before the finger
+   * lifts still pages, while a finger that stopped does not.
+   */
+  flingPxPerMs: 0.4,
+  /** A fling must also have moved the pages this far (px), as a phone's pager asks (25 dp), so a jiggle is none. */
+  flingMinPx: 25,
+  /** Velocity is measured over the pointer's movement in this last stretch before it stopped or lifted (ms). */
   velocityWindowMs: 100,
+  /**
+   * A finger that rested this long (ms, about four frames) before lifting releases without
+   * velocity: the release sample only repeats its last place, and a movement that old is over.
+   */
+  restMs: 64,
   /** Dragging past the first or last page moves the pages by this share of the pointer's way. */
   edgeResistance: 0.3,
   /** The settle slide takes this long per page of distance (ms), within the two bounds below. */
@@ -41,14 +52,17 @@ export function dragPosition(startPage: number, deltaPages: number, pageCount: n
 }
 
 /**
- * The page a released swipe settles on: a fling goes on to the next page in its direction, a
- * slow release goes to the nearer page. It is never more than one page from `startPage` and
- * always within the list, so a half swipe and back settles where it started.
+ * The page a released swipe settles on: a fling (a release moving at `flingPxPerMs` or faster
+ * after a drag of at least `flingMinPx`) goes on to the next page in its direction; any other
+ * release goes to the nearer page, so a slow drag past half way pages. It is never more than one
+ * page from `startPage` and always within the list, so a half swipe and back settles where it
+ * started.
  */
-export function settleTarget(startPage: number, position: number, velocityPagesPerMs: number, pageCount: number): number {
+export function settleTarget(startPage: number, position: number, velocityPxPerMs: number, pageCount: number, pageHeight: number): number {
+  const dragged = Math.abs(position - startPage) * pageHeight >= PagerPhysics.flingMinPx;
   let target: number;
-  if (velocityPagesPerMs >= PagerPhysics.flingPagesPerMs) target = Math.ceil(position);
-  else if (velocityPagesPerMs <= -PagerPhysics.flingPagesPerMs) target = Math.floor(position);
+  if (dragged && velocityPxPerMs >= PagerPhysics.flingPxPerMs) target = Math.ceil(position);
+  else if (dragged && velocityPxPerMs <= -PagerPhysics.flingPxPerMs) target = Math.floor(position);
   else target = Math.round(position);
   target = clamp(target, startPage - 1, startPage + 1);
   return clamp(target, 0, Math.max(0, pageCount - 1));
@@ -66,15 +80,23 @@ export interface PagerSample {
 }
 
 /**
- * The swipe's velocity in pages per ms, positive forward (the pointer moving up), from the samples
- * of the last `velocityWindowMs`; 0 with fewer than two samples or no time between them.
+ * The finger's velocity at release in px per ms, positive forward (the pointer moving up): over
+ * its movement in the last `velocityWindowMs` before it reached the place it lifted at. Samples
+ * that only repeat that place (the release itself, one frame later) are left out, since they
+ * would pull the speed of a finger still moving down; a finger that rested there for `restMs`
+ * or longer releases at 0. Also 0 with fewer than two samples or no time between them.
  */
-export function releaseVelocity(samples: readonly PagerSample[], pageHeight: number): number {
-  if (samples.length < 2 || !(pageHeight > 0)) return 0;
-  const last = samples[samples.length - 1];
-  let first = last;
-  for (let i = samples.length - 1; i >= 0 && last.t - samples[i].t <= PagerPhysics.velocityWindowMs; i--) first = samples[i];
-  const dt = last.t - first.t;
+export function releaseVelocity(samples: readonly PagerSample[]): number {
+  if (samples.length < 2) return 0;
+  const release = samples[samples.length - 1];
+  // The first sample of the trailing run at the release's place: where the finger arrived there.
+  let arrived = samples.length - 1;
+  while (arrived > 0 && samples[arrived - 1].y === release.y) arrived--;
+  const end = samples[arrived];
+  if (release.t - end.t >= PagerPhysics.restMs) return 0;
+  let first = end;
+  for (let i = arrived; i >= 0 && end.t - samples[i].t <= PagerPhysics.velocityWindowMs; i--) first = samples[i];
+  const dt = end.t - first.t;
   if (!(dt > 0)) return 0;
-  return (first.y - last.y) / dt / pageHeight;
+  return (first.y - end.y) / dt;
 }
