@@ -99,7 +99,8 @@ describe('the sign-up gate at 1440 × 900, keyboard only', () => {
     expect(after.tag).not.toBe('body');
     expect(after.inDialog).toBe(false);
     expect(await page.evaluate(() => document.querySelector('[data-testid="web-side-nav"]')?.contains(document.activeElement))).toBe(false);
-    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length === document.querySelectorAll('[data-testid^="video-page-"][inert], [inert] [inert]').length)).toBe(true);
+    // Nothing the gate made inert stays so: only the pager's pages off screen are.
+    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length === document.querySelectorAll('.ve-pager__page[inert], [inert] [inert]').length)).toBe(true);
     // And the keys go on stepping through the feed.
     await nextClip(page);
     expect(errors).toEqual([]);
