@@ -134,6 +134,10 @@ describe('the review session', () => {
     // Wrong: only Again can be chosen.
     const second = await currentCard(page);
     expect(second.answered).toBe(1);
+    // The new card starts with the focus on the page's heading, not on the Next that went with the card before.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.classList.contains('ve-top-bar__progress-label') ?? false))
+      .toBe(true);
     await answerChoice(page, meanings, false);
     expect(await page.getByTestId('rating-3').getAttribute('aria-disabled')).toBe('true');
     await shot(page, '3-revealed-wrong');

@@ -4,6 +4,7 @@ export { buildLocation, pathOfLocation } from './location';
 export { createPageRouter, useOptionalRouter, useOptionalRouterLocation, useRouter, useRouteMatch, useRouterState } from './router_hooks';
 export type { PageRouter } from './router_hooks';
 export { RouterView } from './router_view';
+export { pageFocusTarget } from './page_focus';
 export { attachHistory, readInitialLocation } from './history_adapter';
 export type { HistoryWindow } from './history_adapter';
 export type {

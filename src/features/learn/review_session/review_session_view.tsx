@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import type { ReviewOutcome } from '../../../data/learning';
 import type { FsrsRating } from '../../../data/fsrs';
 import { useStrings } from '../../../l10n';
+import { pageFocusTarget } from '../../../platform/router';
 import { palette, AppText } from '../../../theme';
 import { VeBadge, VeBadgeTone, VeIconButton, VeIcons, VeIconTone, VeTopBar } from '../../../widgets';
 import type { VideoPortFactory } from '../../feed';
@@ -36,6 +38,8 @@ export function ReviewSessionView(props: ReviewSessionViewProps) {
   const { ref: boxRef, width } = useBoxWidth<HTMLElement>();
   const current = state.current;
   const revealed = state.revealed;
+  const cardKey = current === undefined ? null : (questionKey(state) as string);
+  useNewCardFocus(boxRef, cardKey);
 
   if (current === undefined) {
     return (
@@ -119,4 +123,19 @@ export function ReviewSessionView(props: ReviewSessionViewProps) {
       )}
     </section>
   );
+}
+
+/**
+ * Each new card takes the focus on the page's heading (the top bar's "Card 2 · 3 left"), so a
+ * keyboard or screen-reader learner starts on it rather than on the button that left with the
+ * card before; the first card leaves the focus to the page's own.
+ */
+function useNewCardFocus(box: React.RefObject<HTMLElement | null>, cardKey: string | null): void {
+  const shownKey = useRef<string | null>(null);
+  useEffect(() => {
+    const before = shownKey.current;
+    shownKey.current = cardKey;
+    if (before === null || cardKey === null || before === cardKey || box.current === null) return;
+    pageFocusTarget(box.current)?.focus({ preventScroll: true });
+  }, [box, cardKey]);
 }
