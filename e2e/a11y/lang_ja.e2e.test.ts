@@ -22,17 +22,13 @@ afterEach(async () => {
   context = undefined;
 });
 
-// The feed's own parts (the caption card's word chip and meaning line, the theme chip) are
-// marked where the feed draws them; this walk covers every other screen and the wide panel.
-const FEED_PARTS: readonly string[] = ['caption-meaning', 'word-chip', 'theme-chip'];
-
 /**
  * The shown texts with kana or kanji whose nearest language is not Japanese, as "text (language,
  * nearest test id)". In the English UI every such text is Japanese but the brand's Chinese name,
  * which carries its own `lang="zh-Hans"`.
  */
 function untaggedJapanese(page: Page): Promise<string[]> {
-  return page.evaluate((skipped) => {
+  return page.evaluate(() => {
     const cjk = /[\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uff66-\uff9f]/;
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -45,11 +41,10 @@ function untaggedJapanese(page: Page): Promise<string[]> {
       const lang = parent.closest('[lang]')?.getAttribute('lang') ?? '';
       if (lang.startsWith('ja') || lang.startsWith('zh')) continue;
       const keyed = parent.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
-      if (skipped.includes(keyed)) continue;
       found.push(`${text.trim().slice(0, 24)} (${lang || 'none'}, ${keyed})`);
     }
     return found;
-  }, FEED_PARTS);
+  });
 }
 
 /** Opens a location inside the app, as a tap on a link of the app would. */
@@ -118,9 +113,6 @@ describe('the screens, walked for their markup', () => {
     expect(missing).toEqual([]);
   });
 
-  // The feed and the me tab have no page heading yet: they are checked for their landmark only.
-  const NO_HEADING_YET: readonly string[] = ['/feed', '/me'];
-
   it('every screen on the phone has one main landmark and a page heading', async () => {
     const { page, words } = await learnerWithWords({ width: 390, height: 844 });
     const found: string[] = [];
@@ -136,7 +128,7 @@ describe('the screens, walked for their markup', () => {
           headings: [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(live).length,
         };
       });
-      found.push(`${screen.location}: ${shape.mains} main, ${shape.headings > 0 || NO_HEADING_YET.includes(screen.location) ? 'heading' : 'no heading'}`);
+      found.push(`${screen.location}: ${shape.mains} main, ${shape.headings > 0 ? 'heading' : 'no heading'}`);
     }
     expect(found).toEqual(SCREENS(words[0].id).map((screen) => `${screen.location}: 1 main, heading`));
   });

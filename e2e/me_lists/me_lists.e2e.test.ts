@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { onboard, PHONE, storedSession } from '../feed_screen/feed_learner';
+import { currentPage, onboard, PHONE, storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
 import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
@@ -231,6 +231,46 @@ describe('the me tab at 390 px', () => {
     const [head, link] = await Promise.all([title.boundingBox(), page.getByTestId('shelf-count').boundingBox()]);
     expect(Math.abs(head!.y + head!.height / 2 - (link!.y + link!.height / 2))).toBeLessThan(4);
     await shot(page, `me-${lang}-wide`);
+    expect(errors).toEqual([]);
+  });
+});
+
+async function wideWindow() {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  contexts.push(context);
+  const page = await context.newPage();
+  return { page, errors: watchErrors(page) };
+}
+
+describe('the level coverage figure', () => {
+  it.each([
+    { name: 'phone', wide: false, nav: (tab: string) => `nav-${tab}` },
+    { name: 'wide', wide: true, nav: (tab: string) => `webnav-${tab}` },
+  ])('is counted once, by a request that completes, however often the me tab is opened ($name)', async ({ name, wide, nav }) => {
+    const { page, errors } = wide ? await wideWindow() : await phone();
+    // Each count of the learner's published clips, and how it ended.
+    const counts: string[] = [];
+    const isCount = (url: string) => new URL(url).pathname === '/rest/v1/videos' && new URL(url).searchParams.get('status') === 'eq.published';
+    page.on('requestfinished', (r) => void (isCount(r.url()) && counts.push('finished')));
+    page.on('requestfailed', (r) => void (isCount(r.url()) && counts.push(`failed: ${r.failure()?.errorText}`)));
+    await onboard(page);
+    for (let visit = 0; visit < 3; visit++) {
+      await page.getByTestId(nav('me')).click();
+      await page.getByTestId('me-name').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('stat-value-N5 watched').textContent(), { timeout: 10_000 }).toMatch(/^\d+%$/);
+      if (visit === 0) {
+        await shot(page, `me-coverage-${name}`);
+        expect(await axeViolations(page)).toEqual([]);
+      }
+      await page.getByTestId(nav('feed')).click();
+      await currentPage(page).waitFor({ timeout: 15_000 });
+      if (visit === 0) {
+        await page.waitForTimeout(800);
+        await shot(page, `feed-${name}`);
+        expect(await axeViolations(page)).toEqual([]);
+      }
+    }
+    expect(counts).toEqual(['finished']);
     expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ export type { VeIconProps, VeIconData, VeIconFamily, VeIconName } from './icons'
 export { buttonRoleProps, claimTap, tapHandler } from './tap';
 export { radioGroupKeys, radioTabIndex } from './radio_group';
 export { useReducedMotion } from './use_reduced_motion';
+export { HiddenPageTitle } from './hidden_page_title';
 export { VeButton, VeTone, VeSize } from './ve_button';
 export type { VeButtonProps } from './ve_button';
 export { VeIconButton, VeIconTone } from './ve_icon_button';

@@ -30,14 +30,16 @@ export interface VeBadgeProps {
   readonly textColor?: CssColor;
   /** The stable key, rendered as data-testid. */
   readonly testId?: string;
+  /** The text's language where it is not the page's: "ja" for a Japanese label, read with a Japanese voice. */
+  readonly lang?: string;
 }
 
 /** A small label chip with a tone and an optional leading dot; one line, ending in an ellipsis. */
-export function VeBadge({ text, tone = VeBadgeTone.lamp, pill = false, dotColor, style, textColor, testId }: VeBadgeProps) {
+export function VeBadge({ text, tone = VeBadgeTone.lamp, pill = false, dotColor, style, textColor, testId, lang }: VeBadgeProps) {
   // The tone's text colour comes from the stylesheet; only a given colour is set inline.
   const textStyle = { ...(style ?? AppText.chip12()), color: textColor ?? 'inherit' };
   return (
-    <span className="ve-badge" data-testid={testId} data-tone={tone} data-pill={pill}>
+    <span className="ve-badge" lang={lang} data-testid={testId} data-tone={tone} data-pill={pill}>
       {dotColor !== undefined && <span className="ve-badge__dot" data-testid="badge-dot" style={{ backgroundColor: dotColor }} />}
       <span className="ve-badge__text" style={textStyle}>
         {text}

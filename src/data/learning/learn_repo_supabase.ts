@@ -85,7 +85,10 @@ export class SupabaseLearnRepo implements LearnRepo {
   }
 
   async publishedCount(level: number): Promise<number> {
-    let query = this._client.from('videos').select('id', { count: 'exact', head: true }).eq('status', 'published');
+    // A read of no rows that carries the exact count in its range header, rather than a HEAD
+    // request: the browser cancels every fetched HEAD once its headers are in (there is no body to
+    // read), so each count would show as a dropped request.
+    let query = this._client.from('videos').select('id', { count: 'exact' }).eq('status', 'published').limit(0);
     if (level === 1) query = query.eq('jlpt', 1);
     else if (level >= 2 && level <= 5) query = query.lt('jlpt', level);
     const { count, error } = await query;

@@ -90,6 +90,8 @@ describe('FeedScreen', () => {
     expect(h.players.ofClip(1)[0].isPlaying).toBe(true);
     expect(screen.getByTestId('video-page-vid1').dataset.current).toBe('true');
     expect(shownPage()).toBe(0);
+    // Named for screen readers by the tab, whatever page shows: the design draws no title.
+    expect(screen.getByRole('region', { name: 'Feed' }).contains(screen.getByRole('heading', { level: 1, name: 'Feed' }))).toBe(true);
   });
 
   it('slides one page in 450 ms when the controller advances, and the slide enters nothing more', async () => {
@@ -126,6 +128,7 @@ describe('FeedScreen', () => {
     api.fail(1);
     await screenHarness({ api });
     expect(screen.getByTestId('feed-error').textContent).toContain('Something broke');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Feed');
     await act(async () => {
       fireEvent.click(screen.getByTestId('feed-retry'));
       await vi.advanceTimersByTimeAsync(1);

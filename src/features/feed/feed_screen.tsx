@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { SECOND, settleWithin } from '../../data/core';
 import { onlineProvider } from '../../data/device';
 import { feedStaleProvider } from '../../data/profile';
@@ -9,7 +9,7 @@ import { useListen, useReadRef, useWatch } from '../../platform/providers';
 import { pathOfLocation, useRouter, type PageRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
 import { Curves } from '../../theme';
-import { useReducedMotion } from '../../widgets';
+import { HiddenPageTitle, useReducedMotion } from '../../widgets';
 import { AppShell } from '../shell/app_shell';
 import { AppTab } from '../shell/app_tab';
 import { feedActiveProvider } from '../shell/tab_provider';
@@ -99,6 +99,7 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
   const router = useRouter();
   const shell = AppShell.useScope();
   const strings = useStrings();
+  const titleId = useId();
   const timers = useWatch(timersProvider);
   const state = useWatch(feedProvider);
   const online = useWatch(onlineProvider);
@@ -290,7 +291,8 @@ export function FeedScreen({ entry, slug, shareId, from }: FeedScreenProps) {
   }
 
   return (
-    <section className="ve-feed-screen" aria-label="feed" data-testid="feed">
+    <section className="ve-feed-screen" aria-labelledby={titleId} data-testid="feed">
+      <HiddenPageTitle text={strings.navFeed} id={titleId} />
       {body}
     </section>
   );

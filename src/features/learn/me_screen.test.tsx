@@ -45,6 +45,8 @@ describe('MeScreen', () => {
   it('a guest without a level and without words: day only, a dash for coverage, the empty shelf, and the feed offered', async () => {
     const events = await open();
     expect(text('me-name')).toBe('Guest');
+    // The page's heading is the tab's name, for screen readers: the design shows no title.
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Me');
     expect(text('me-day')).toBe('Day 1');
     expect(text('stat-value-— watched')).toBe('—');
     expect(text('stat-value-Today\'s plan')).toBe('0');

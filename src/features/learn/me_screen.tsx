@@ -5,7 +5,7 @@ import { effectiveLevelProvider, jlptLabelFromLevel, profileProvider, UserProfil
 import { useStrings } from '../../l10n';
 import { useReadRef, useWatch, valueOf } from '../../platform/providers';
 import { AppText, AppThemeColors, palette } from '../../theme';
-import { buttonRoleProps, VeIconButton, VeIcons, VeIconTone, VeStripes } from '../../widgets';
+import { buttonRoleProps, HiddenPageTitle, VeIconButton, VeIcons, VeIconTone, VeStripes } from '../../widgets';
 import { useBottomNavHeight } from '../shell';
 import { DueBadgeSync } from './due_badge_sync';
 import { sessionGuestProvider } from './guest';
@@ -38,17 +38,21 @@ export interface MeScreenProps {
 
 /** The me tab: who the learner is, three figures, the poster shelf of every word met, links and the due counter. */
 export function MeScreen(props: MeScreenProps) {
+  const s = useStrings();
   const ref = useReadRef();
   const list = useWatch(learnProvider);
+  // The design shows no title: the page's heading is the tab's name, for screen readers.
   if (!list.hasValue && list.status === 'loading')
     return (
       <section className="ve-me" data-testid="me">
+        <HiddenPageTitle text={s.navMe} />
         <LearnLoading />
       </section>
     );
   if (!list.hasValue && list.status === 'error')
     return (
       <section className="ve-me" data-testid="me">
+        <HiddenPageTitle text={s.navMe} />
         <LearnError onRetry={() => void ref.read(learnProvider.notifier).reload().catch(() => undefined)} />
       </section>
     );
@@ -107,6 +111,7 @@ function MePage({ words, onWatch, onSettings, onVocab, onOpenWord, onSignIn, onC
 
   return (
     <section className="ve-me" data-testid="me" aria-label={who.name}>
+      <HiddenPageTitle text={s.navMe} />
       <PullToRefresh onRefresh={refresh} bottomSpace={navHeight + 12}>
         <div className="ve-me__header">
           {who.guest ? (

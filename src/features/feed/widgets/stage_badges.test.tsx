@@ -46,6 +46,8 @@ describe('ThemeChip', () => {
     ]);
     render(<ThemeChip theme="travel" />);
     expect(screen.getByTestId('theme-chip').textContent).toBe('旅行');
+    // Read with a Japanese voice under a Chinese or English page.
+    expect(screen.getByTestId('theme-chip').closest('[lang]')?.getAttribute('lang')).toBe('ja');
     expect(screen.getByTestId('badge-dot').style.backgroundColor).toBe('#5fa8d3');
   });
 

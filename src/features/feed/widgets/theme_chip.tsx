@@ -2,7 +2,7 @@ import { AppText, palette } from '../../../theme';
 import { VeBadge, VeBadgeTone } from '../../../widgets';
 import { themeTagOf } from './theme_tags';
 
-/** A clip theme as a badge over video: its Japanese label after a dot of its colour; nothing for an unknown tag. */
+/** A clip theme as a badge over video: its Japanese label (marked Japanese) after a dot of its colour; nothing for an unknown tag. */
 export function ThemeChip({ theme }: { readonly theme: string }) {
   const tag = themeTagOf(theme);
   if (tag === undefined) return null;
@@ -14,6 +14,7 @@ export function ThemeChip({ theme }: { readonly theme: string }) {
       style={AppText.jp(12, { weight: 700, height: 1.2 })}
       textColor={palette.cream}
       testId="theme-chip"
+      lang="ja"
     />
   );
 }
