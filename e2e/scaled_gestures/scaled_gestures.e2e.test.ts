@@ -4,17 +4,21 @@
 // itself, and a sheet's drag and the kana flicks on a test page of their own
 // (e2e/scaled_gestures/index.html, served by a Vite dev server this file starts). A finger's travel
 // on screen must move and count as the same travel across the drawn phone, whatever its scale.
-// Gestures are real touch input (CDP Input.dispatchTouchEvent).
+// Gestures are real touch input (CDP Input.dispatchTouchEvent), with Chromium's CPU slowed four
+// times, as a low-end phone or a loaded machine would run it.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FLICK_RADIUS } from '../../src/features/learn/widgets/kana_keyboard_rules';
+import { axeViolations } from '../support/axe';
 import { appUrl, launchBrowser, watchErrors } from '../support/browser';
 import { startPageServer, type PageServer } from '../support/page_server';
 
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'scaled_gestures');
 const PHONE_HEIGHT = 844;
+/** How many times slower than the machine Chromium's CPU runs in these tests. */
+const CPU_SLOWDOWN = 4;
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -45,7 +49,9 @@ async function openWindow(size: Size): Promise<{ page: Page; cdp: CDPSession }> 
   context = await browser.newContext({ viewport: size, hasTouch: true, isMobile: size.width < 600, deviceScaleFactor: 2 });
   const page = await context.newPage();
   errors = watchErrors(page);
-  return { page, cdp: await context.newCDPSession(page) };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
 }
 
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
@@ -100,6 +106,9 @@ describe.each(SIZES)('gestures in a $width × $height window', (size) => {
     expect(frameAfter).toBeCloseTo(frameBefore, 3);
     expect(before - during).toBeGreaterThan(travel - 2);
     expect(before - during).toBeLessThan(travel + 2);
+    // Released short of half a page and held still first, the pages settle back on the clip.
+    await expect.poll(() => screenTop(page, current), { timeout: 5_000 }).toBeCloseTo(frameBefore, 0);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 
