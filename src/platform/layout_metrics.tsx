@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /** Distances from the edges of a layout box, in CSS pixels. */
 export interface EdgeInsets {
@@ -13,19 +13,34 @@ export interface EdgeInsets {
  * bar). `windowed` is true for the browser window's own box, false for a frame the app draws (the
  * letterboxed phone, the wide layout's stage and column), where the window's keyboard and notch
  * do not reach.
+ *
+ * `scale` is how many of the window's pixels one pixel of this box takes on screen: below 1 in the
+ * letterbox, which draws the 390 × 844 phone shrunk to the window's height, 1 everywhere else.
+ * Pointer coordinates (`clientX`, `clientY`) are the window's pixels: a gesture divides its
+ * pointer's travel by `scale` (`layoutTravel`) before it compares it with, or moves, anything
+ * laid out in the box.
  */
 export interface LayoutMetrics {
   readonly width: number;
   readonly height: number;
   readonly insets: EdgeInsets;
   readonly windowed: boolean;
+  readonly scale: number;
 }
 
 export const NO_INSETS: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
-/** The metrics of a frame of this size, with these insets (none unless given). */
-export function frameMetrics(width: number, height: number, insets: Partial<EdgeInsets> = {}): LayoutMetrics {
-  return Object.freeze({ width, height, insets: Object.freeze({ ...NO_INSETS, ...insets }), windowed: false });
+/** The metrics of a frame of this size, with these insets (none unless given), drawn at `scale` (1 unless given). */
+export function frameMetrics(width: number, height: number, insets: Partial<EdgeInsets> = {}, scale = 1): LayoutMetrics {
+  return Object.freeze({ width, height, insets: Object.freeze({ ...NO_INSETS, ...insets }), windowed: false, scale });
+}
+
+/**
+ * A pointer's travel of `screenPx` window pixels, in the pixels of a box drawn at `scale`. A scale
+ * that is not a positive number counts as 1.
+ */
+export function layoutTravel(screenPx: number, scale: number): number {
+  return scale > 0 && Number.isFinite(scale) ? screenPx / scale : screenPx;
 }
 
 const LayoutMetricsContext = createContext<LayoutMetrics | null>(null);
@@ -77,7 +92,7 @@ function readInset(side: Side): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-const SERVER_METRICS: LayoutMetrics = Object.freeze({ width: 390, height: 844, insets: NO_INSETS, windowed: true });
+const SERVER_METRICS: LayoutMetrics = Object.freeze({ width: 390, height: 844, insets: NO_INSETS, windowed: true, scale: 1 });
 let lastWindow: LayoutMetrics | null = null;
 
 function readWindow(): LayoutMetrics {
@@ -93,6 +108,7 @@ function readWindow(): LayoutMetrics {
     height,
     insets: Object.freeze({ top: sides[0], right: sides[1], bottom: sides[2], left: sides[3] }),
     windowed: true,
+    scale: 1,
   });
   return lastWindow;
 }
@@ -120,4 +136,17 @@ export function useLayoutMetrics(): LayoutMetrics {
   // Inside a frame the window is neither watched nor measured.
   const own = useSyncExternalStore(scoped ? noSubscription : subscribeWindow, scoped ? serverSnapshot : readWindow, serverSnapshot);
   return scoped ?? own;
+}
+
+/**
+ * The calling view's `scale`, for handlers that outlive a render (an engine made once, a listener
+ * an effect added): they read the ref when the event comes.
+ */
+export function useLayoutScaleRef(): RefObject<number> {
+  const { scale } = useLayoutMetrics();
+  const ref = useRef(scale);
+  useLayoutEffect(() => {
+    ref.current = scale;
+  }, [scale]);
+  return ref;
 }

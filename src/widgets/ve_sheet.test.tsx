@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameMetrics, LayoutScope } from '../platform/layout_metrics';
 import { OverlayHost, OverlayScope } from './overlay/host';
 import { OverlayStack } from './overlay/stack';
 import { OverlayTiming } from './overlay/timing';
@@ -15,12 +16,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mountOverlay() {
+/** The overlay host, in a frame drawn at `scale` when one is given. */
+function mountOverlay(scale?: number) {
   const stack = new OverlayStack();
   render(
-    <OverlayScope stack={stack}>
-      <OverlayHost />
-    </OverlayScope>,
+    <LayoutScope metrics={scale === undefined ? null : frameMetrics(390, 844, {}, scale)}>
+      <OverlayScope stack={stack}>
+        <OverlayHost />
+      </OverlayScope>
+    </LayoutScope>,
   );
   return stack;
 }
@@ -134,6 +138,22 @@ describe('showVeSheet', () => {
     expect(panel.style.transform).toBe('translateY(0px)');
     expect(panel.getAttribute('data-dragging')).toBe('false');
     expect(stack.hasOpenRoute).toBe(true);
+  });
+
+  it('follows the finger across the drawn panel in a frame at half scale, and closes at the same share of it', async () => {
+    const stack = mountOverlay(0.5);
+    const result = openSheet(stack);
+    const handle = screen.getByTestId('sheet-handle');
+    const panel = panelOf(handle);
+    // 50 window pixels are 100 of the panel's own.
+    pointer(handle, 'pointerdown', 100, 0);
+    for (let y = 105; y <= 150; y += 5) pointer(handle, 'pointermove', y);
+    expect(panel.style.transform).toBe('translateY(100px)');
+    // 65 on screen is 130 of a panel 400 high: past 30%, released slowly.
+    for (let y = 155; y <= 165; y += 5) pointer(handle, 'pointermove', y);
+    pointer(handle, 'pointerup', 165, 100);
+    expect(stack.hasOpenRoute).toBe(false);
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('closes on a quick downward fling after a short distance', async () => {

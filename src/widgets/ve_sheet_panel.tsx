@@ -1,4 +1,5 @@
 import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { layoutTravel, useLayoutMetrics } from '../platform/layout_metrics';
 import { palette } from '../theme';
 import { VeIcons } from './icons';
 import { SheetDrag } from './overlay/timing';
@@ -24,6 +25,8 @@ export interface VeSheetPanelProps {
 
 interface Gesture {
   readonly pointerId: number;
+  /** The frame's scale when the press began; the places below are in the panel's own pixels. */
+  readonly scale: number;
   readonly startX: number;
   readonly startY: number;
   lastY: number;
@@ -46,6 +49,7 @@ function startsInScroller(target: EventTarget | null, panel: HTMLElement): boole
  * swallowed, so dragging by a button does not press it.
  */
 function useSheetDrag(panelRef: RefObject<HTMLDivElement | null>, onClose: () => void) {
+  const { scale } = useLayoutMetrics();
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const offsetRef = useRef(0);
@@ -68,9 +72,11 @@ function useSheetDrag(panelRef: RefObject<HTMLDivElement | null>, onClose: () =>
         const panel = panelRef.current;
         if (!panel || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
         if (startsInScroller(e.target, panel)) return;
-        gesture.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, lastY: e.clientY, active: false };
+        const startX = layoutTravel(e.clientX, scale);
+        const startY = layoutTravel(e.clientY, scale);
+        gesture.current = { pointerId: e.pointerId, scale, startX, startY, lastY: startY, active: false };
         tracker.current.reset();
-        tracker.current.add(e.timeStamp, e.clientY);
+        tracker.current.add(e.timeStamp, startY);
       },
       onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
         const g = gesture.current;
@@ -81,10 +87,12 @@ function useSheetDrag(panelRef: RefObject<HTMLDivElement | null>, onClose: () =>
           if (g.active) springBack();
           return;
         }
-        tracker.current.add(e.timeStamp, e.clientY);
+        const x = layoutTravel(e.clientX, g.scale);
+        const y = layoutTravel(e.clientY, g.scale);
+        tracker.current.add(e.timeStamp, y);
         if (!g.active) {
-          const dx = Math.abs(e.clientX - g.startX);
-          const dy = Math.abs(e.clientY - g.startY);
+          const dx = Math.abs(x - g.startX);
+          const dy = Math.abs(y - g.startY);
           if (dx > SheetDrag.slop && dx > dy) {
             gesture.current = null; // a horizontal drag belongs to the content
             return;
@@ -94,8 +102,8 @@ function useSheetDrag(panelRef: RefObject<HTMLDivElement | null>, onClose: () =>
           setDragging(true);
           e.currentTarget.setPointerCapture?.(e.pointerId);
         }
-        offsetRef.current = draggedOffset(offsetRef.current, e.clientY - g.lastY);
-        g.lastY = e.clientY;
+        offsetRef.current = draggedOffset(offsetRef.current, y - g.lastY);
+        g.lastY = y;
         setOffset(offsetRef.current);
       },
       onPointerUp: (e: PointerEvent<HTMLDivElement>) => {

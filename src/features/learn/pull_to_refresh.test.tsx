@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { frameMetrics, LayoutScope } from '../../platform/layout_metrics';
 import { PULL_TRIGGER, PullIndicator, pullDistance, usePullToRefresh } from './pull_to_refresh';
 
 afterEach(cleanup);
@@ -13,16 +14,18 @@ function Page({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
   );
 }
 
-function mount() {
+function mount(scale?: number) {
   let refreshes = 0;
   let finish = () => undefined as void;
   render(
-    <Page
-      onRefresh={() => {
-        refreshes++;
-        return new Promise<void>((resolve) => (finish = resolve));
-      }}
-    />,
+    <LayoutScope metrics={scale === undefined ? null : frameMetrics(390, 844, {}, scale)}>
+      <Page
+        onRefresh={() => {
+          refreshes++;
+          return new Promise<void>((resolve) => (finish = resolve));
+        }}
+      />
+    </LayoutScope>,
   );
   const el = screen.getByTestId('scroller');
   return { el, refreshes: () => refreshes, finish: () => act(async () => finish()) };
@@ -60,6 +63,15 @@ describe('usePullToRefresh', () => {
     expect(h.refreshes()).toBe(1);
     await h.finish();
     expect(screen.queryByTestId('indicator')).toBeNull();
+  });
+
+  it('pulls as far as the finger moved across the drawn list in a frame at half scale', () => {
+    const h = mount(0.5);
+    // 64 window pixels are 128 of the list's own: the trigger, and the indicator is drawn 64 high.
+    mouseDrag(h.el, PULL_TRIGGER, { lift: false });
+    expect(screen.getByTestId('indicator').style.height).toBe(`${PULL_TRIGGER}px`);
+    act(() => void window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse' })));
+    expect(h.refreshes()).toBe(1);
   });
 
   it.each([

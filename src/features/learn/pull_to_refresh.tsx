@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { layoutTravel, useLayoutScaleRef } from '../../platform/layout_metrics';
 import './pull_to_refresh.css';
 
 /** How far the indicator must be pulled down (CSS pixels) for a release to refresh. */
@@ -31,7 +32,10 @@ export interface PullToRefresh {
 interface Drag {
   /** The touch's identifier, or -1 for a mouse. */
   readonly id: number;
+  /** Where the drag began, in window pixels. */
   readonly y: number;
+  /** The frame's scale then: the pull is measured in the list's own pixels. */
+  readonly scale: number;
   /** The drag has been taken as a pull (it went down with the list at its top). */
   active: boolean;
   pull: number;
@@ -51,6 +55,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh 
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
   const running = useRef(false);
+  const scale = useLayoutScaleRef();
 
   useEffect(() => {
     if (el === null) return;
@@ -58,13 +63,13 @@ export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh 
     let drag: Drag | null = null;
 
     const begin = (id: number, y: number) => {
-      drag = !running.current && el.scrollTop <= 0 ? { id, y, active: false, pull: 0 } : null;
+      drag = !running.current && el.scrollTop <= 0 ? { id, y, scale: scale.current, active: false, pull: 0 } : null;
     };
     /** Answers whether the move belongs to the pull (its default must then be cancelled). */
     const move = (id: number, y: number, cancelable: boolean): boolean => {
       const d = drag;
       if (d === null || d.id !== id) return false;
-      const travel = y - d.y;
+      const travel = layoutTravel(y - d.y, d.scale);
       if (!d.active) {
         // Only a move down from the top, that the browser still lets us keep, starts a pull.
         if (travel <= 0 || el.scrollTop > 0 || !cancelable) {
@@ -143,7 +148,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh 
       window.removeEventListener('pointerup', onPointerUp);
       window.removeEventListener('pointercancel', onPointerUp);
     };
-  }, [el]);
+  }, [el, scale]);
 
   return { state: { pull, refreshing }, attach };
 }

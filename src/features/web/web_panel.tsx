@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { displayKanaFor, nowProvider } from '../../data/core';
 import { CardState } from '../../data/fsrs';
 import { learnProvider, type LearnedWord } from '../../data/learning';
@@ -27,17 +27,20 @@ export interface WebPanelProps {
 const noSubscription = () => () => {};
 
 /**
- * The playback position the cue list follows: the port's position while its player is ready,
- * else null. Re-renders only when the highlighted cue changes.
+ * The cue the list highlights, from the port's position while its player is ready, else from
+ * `lastCue`. Re-renders only when the highlighted cue changes; it listens to the port once for as
+ * long as the port stays the same.
  */
-function useCurrentCue(port: VideoPort | null, cues: readonly CaptionCue[], lastCue: number): number {
+export function useCurrentCue(port: VideoPort | null, cues: readonly CaptionCue[], lastCue: number): number {
   const read = () => currentCueIndex(cues, port !== null && port.isReady ? port.position : null, lastCue);
-  const subscribe = port === null
-    ? noSubscription
-    : (notify: () => void) => {
-        port.addListener(notify);
-        return () => port.removeListener(notify);
-      };
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      if (port === null) return noSubscription();
+      port.addListener(notify);
+      return () => port.removeListener(notify);
+    },
+    [port],
+  );
   return useSyncExternalStore(subscribe, read, read);
 }
 

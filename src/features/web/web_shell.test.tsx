@@ -32,7 +32,7 @@ function Page() {
   const [taps, setTaps] = useState(0);
   return (
     <button type="button" data-testid="page" onClick={() => setTaps((n) => n + 1)}>
-      {JSON.stringify({ width: m.width, height: m.height, top: m.insets.top, windowed: m.windowed, mode, layout, taps })}
+      {JSON.stringify({ width: m.width, height: m.height, top: m.insets.top, windowed: m.windowed, scale: m.scale, mode, layout, taps })}
     </button>
   );
 }
@@ -54,7 +54,7 @@ describe('WebShell', () => {
   it('leaves a phone-sized window to the page: the window\'s own box, the phone layout', () => {
     resizeTo(390, 844);
     renderShell();
-    expect(seen()).toMatchObject({ width: 390, height: 844, windowed: true, mode: 'phoneFull', layout: 'phone' });
+    expect(seen()).toMatchObject({ width: 390, height: 844, windowed: true, scale: 1, mode: 'phoneFull', layout: 'phone' });
     expect(screen.queryByTestId('web-letterbox')).toBeNull();
   });
 
@@ -62,6 +62,8 @@ describe('WebShell', () => {
     resizeTo(800, 600);
     renderShell();
     expect(seen()).toMatchObject({ width: 390, height: 844, top: 0, windowed: false, mode: 'phoneLetterbox' });
+    // Pointer travel inside is converted by the frame's scale.
+    expect(seen().scale).toBeCloseTo(600 / 844, 6);
     const frame = screen.getByTestId('web-letterbox');
     expect(Number.parseFloat(frame.style.width)).toBeCloseTo((390 * 600) / 844, 3);
     expect(frame.style.height).toBe('600px');

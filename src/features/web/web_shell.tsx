@@ -42,13 +42,14 @@ interface FrameLayout {
   readonly testId: string | undefined;
 }
 
-function frameLayoutOf(kind: WebFrameKind, window: BoxSize): FrameLayout {
+function frameLayoutOf(kind: WebFrameKind, viewport: BoxSize): FrameLayout {
   switch (kind) {
     case 'full':
       return { frame: { width: '100%', height: '100%' }, content: { width: '100%', height: '100%' }, metrics: null, testId: undefined };
     case 'letterbox': {
-      const box = letterboxBoxFor(window);
-      const metrics = frameMetrics(PHONE_FRAME.width, PHONE_FRAME.height);
+      const box = letterboxBoxFor(viewport);
+      // The phone is drawn shrunk: its gestures convert the pointer's travel by this scale.
+      const metrics = frameMetrics(PHONE_FRAME.width, PHONE_FRAME.height, {}, box.scale);
       return {
         frame: { width: box.width, height: box.height },
         content: { ...layoutCssVars(metrics), width: PHONE_FRAME.width, height: PHONE_FRAME.height, transform: `scale(${box.scale})` },
@@ -57,7 +58,7 @@ function frameLayoutOf(kind: WebFrameKind, window: BoxSize): FrameLayout {
       };
     }
     case 'stage': {
-      const area = { width: window.width - WIDE_LAYOUT.sideNavWidth - WIDE_LAYOUT.panelWidth, height: window.height };
+      const area = { width: viewport.width - WIDE_LAYOUT.sideNavWidth - WIDE_LAYOUT.panelWidth, height: viewport.height };
       const size = webStageSize(area.width, area.height);
       const metrics = frameMetrics(size.width, size.height);
       return {
@@ -68,7 +69,7 @@ function frameLayoutOf(kind: WebFrameKind, window: BoxSize): FrameLayout {
       };
     }
     case 'column': {
-      const height = centerColumnHeightFor(window);
+      const height = centerColumnHeightFor(viewport);
       const metrics = frameMetrics(WIDE_LAYOUT.columnWidth, height, { top: WIDE_LAYOUT.columnInsetTop });
       return {
         frame: { width: WIDE_LAYOUT.columnWidth + 2, height: height + 2, marginTop: WIDE_LAYOUT.columnTop },
@@ -91,13 +92,13 @@ function frameLayoutOf(kind: WebFrameKind, window: BoxSize): FrameLayout {
  * crossing a breakpoint keeps the feed's page and its players.
  */
 export function WebShell({ children }: { children?: ReactNode }) {
-  const window = useWindowMetrics();
+  const viewport = useWindowMetrics();
   const location = useOptionalRouterLocation();
-  const mode = webShellModeFor(window);
+  const mode = webShellModeFor(viewport);
   const path = location === null ? null : normalizedPathOf(location);
   const kind = webFrameKindFor(mode, path);
   // The same frame keeps the same record, so that a navigation inside it re-renders no view that reads its box.
-  const layout = useMemo(() => frameLayoutOf(kind, window), [kind, window]);
+  const layout = useMemo(() => frameLayoutOf(kind, viewport), [kind, viewport]);
   const row = useRef<HTMLDivElement>(null);
   const withNav = mode === 'wide' && kind !== 'letterbox';
   const onStage = kind === 'stage';

@@ -1,6 +1,7 @@
 import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useLayoutMetrics } from '../../../platform/layout_metrics';
 import { claimTap } from '../../../widgets';
-import { PagerPhysics } from './pager/physics';
+import { movedPastSlop } from './pager/press_gesture';
 
 /**
  * A click this soon after a tap this element already answered is that tap's own click, made by
@@ -24,6 +25,7 @@ interface Press {
 export function usePointerTap(onTap: () => void) {
   const press = useRef<Press | null>(null);
   const tappedAt = useRef(Number.NEGATIVE_INFINITY);
+  const { scale } = useLayoutMetrics();
   return {
     onPointerDown: (event: PointerEvent<HTMLElement>) => {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -32,13 +34,13 @@ export function usePointerTap(onTap: () => void) {
     onPointerMove: (event: PointerEvent<HTMLElement>) => {
       const current = press.current;
       if (current?.pointerId !== event.pointerId) return;
-      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) >= PagerPhysics.slopPx) press.current = null;
+      if (movedPastSlop(current, event, scale)) press.current = null;
     },
     onPointerUp: (event: PointerEvent<HTMLElement>) => {
       const current = press.current;
       press.current = null;
       if (current?.pointerId !== event.pointerId) return;
-      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) >= PagerPhysics.slopPx) return;
+      if (movedPastSlop(current, event, scale)) return;
       // A touch stays captured by the element it went down on: the release must be inside it.
       const box = event.currentTarget.getBoundingClientRect();
       const inside = event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;

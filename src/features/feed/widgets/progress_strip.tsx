@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
+import { layoutTravel, useLayoutMetrics } from '../../../platform/layout_metrics';
 import { AppText, palette } from '../../../theme';
 import type { VideoPort } from '../player/video_port';
 import { PAGER_IGNORE } from './pager/physics';
@@ -33,10 +34,20 @@ export function bubbleLeftOf(fraction: number, width: number): number {
 
 interface Press {
   readonly pointerId: number;
+  /** Where the press went down, in window pixels, as the pointer's `clientX`. */
   readonly startX: number;
+  /** The strip's left edge in window pixels. */
   readonly left: number;
+  /** The strip's width in its own pixels (in a scaled frame the screen shows it narrower). */
   readonly width: number;
+  /** The frame's scale when the press began. */
+  readonly scale: number;
   dragging: boolean;
+}
+
+/** The fraction under the pointer at `clientX` of the strip pressed in `press`. */
+function pressFractionAt(press: Press, clientX: number): number | null {
+  return dragFractionAt(layoutTravel(clientX - press.left, press.scale), press.width);
 }
 
 /**
@@ -48,9 +59,10 @@ export function FeedProgress({ port }: { readonly port: VideoPort | null }) {
   const played = usePortValue(port, (p) => Math.round(playedFraction(p.position, p.duration) * FRACTION_STEP) / FRACTION_STEP, 0);
   const [drag, setDrag] = useState<{ fraction: number; width: number } | null>(null);
   const press = useRef<Press | null>(null);
+  const { scale } = useLayoutMetrics();
 
   const follow = (event: PointerEvent<HTMLDivElement>, current: Press) => {
-    const fraction = dragFractionAt(event.clientX - current.left, current.width);
+    const fraction = pressFractionAt(current, event.clientX);
     if (fraction !== null) setDrag({ fraction, width: current.width });
   };
   const handlers =
@@ -60,13 +72,13 @@ export function FeedProgress({ port }: { readonly port: VideoPort | null }) {
           onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
             if (!event.isPrimary || event.button !== 0) return;
             const box = event.currentTarget.getBoundingClientRect();
-            press.current = { pointerId: event.pointerId, startX: event.clientX, left: box.left, width: box.width, dragging: false };
+            press.current = { pointerId: event.pointerId, startX: event.clientX, left: box.left, width: layoutTravel(box.width, scale), scale, dragging: false };
             event.currentTarget.setPointerCapture?.(event.pointerId);
           },
           onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
             const current = press.current;
             if (current === null || current.pointerId !== event.pointerId) return;
-            if (!current.dragging && Math.abs(event.clientX - current.startX) < DRAG_SLOP) return;
+            if (!current.dragging && layoutTravel(Math.abs(event.clientX - current.startX), current.scale) < DRAG_SLOP) return;
             current.dragging = true;
             follow(event, current);
           },
@@ -74,7 +86,7 @@ export function FeedProgress({ port }: { readonly port: VideoPort | null }) {
             const current = press.current;
             press.current = null;
             if (current === null || !current.dragging) return;
-            const fraction = dragFractionAt(event.clientX - current.left, current.width);
+            const fraction = pressFractionAt(current, event.clientX);
             setDrag(null);
             const duration = port.duration;
             if (fraction !== null && duration > 0) void port.seekTo(Math.round(duration * fraction)).catch(() => undefined);

@@ -2,13 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MILLISECOND } from '../../../data/core';
+import { frameMetrics, LayoutScope } from '../../../platform/layout_metrics';
 import { KanaKeyboard } from './kana_keyboard';
-import { MULTI_TAP_WINDOW } from './kana_keyboard_rules';
+import { FLICK_RADIUS, MULTI_TAP_WINDOW } from './kana_keyboard_rules';
 
 afterEach(cleanup);
 
 /** A host that keeps what the keyboard sends (cut at `cap` code points) and a stepping wall clock. */
-function setup({ cap = Infinity, canConfirm = true }: { cap?: number; canConfirm?: boolean } = {}) {
+function setup({ cap = Infinity, canConfirm = true, scale }: { cap?: number; canConfirm?: boolean; scale?: number } = {}) {
   const sent: string[] = [];
   const taps: string[] = [];
   let now = 1_750_000_000_000;
@@ -36,7 +37,11 @@ function setup({ cap = Infinity, canConfirm = true }: { cap?: number; canConfirm
       </>
     );
   }
-  render(<Host />);
+  render(
+    <LayoutScope metrics={scale === undefined ? null : frameMetrics(390, 844, {}, scale)}>
+      <Host />
+    </LayoutScope>,
+  );
   return {
     sent,
     taps,
@@ -57,6 +62,15 @@ function flick(name: string, dx: number, dy: number) {
 const tap = (name: string) => flick(name, 0, 0);
 
 describe('KanaKeyboard', () => {
+  it.each([1, 0.5])('takes a flick at the same distance across the drawn key in a frame at scale %s', (scale) => {
+    const { value } = setup({ scale });
+    // Just past the flick radius of the keyboard's own pixels is a flick, just inside it a tap.
+    flick('か', 0, (FLICK_RADIUS + 1) * scale);
+    expect(value()).toBe('こ');
+    flick('あ', 0, (FLICK_RADIUS - 1) * scale);
+    expect(value()).toBe('こあ');
+  });
+
   it.each([
     { name: 'a tap', dx: 0, dy: 0, text: 'か' },
     { name: 'a flick left', dx: -30, dy: 2, text: 'き' },

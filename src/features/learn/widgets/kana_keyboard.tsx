@@ -9,6 +9,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { systemClock, type Clock } from '../../../data/core';
+import { layoutTravel, useLayoutMetrics } from '../../../platform/layout_metrics';
 import { AppText, palette } from '../../../theme';
 import { VeIcon, VeIcons } from '../../../widgets';
 import {
@@ -59,8 +60,11 @@ interface Press {
 
 interface Down {
   readonly pointerId: number;
+  /** Where the finger went down, in window pixels. */
   readonly x: number;
   readonly y: number;
+  /** The frame's scale then: a flick is measured in the keyboard's own pixels. */
+  readonly scale: number;
 }
 
 // The backspace key shows only an icon; its accessible name is the erase-to-the-left sign, which
@@ -97,6 +101,7 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
   const clock = props.clock ?? systemClock;
   const [katakana, setKatakana] = useState(false);
   const [press, setPress] = useState<Press | undefined>(undefined);
+  const { scale } = useLayoutMetrics();
   // Pointer handlers read these synchronously: several events may arrive before a redraw.
   const pressRef = useRef<Press | undefined>(undefined);
   const downAt = useRef<Down | undefined>(undefined);
@@ -139,7 +144,7 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     // Captured, the key keeps the finger's moves when it leaves the key's box.
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    downAt.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    downAt.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, scale };
     showPress({ key, slot: 0 });
   };
 
@@ -147,7 +152,7 @@ export function KanaKeyboard(props: KanaKeyboardProps) {
     const down = downAt.current;
     const current = pressRef.current;
     if (down === undefined || current === undefined || down.pointerId !== event.pointerId) return;
-    const slot = flickSlot(event.clientX - down.x, event.clientY - down.y);
+    const slot = flickSlot(layoutTravel(event.clientX - down.x, down.scale), layoutTravel(event.clientY - down.y, down.scale));
     if (slot !== current.slot) showPress({ key: current.key, slot });
   };
 

@@ -1,3 +1,4 @@
+import { layoutTravel } from '../../../../platform/layout_metrics';
 import type { TimerHandle, Timers } from '../../../../platform/timers';
 import { PagerPhysics, dragPosition, releaseVelocity, settleDuration, settleTarget, type PagerSample } from './physics';
 
@@ -15,6 +16,11 @@ export interface PagerEngineDeps {
   track(): HTMLElement | null;
   /** The height of one page (px), for converting pointer travel into pages. */
   pageHeight(): number;
+  /**
+   * How many window pixels one of the page's pixels takes on screen (below 1 in a scaled frame):
+   * pointer coordinates are divided by it before they are measured against the page.
+   */
+  pointerScale(): number;
   /** The pages around `settled` and, during a move, around `target` should be drawn. */
   showWindow(settled: number, target: number | null): void;
   /**
@@ -35,6 +41,8 @@ interface Running {
 
 interface Press {
   readonly pointerId: number;
+  /** The pointer scale when the press began; a frame that rescales mid-swipe does not jolt it. */
+  readonly scale: number;
   readonly x0: number;
   readonly y0: number;
   readonly startPos: number;
@@ -123,17 +131,23 @@ export class PagerEngine {
     if (count > 0 && this.page > count - 1) this.jumpTo(count - 1);
   }
 
-  pointerDown(pointerId: number, x: number, y: number, t: number): void {
+  /** A pointer went down at (`clientX`, `clientY`), in window pixels, at time `t` (ms). */
+  pointerDown(pointerId: number, clientX: number, clientY: number, t: number): void {
     this._suppressClick = false;
     if (this._press !== null) return;
     this._interrupt();
-    this._press = { pointerId, x0: x, y0: y, startPos: this._pos, startPage: this._settled, samples: [{ t, y }], dragging: false };
+    const scale = this._deps.pointerScale();
+    const x = layoutTravel(clientX, scale);
+    const y = layoutTravel(clientY, scale);
+    this._press = { pointerId, scale, x0: x, y0: y, startPos: this._pos, startPage: this._settled, samples: [{ t, y }], dragging: false };
   }
 
   /** Answers true when this move started a swipe (the view then captures the pointer). */
-  pointerMove(pointerId: number, x: number, y: number, t: number): boolean {
+  pointerMove(pointerId: number, clientX: number, clientY: number, t: number): boolean {
     const press = this._press;
     if (press === null || press.pointerId !== pointerId) return false;
+    const x = layoutTravel(clientX, press.scale);
+    const y = layoutTravel(clientY, press.scale);
     const dx = x - press.x0;
     const dy = y - press.y0;
     let started = false;
@@ -158,10 +172,11 @@ export class PagerEngine {
     return started;
   }
 
-  pointerUp(pointerId: number, y: number, t: number): void {
+  pointerUp(pointerId: number, clientY: number, t: number): void {
     const press = this._press;
     if (press === null || press.pointerId !== pointerId) return;
     this._press = null;
+    const y = layoutTravel(clientY, press.scale);
     if (!press.dragging) {
       this._restIfLoose();
       return;

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameMetrics, LayoutScope } from '../../../../platform/layout_metrics';
 import { ProviderContainer, ProviderScope } from '../../../../platform/providers';
 import { Curves } from '../../../../theme';
+import { useModal } from '../../../../widgets/overlay/modal';
 import { PagerPhysics } from './physics';
 import { PagerController, VerticalPager } from './feed_pager';
 
@@ -23,39 +26,51 @@ interface Setup {
   readonly pages?: number;
   readonly initialPage?: number;
   readonly keyboard?: boolean;
+  /** The scale the pager's frame is drawn at (1: the window's own box). */
+  readonly scale?: number;
 }
 
-function setup({ pages = 5, initialPage = 0, keyboard = false }: Setup = {}) {
+/** A dialog that is open while it is mounted. */
+function OpenModal() {
+  const ref = useRef<HTMLDivElement>(null);
+  useModal(ref, undefined);
+  return <div ref={ref} role="dialog" aria-label="modal" tabIndex={-1} />;
+}
+
+function setup({ pages = 5, initialPage = 0, keyboard = false, scale }: Setup = {}) {
   const controller = new PagerController();
   const reported: number[] = [];
   const causes: string[] = [];
   const taps: number[] = [];
   const presses: number[] = [];
-  const view = (count: number) => (
+  const view = (count: number, modal = false) => (
     <ProviderScope container={new ProviderContainer()}>
-      <VerticalPager
-        controller={controller}
-        initialPage={initialPage}
-        pageCount={count}
-        pageKey={(i) => `p${i}`}
-        renderPage={(i) => (
-          <button type="button" data-testid={`page-${i}`} onClick={() => taps.push(i)} onPointerUp={() => presses.push(i)}>
-            {i}
-          </button>
-        )}
-        onPageChanged={(i, cause) => {
-          reported.push(i);
-          causes.push(cause);
-        }}
-        keyboard={keyboard}
-        testId="pager"
-      />
+      <LayoutScope metrics={scale === undefined ? null : frameMetrics(390, 844, {}, scale)}>
+        <VerticalPager
+          controller={controller}
+          initialPage={initialPage}
+          pageCount={count}
+          pageKey={(i) => `p${i}`}
+          renderPage={(i) => (
+            <button type="button" data-testid={`page-${i}`} onClick={() => taps.push(i)} onPointerUp={() => presses.push(i)}>
+              {i}
+            </button>
+          )}
+          onPageChanged={(i, cause) => {
+            reported.push(i);
+            causes.push(cause);
+          }}
+          keyboard={keyboard}
+          testId="pager"
+        />
+        {modal ? <OpenModal /> : null}
+      </LayoutScope>
     </ProviderScope>
   );
   const rendered = render(view(pages));
   const root = screen.getByTestId('pager');
   const track = root.firstElementChild as HTMLElement;
-  return { controller, reported, causes, taps, presses, root, track, rerender: (count: number) => rendered.rerender(view(count)) };
+  return { controller, reported, causes, taps, presses, root, track, rerender: (count: number, modal = false) => rendered.rerender(view(count, modal)) };
 }
 
 /** A touch drag along the page axis through the given points (y), `stepMs` apart. */
@@ -143,6 +158,45 @@ describe('VerticalPager', () => {
     const off = setup({ keyboard: false });
     fireEvent.keyDown(window, { key: 'ArrowDown' });
     expect(off.reported).toEqual([]);
+  });
+
+  it('leaves the keys to an open sheet or dialog', () => {
+    const { reported, rerender } = setup({ keyboard: true });
+    rerender(5, true);
+    fireEvent.keyDown(window, { key: 'ArrowDown' });
+    finishSlides();
+    expect(reported).toEqual([]);
+    rerender(5, false);
+    fireEvent.keyDown(window, { key: 'ArrowDown' });
+    expect(reported).toEqual([1]);
+  });
+
+  it.each([1, 0.5])('moves the pages as far as the finger moved on screen in a frame drawn at scale %s', (scale) => {
+    const { root, track, reported } = setup({ scale });
+    const base = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0, clientX: 200 };
+    // 100 screen pixels are 100 / scale pixels of the page.
+    fireEvent.pointerDown(root, { ...base, clientY: 500 });
+    fireEvent.pointerMove(root, { ...base, clientY: 480 });
+    act(() => void vi.advanceTimersByTime(200));
+    fireEvent.pointerMove(root, { ...base, clientY: 400 });
+    expect(shownPage(track)).toBeCloseTo(100 / scale / PAGE_HEIGHT, 6);
+    // A quarter page on screen, held still before the release: the pages spring back at scale 1,
+    // and at scale 0.5 it is half the page, which turns it.
+    act(() => void vi.advanceTimersByTime(200));
+    fireEvent.pointerMove(root, { ...base, clientY: 500 - (PAGE_HEIGHT / 4) * 1.2 });
+    act(() => void vi.advanceTimersByTime(200));
+    fireEvent.pointerUp(root, { ...base, clientY: 500 - (PAGE_HEIGHT / 4) * 1.2 });
+    finishSlides();
+    expect(reported).toEqual(scale === 1 ? [] : [1]);
+  });
+
+  it('takes a press as a swipe after the same distance on screen in a frame drawn at half scale', () => {
+    const { root, track } = setup({ scale: 0.5 });
+    const base = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0, clientX: 200 };
+    fireEvent.pointerDown(root, { ...base, clientY: 500 });
+    // Half the slop on screen is the whole slop in the page.
+    fireEvent.pointerMove(root, { ...base, clientY: 500 - PagerPhysics.slopPx / 2 });
+    expect(shownPage(track)).toBeCloseTo(PagerPhysics.slopPx / PAGE_HEIGHT, 6);
   });
 
   it('slides to the page asked for in 450 ms on the decelerating curve and reports it when it gets there', async () => {

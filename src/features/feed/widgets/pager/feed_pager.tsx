@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutScaleRef } from '../../../../platform/layout_metrics';
 import { StateError, useWatch } from '../../../../platform/providers';
 import { timersProvider } from '../../../../platform/timers';
+import { modalIsOpen } from '../../../../widgets/overlay/modal';
 import { PagerEngine, type PageChangeCause, type PagerAnimation } from './engine';
 import { PAGER_IGNORE } from './physics';
 import './feed_pager.css';
@@ -60,7 +62,7 @@ export interface VerticalPagerProps {
    * `animateTo` reached its page (cause `slide`).
    */
   readonly onPageChanged: (index: number, cause: PageChangeCause) => void;
-  /** Arrow and page keys move one page while this is set (the pager is on screen). */
+  /** Arrow and page keys move one page while this is set (the pager is on screen) and no sheet or dialog is open. */
   readonly keyboard?: boolean;
   readonly testId?: string;
 }
@@ -90,6 +92,7 @@ const KEY_STEPS: Readonly<Record<string, 1 | -1>> = Object.freeze({ ArrowDown: 1
 export function VerticalPager({ controller, initialPage, pageCount, pageKey, renderPage, onPageChanged, keyboard = false, testId }: VerticalPagerProps) {
   const timers = useWatch(timersProvider);
   const root = useRef<HTMLDivElement>(null);
+  const scale = useLayoutScaleRef();
   const track = useRef<HTMLDivElement>(null);
   const latest = useRef({ pageCount, onPageChanged });
   useLayoutEffect(() => {
@@ -107,6 +110,7 @@ export function VerticalPager({ controller, initialPage, pageCount, pageKey, ren
           pageCount: () => latest.current.pageCount,
           track: () => track.current,
           pageHeight: () => root.current?.clientHeight ?? 0,
+          pointerScale: () => scale.current,
           showWindow: (settled, target) =>
             setDrawn((w) => (w.settled === settled && w.target === target ? w : { settled, target })),
           pageChanged: (page, cause) => latest.current.onPageChanged(page, cause),
@@ -130,6 +134,8 @@ export function VerticalPager({ controller, initialPage, pageCount, pageKey, ren
     const onKey = (event: KeyboardEvent) => {
       const direction = KEY_STEPS[event.key];
       if (direction === undefined || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isEditable(event.target)) return;
+      // An open sheet or dialog owns the keys; the pages behind it stay put.
+      if (modalIsOpen()) return;
       if (engine.step(direction)) event.preventDefault();
     };
     globalThis.addEventListener('keydown', onKey);

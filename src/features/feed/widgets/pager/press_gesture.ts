@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
+import { layoutTravel, useLayoutMetrics } from '../../../../platform/layout_metrics';
 import type { TimerHandle, Timers } from '../../../../platform/timers';
 import { PagerPhysics } from './physics';
 
@@ -29,6 +30,11 @@ interface Press {
   long: boolean;
 }
 
+/** Whether a pointer at `event` is as far from where `start` went down as the pager's swipe threshold, in the page's pixels. */
+export function movedPastSlop(start: { readonly x: number; readonly y: number }, event: { readonly clientX: number; readonly clientY: number }, scale: number): boolean {
+  return layoutTravel(Math.hypot(event.clientX - start.x, event.clientY - start.y), scale) >= PagerPhysics.slopPx;
+}
+
 /**
  * Tap and long press on one element through Pointer Events. A press that moves as far as the
  * pager's swipe threshold is no press at all (the pager takes it); since this element sees each
@@ -40,6 +46,7 @@ export function usePressGesture(timers: Timers, handlers: PressGestureHandlers) 
     latest.current = handlers;
   });
   const press = useRef<Press | null>(null);
+  const { scale } = useLayoutMetrics();
 
   const end = (up: Event | null) => {
     const current = press.current;
@@ -74,7 +81,7 @@ export function usePressGesture(timers: Timers, handlers: PressGestureHandlers) 
     onPointerMove: (event: PointerEvent<HTMLElement>) => {
       const current = press.current;
       if (current === null || current.pointerId !== event.pointerId) return;
-      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) >= PagerPhysics.slopPx) end(null);
+      if (movedPastSlop(current, event, scale)) end(null);
     },
     onPointerUp: (event: PointerEvent<HTMLElement>) => {
       if (press.current?.pointerId === event.pointerId) end(event.nativeEvent);
