@@ -153,13 +153,13 @@ export async function handleRequest(deps: RouterDeps, req: IncomingMessage, res:
   try {
     await route(routed, req, res, url);
   } catch (error) {
-    // The client went away before its request arrived whole (a reload, a closed tab): nobody is
-    // left to answer, and nothing failed here.
-    if (req.aborted || (error instanceof Error && (error as NodeJS.ErrnoException).code === 'ECONNRESET' && req.destroyed)) {
+    const answer = error instanceof HttpError ? error : areaError(areaOf(url.pathname), 500, 'internal error');
+    // The client went away before its request arrived whole (a reload, a closed tab): reading it
+    // failed, but nobody is left to answer and nothing failed here.
+    if (answer.status >= 500 && !req.complete && (req.aborted || req.destroyed)) {
       res.destroy();
       return;
     }
-    const answer = error instanceof HttpError ? error : areaError(areaOf(url.pathname), 500, 'internal error');
     if (answer.status >= 500) {
       const cause = error instanceof HttpError ? error.cause : error;
       deps.log(`[backend] ${req.method ?? ''} ${url.pathname} answered ${answer.status}: ${JSON.stringify(answer.body)}${cause === undefined ? '' : `\n${causeText(cause)}`}`);
