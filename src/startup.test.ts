@@ -7,7 +7,6 @@ import { levelBootProvider } from './data/profile';
 import { PendingWrite } from './data/queue';
 import { uiLangBootProvider } from './l10n/ui_lang_boot';
 import type { BuildSettings } from './env';
-import { firstClipStartProvider } from './platform/first_clip_start';
 import { MemoryPreferences } from './platform/preferences';
 import { ProviderContainer, StateError } from './platform/providers';
 import { FONT_WAIT_LIMIT_MS, startApp, type StartupDeps } from './startup';
@@ -65,19 +64,6 @@ describe('startApp', () => {
     await expect(failure).rejects.toThrow(detail);
     expect(d.openPreferences).not.toHaveBeenCalled();
     expect(d.initClient).not.toHaveBeenCalled();
-  });
-
-  it('hands the fonts a wait for the first clip\'s start that settles when the feed marks it', async () => {
-    let slicesAfter: Promise<void> | undefined;
-    const { deps: d } = deps({ loadFonts: async (after) => void (slicesAfter = after) });
-    const container = await startApp(d);
-    let settled = false;
-    void slicesAfter!.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    container.read(firstClipStartProvider).mark();
-    await Promise.resolve();
-    expect(settled).toBe(true);
   });
 
   it('runs the steps in order and seeds the five providers', async () => {

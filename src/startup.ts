@@ -7,7 +7,6 @@ import { createVideoCache, videoCacheProvider } from './data/feed';
 import { uiLangFromLocale } from './l10n/ui_lang';
 import { uiLangBootProvider, type UiLang } from './l10n/ui_lang_boot';
 import type { PreferencesPort } from './platform/preferences';
-import { FirstClipStart, firstClipStartProvider } from './platform/first_clip_start';
 import { systemTimers, type Timers } from './platform/timers';
 import { ProviderContainer, type Override } from './platform/providers';
 
@@ -29,11 +28,7 @@ export interface StartupDeps {
    * in. The rest follows in the background once the first frame is drawn.
    */
   readonly loadStartupStrings: (lang: UiLang) => Promise<unknown>;
-  /**
-   * Loads the app's fonts; what the first frame does not draw (the slices a caption may ask for)
-   * is asked for once `slicesAfter` settles, the first clip's start.
-   */
-  readonly loadFonts: (slicesAfter: Promise<void>) => Promise<void>;
+  readonly loadFonts: () => Promise<void>;
   /** For the bound on the font wait; the platform's by default. */
   readonly timers?: Timers;
   /** Where the line about a font wait that ran out goes; the console by default. */
@@ -77,10 +72,7 @@ function fontsInTime(fonts: Promise<void>, timers: Timers): Promise<boolean> {
  */
 export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
   Env.assertConfigured(deps.settings);
-  const timers = deps.timers ?? systemTimers;
-  // Marked by the feed when its first clip starts; the fonts' slice table waits for it.
-  const firstClip = new FirstClipStart();
-  const fonts = deps.loadFonts(firstClip.settled(timers));
+  const fonts = deps.loadFonts();
   // Without a cache the app still runs: one that cannot be made is left out.
   const videoCache = orFallback(createVideoCache, null);
   const prefs = deps.openPreferences();
@@ -97,7 +89,7 @@ export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
   const texts = deps.loadStartupStrings(lang).catch(() => deps.loadStartupStrings(lang));
   const level = await orFallback(() => readCachedLevel(prefs), null);
   const dueCount = await orFallback(() => readCachedDueCount(prefs), 0);
-  if (!(await fontsInTime(fonts, timers))) {
+  if (!(await fontsInTime(fonts, deps.timers ?? systemTimers))) {
     (deps.log ?? ((line) => console.warn(line)))(`[fonts] 字体 ${FONT_WAIT_LIMIT_MS / 1000} 秒内未装载完，先用系统回退字形启动`);
   }
   await texts;
@@ -108,7 +100,6 @@ export async function startApp(deps: StartupDeps): Promise<ProviderContainer> {
     levelBootProvider.overrideWithValue(level),
     dueBadgeBootProvider.overrideWithValue(dueCount),
     videoCacheProvider.overrideWithValue(await videoCache),
-    firstClipStartProvider.overrideWithValue(firstClip),
     ...learningReplaySenders,
   ];
   const container = new ProviderContainer({ overrides });

@@ -12,7 +12,7 @@ export const FIRST_CLIP_WAIT_LIMIT_MS = 5000;
 /**
  * The moment the run's first clip started (its clock runs, it failed or it will not play). What
  * the first frame does not use (the rest of the texts, the reminder and push synchronisers, the
- * fonts' slice table) is fetched after it, so that the first clip has the network to itself.
+ * feed's gate positions) is fetched after it, so that the first clip has the network to itself.
  */
 export class FirstClipStart {
   private _started = false;
@@ -63,7 +63,7 @@ export class FirstClipStart {
   }
 }
 
-/** The run's first clip start: start-up overrides it with the one it hands the fonts; the feed marks it. */
+/** The run's first clip start, which the feed marks. */
 export const firstClipStartProvider = provider<FirstClipStart>(() => new FirstClipStart(), { name: 'firstClipStartProvider' });
 
 /**

@@ -51,7 +51,7 @@ describe('gatePositionsProvider', () => {
         firstClipStartProvider.overrideWithValue(start),
         supabaseClientProvider.overrideWithValue(
           fakeBackendClient(async (url) => {
-            asked.push(url);
+            asked.push(String(url));
             return jsonResponse({ gate_positions: [3, 9] });
           }),
         ),

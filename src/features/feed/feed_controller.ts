@@ -342,7 +342,7 @@ export class FeedController extends Notifier<FeedState> {
    */
   private _onNeighboursReleased(): void {
     this._markReleased();
-    // The rest of the app's deferred fetches (texts, background synchronisers, font slices) wait for it too.
+    // The app's other deferred fetches (the texts' rest, the background synchronisers) wait for it too.
     this.ref.read(firstClipStartProvider).mark();
     this._parts.captions.mediaReleased();
     loadFeedLearning(this.ref).catch(() => undefined);

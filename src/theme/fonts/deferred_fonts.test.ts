@@ -123,24 +123,6 @@ describe('DeferredFonts.loadAll', () => {
     expect(table.reads()).toBe(1);
   });
 
-  it('given a wait (the first clip\'s start), asks for the slice table only once it settles, and completes without it', async () => {
-    const table = pendingTable();
-    const { engine, fonts } = setUp(table.load);
-    let start!: () => void;
-    const firstClip = new Promise<void>((resolve) => (start = resolve));
-    await fonts.loadAll(firstClip);
-    await settle();
-    expect([...TABLE.keys()].map((f) => fonts.isLoaded(f))).toEqual([true, true, true]);
-    expect(table.reads()).toBe(0);
-
-    start();
-    await settle();
-    expect(table.reads()).toBe(1);
-    table.resolve(SLICES);
-    await fonts.slicesSettled();
-    expect(urls(engine.onDemand)).toEqual(['/sc-400-00.woff2', '/sc-400-01.woff2', '/jp-700-00.woff2']);
-  });
-
   it('a slice table that fails to load leaves the families loaded, logs each once, and is fetched again by a later call', async () => {
     let tableReads = 0;
     const { engine, log, fonts } = setUp(() => (++tableReads === 1 ? Promise.reject(new Error('chunk 404')) : Promise.resolve(SLICES)));

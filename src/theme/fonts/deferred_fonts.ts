@@ -16,7 +16,7 @@ export const SLICE_TABLE_RETRY_MAX_DELAY_MS = 60_000;
  * (for a bounded time) before the first frame; a family that fails to load is logged and left to its fallback fonts.
  * A family is its start-up files, registered at once, and its slices, declared for the text
  * engine to fetch when a page first shows one of their characters. The slice table that names
- * the slices is asked for when a load starts (after the first clip's start, at start-up) but never waited for: a family counts as loaded once
+ * the slices is asked for when a load starts but never waited for: a family counts as loaded once
  * its start-up files are registered, and its slices are declared when the table arrives (the
  * first frame shows no caption, so they are in time for the first one).
  */
@@ -35,8 +35,6 @@ export class DeferredFonts {
   private _retry: (() => void) | undefined;
   /** Failed fetches of the table in a row, for the retry's back-off. */
   private _failures = 0;
-  /** What the first fetch of the slice table waits for, if anything. */
-  private _slicesAfter: Promise<void> | undefined;
 
   constructor(
     private readonly _port: FontFacePort,
@@ -54,12 +52,10 @@ export class DeferredFonts {
 
   /**
    * Loads every family of the table; the loads run side by side, so start-up waits for the
-   * slowest family rather than for their sum. Completes without waiting for the slice table,
-   * which is asked for once `slicesAfter` settles (the first clip's start: the first frame draws
-   * no slice) when given, at once otherwise. Never fails.
+   * slowest family rather than for their sum. Completes without waiting for the slice table.
+   * Never fails.
    */
-  async loadAll(slicesAfter?: Promise<void>): Promise<void> {
-    if (slicesAfter !== undefined) this._slicesAfter ??= slicesAfter;
+  async loadAll(): Promise<void> {
     await Promise.all([...this._table.keys()].map((family) => this.loadFamily(family)));
   }
 
@@ -99,8 +95,7 @@ export class DeferredFonts {
 
   /** The slice table, or the error that fetching it ended with; never rejects. */
   private _sliceTable(): Promise<FontSliceTable | Error> {
-    const after = this._slicesAfter;
-    this._slices ??= after === undefined ? this._loadSlices() : after.then(() => this._loadSlices());
+    this._slices ??= this._loadSlices();
     const pending = this._slices;
     return pending.catch((error: unknown) => {
       if (this._slices === pending) this._slices = undefined;
@@ -109,7 +104,7 @@ export class DeferredFonts {
   }
 
   private async _load(family: string, files: readonly DeferredFontFile[]): Promise<void> {
-    // Asked for before the files, so that without a wait the table and the files come down side by side.
+    // Asked for before the files, so that the table and the files come down side by side.
     const slices = this._sliceTable();
     try {
       // The files of one family are read concurrently, and none is registered until all have
