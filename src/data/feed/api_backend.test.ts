@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureVideoId } from '../../../backend/test_support/fixture_catalogue';
 import { anonymousClient, startTestBackend, type TestBackend } from '../../../backend/test_support/test_backend';
+import { FirstClipStart, firstClipStartProvider } from '../../platform/first_clip_start';
 import { ProviderContainer } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 import { SupabaseFeedApi } from './api';
@@ -80,7 +81,9 @@ describe('SupabaseFeedApi against the local backend', () => {
   it('reads the gate positions from feed_config', async () => {
     await backend.db.exec(`update public.feed_config set gate_positions = '[4, "12", 4, 0]'::jsonb`);
     const { client } = await anonymousClient(backend);
-    const container = new ProviderContainer({ overrides: [supabaseClientProvider.overrideWithValue(client)] });
+    const started = new FirstClipStart();
+    started.mark();
+    const container = new ProviderContainer({ overrides: [supabaseClientProvider.overrideWithValue(client), firstClipStartProvider.overrideWithValue(started)] });
     expect(container.read(gatePositionsProvider)).toEqual([5, 15, 35]);
     await expect.poll(() => container.read(gatePositionsProvider)).toEqual([4, 12]);
     container.dispose();

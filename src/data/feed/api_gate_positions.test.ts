@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FirstClipStart, firstClipStartProvider } from '../../platform/first_clip_start';
 import { ProviderContainer } from '../../platform/providers';
 import { supabaseClientProvider } from '../backend';
 import { DEFAULT_GATE_POSITIONS, gatePositionsProvider, parseGatePositions } from './api_gate_positions';
@@ -20,8 +21,11 @@ describe('gatePositionsProvider', () => {
   async function positionsAfterLoad(handler: FakeHandler): Promise<readonly number[]> {
     let answered!: () => void;
     const done = new Promise<void>((resolve) => (answered = resolve));
+    const started = new FirstClipStart();
+    started.mark();
     const container = new ProviderContainer({
       overrides: [
+        firstClipStartProvider.overrideWithValue(started),
         supabaseClientProvider.overrideWithValue(
           fakeBackendClient(async (url, init) => {
             try {
@@ -38,6 +42,29 @@ describe('gatePositionsProvider', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     return container.read(gatePositionsProvider);
   }
+
+  it('asks the backend only once the first clip has started, the default serving until then', async () => {
+    const start = new FirstClipStart();
+    const asked: string[] = [];
+    const container = new ProviderContainer({
+      overrides: [
+        firstClipStartProvider.overrideWithValue(start),
+        supabaseClientProvider.overrideWithValue(
+          fakeBackendClient(async (url) => {
+            asked.push(String(url));
+            return jsonResponse({ gate_positions: [3, 9] });
+          }),
+        ),
+      ],
+    });
+    expect(container.read(gatePositionsProvider)).toEqual(DEFAULT_GATE_POSITIONS);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(asked).toEqual([]);
+    start.mark();
+    await expect.poll(() => container.read(gatePositionsProvider)).toEqual([3, 9]);
+    expect(asked).toHaveLength(1);
+    container.dispose();
+  });
 
   it('takes the backend value once it loads', async () => {
     expect(await positionsAfterLoad(() => jsonResponse({ gate_positions: [3, '9'] }))).toEqual([3, 9]);

@@ -1,5 +1,7 @@
 import type { BackendClient } from '../backend';
+import { FIRST_CLIP_WAIT_LIMIT_MS, firstClipStartProvider } from '../../platform/first_clip_start';
 import { Notifier, notifierProvider, provider } from '../../platform/providers';
+import { timersProvider } from '../../platform/timers';
 import { supabaseClientProvider } from '../backend';
 
 /** Clips entered at which an anonymous learner meets the sign-up gate, unless the backend says otherwise. */
@@ -45,8 +47,10 @@ export class GatePositionsController extends Notifier<readonly number[]> {
   build(): readonly number[] {
     if (!this._loaded) {
       this._loaded = true;
-      // Started without waiting: the default serves until the answer arrives.
-      void this._load(this.ref.read(supabaseClientProvider));
+      // Asked for once the first clip has started, off its network: the default serves until the
+      // answer arrives, and no gate comes before a few clips.
+      const client = this.ref.read(supabaseClientProvider);
+      this.ref.read(firstClipStartProvider).after(this.ref.read(timersProvider), FIRST_CLIP_WAIT_LIMIT_MS, () => void this._load(client));
     }
     return this._positions;
   }

@@ -5,6 +5,7 @@ import type { VideoFeedItem } from '../../data/models';
 import { sessionProvider } from '../../data/session';
 import { mediaWarmProvider, videoCacheProvider } from '../../data/feed';
 import { Notifier, notifierProvider } from '../../platform/providers';
+import { firstClipStartProvider } from '../../platform/first_clip_start';
 import { timersProvider } from '../../platform/timers';
 import { feedShownProvider } from './feed_cover';
 import { autoplayNeedsMuteProvider, videoMutedProvider } from './player/audio_mute';
@@ -341,6 +342,8 @@ export class FeedController extends Notifier<FeedState> {
    */
   private _onNeighboursReleased(): void {
     this._markReleased();
+    // The app's other deferred fetches (the texts' rest, the background synchronisers) wait for it too.
+    this.ref.read(firstClipStartProvider).mark();
     this._parts.captions.mediaReleased();
     loadFeedLearning(this.ref).catch(() => undefined);
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type VideoCache, videoCacheProvider } from '../../data/feed';
+import { firstClipStartProvider } from '../../platform/first_clip_start';
 import { audioMuteProvider } from './player/audio_mute';
 import { FEED_RETRY_POLICY } from './feed_retry_policy';
 import { NEIGHBOUR_WARM_HOLD_MS } from './feed_players';
@@ -164,7 +165,7 @@ describe("the end of the neighbours' hold", () => {
     },
   ];
 
-  it.each(releases)('comes once $name, and only then the learning engine is fetched', async ({ arm, end }) => {
+  it.each(releases)('comes once $name, and only then the learning engine and the app\'s deferred fetches go', async ({ arm, end }) => {
     const { h, engine } = countingHarness();
     arm(h);
     // The first clip's play waits for its media: the entry is not awaited.
@@ -175,9 +176,11 @@ describe("the end of the neighbours' hold", () => {
     const early = h.state().neighboursReleased;
     expect(engine.loads).toBe(early ? 1 : 0);
     expect(h.learning.encountered).toHaveLength(early ? 1 : 0);
+    expect(h.container.read(firstClipStartProvider).started).toBe(early);
     await end(h);
     await h.settle();
     expect(h.state().neighboursReleased).toBe(true);
+    expect(h.container.read(firstClipStartProvider).started).toBe(true);
     expect(engine.loads).toBe(1);
     expect(h.learning.encountered).toEqual([['vid1', 'anon1', 'w1']]);
   });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedStaleProvider, ProfileSettings, ProfileSettingsController, profileSettingsProvider } from '../../data/profile';
 import { VeStringsScope } from '../../l10n';
 import { ProviderScope } from '../../platform/providers';
@@ -7,7 +7,11 @@ import { createPageRouter, type PageRouter } from '../../platform/router';
 import { RouterContext } from '../../platform/router/router_hooks';
 import { ShellScopeContext, type AppShellHandle } from '../shell/shell_scope';
 import { feedHarness, FakeFeedApi, clips, type FeedHarnessOptions } from './feed_controller_test_support';
+import { loadFeedParts } from './feed_lazy_parts';
 import { FEED_PAGE_ANIMATION, FeedScreen, type FeedScreenProps } from './feed_screen';
+
+// The level picker is a lazily loaded part; its code is fetched once for the file.
+beforeAll(loadFeedParts);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -24,7 +24,6 @@ import { gateLocationOf, isGateLocation } from './widgets/gate_location';
 import { GateStep } from './widgets/gate_step';
 import type { PageChangeCause } from './widgets/pager/engine';
 import { PagerController, VerticalPager } from './widgets/pager/feed_pager';
-import { LevelPickPage } from './widgets/level_pick_page';
 import { FeedEmpty, FeedError, FeedLoading } from './widgets/state_pages';
 import { VideoPage } from './widgets/video_page';
 import './feed_screen.css';
@@ -79,7 +78,7 @@ function FeedPage({ item, index, entryReady, reload, onToReview, onToMe }: {
       return question === null ? null : <feedLazyParts.quiz.View question={question} mode={quizMode} index={index} />;
     }
     case 'level-pick':
-      return <LevelPickPage onPicked={reload} enabled={entryReady} />;
+      return <feedLazyParts.levelPick.View onPicked={reload} enabled={entryReady} />;
     case 'end':
       return <FeedEmpty offline={false} showMetCount={false} onToReview={onToReview} onToMe={onToMe} />;
     case 'gate':

@@ -7,7 +7,7 @@ import { useRouter } from '../../platform/router';
 import { timersProvider } from '../../platform/timers';
 import { AppText, LampGlow, palette } from '../../theme';
 import { JLPT_LEVELS, JlptPicker, VeButton, VeIcons, VeLogo, VeLogoTone, VeLogoVariant, VeSize, VeTone } from '../../widgets';
-import { useLevelSyncNotice } from '../settings/level_screen';
+import { useLevelSyncNotice } from '../settings/level_sync_notice';
 import { OnboardingFlow } from './onboarding_flow';
 import './onboarding_screen.css';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { levelSyncNoticeProvider } from '../../data/profile';
 import { ProviderContainer, ProviderScope } from '../../platform/providers';
 import { OverlayHost, OverlayScope, OverlayStack } from '../../widgets';
-import { useLevelSyncNotice } from './level_screen';
+import { useLevelSyncNotice } from './level_sync_notice';
 
 afterEach(cleanup);
 

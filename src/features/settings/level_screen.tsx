@@ -1,33 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { effectiveLevelProvider, jlptLabelFromLevel, levelFromJlptLabel, type LevelSyncNotice, levelSyncNoticeProvider, profileSettingsProvider } from '../../data/profile';
+import { effectiveLevelProvider, jlptLabelFromLevel, levelFromJlptLabel, profileSettingsProvider } from '../../data/profile';
 import { useStartupStrings } from '../../l10n';
-import { provider, useListen, useReadRef, useWatch } from '../../platform/providers';
+import { useReadRef, useWatch } from '../../platform/providers';
 import { routeOf } from '../../router/ve_route';
 import { AppText, palette } from '../../theme';
-import { JLPT_LEVELS, JlptPicker, showVeToast, useOptionalOverlay, type JlptLevel } from '../../widgets';
+import { JLPT_LEVELS, JlptPicker, type JlptLevel } from '../../widgets';
+import { useLevelSyncNotice } from './level_sync_notice';
 import { SettingsGroupWithHint, SettingsPage } from './settings_page_frame';
-
-/** The notice shown last, by any listener: one box for the whole run, so each notice shows once. */
-const shownLevelNoticeProvider = provider<{ last: LevelSyncNotice | null }>(() => ({ last: null }), {
-  name: 'shownLevelNoticeProvider',
-});
-
-/**
- * Shows the "app.levelSyncedTo" toast for every new level-synced notice while the calling view is
- * mounted. The shell, onboarding and the level setting call it; a notice already shown by one of
- * them is not shown again.
- */
-export function useLevelSyncNotice(): void {
-  const ref = useReadRef();
-  const overlay = useOptionalOverlay();
-  const strings = useStartupStrings();
-  useListen(levelSyncNoticeProvider, (_prev, next) => {
-    const shown = ref.read(shownLevelNoticeProvider);
-    if (next === null || next === shown.last) return;
-    shown.last = next;
-    showVeToast(overlay, strings.appLevelSyncedTo(jlptLabelFromLevel(next.level) ?? ''));
-  });
-}
 
 /** The level shown as chosen when none is known yet. */
 const FALLBACK_LEVEL: JlptLevel = 'N3';

@@ -10,7 +10,7 @@ import { normalizedPathOf } from '../../router/location_rules';
 import { showBottomNavFor } from '../../router/location_classes';
 import { OfflineBanner, VeToast, VeToastTone } from '../../widgets';
 import { BottomNav, useBottomNavHeight } from './bottom_nav';
-import { useLevelSyncNotice } from '../settings/level_screen';
+import { useLevelSyncNotice } from '../settings/level_sync_notice';
 import { useIsWideLayout, webStageOwnsOfflineBanner } from '../web/web_shell_scope';
 import { AppTab } from './app_tab';
 import { ShellScopeContext, useShellScope, type AppShellHandle } from './shell_scope';
