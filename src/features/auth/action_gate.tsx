@@ -24,10 +24,8 @@ export function prefetchActionGate(): void {
   loadSheet().catch(() => undefined);
 }
 
-/** Fetches the sign-in sheet's code; afterwards the sheet opens at once (tests). */
-export async function loadActionGate(): Promise<void> {
-  await loadSheet();
-}
+/** The sign-in sheet as a lazily loaded part: its `load` fetches the code, after which the sheet opens at once. */
+export const actionGateSheet = Object.freeze({ load: (): Promise<unknown> => loadSheet() });
 
 /** The root overlay, the texts and the provider container of the calling view. */
 export function useActionGateContext(): ActionGateContext {
