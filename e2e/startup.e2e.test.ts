@@ -1,19 +1,11 @@
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, watchErrors } from './support/browser';
+import { appUrl, setupBrowser, watchErrors } from './support/browser';
 import { newLearner } from './feed_screen/feed_learner';
 
 const root = join(import.meta.dirname, '..');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = setupBrowser();
 
 describe('start-up', () => {
   it('shows the root view with no error in the console', async () => {

@@ -1,17 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, watchErrors } from '../support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupBrowser, watchErrors } from '../support/browser';
 import { IDENTITY_KEY_SUFFIX, accountSession, control, openApp, storedUid } from '../session/session_support';
 import { learnerRowCounts, pathOf, seedLearnerRows, signedInPage, storedSession, userStatus } from './account_support';
 
-let browser: Browser;
+const browser = setupBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await control('reset', {});
 });

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupBrowser } from '../support/browser';
 import { control } from '../session/session_support';
 import {
   isActive,
@@ -14,17 +13,10 @@ import {
   type RailLearner,
 } from './engagement_support';
 
-let browser: Browser;
+const browser = setupBrowser();
 let learner: RailLearner | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
-  await learner?.context.close();
   learner = undefined;
   await control('reset', {});
 });

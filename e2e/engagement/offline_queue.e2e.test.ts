@@ -1,21 +1,14 @@
 import type { Session } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { backendUrl, launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { backendUrl, setupBrowser } from '../support/browser';
 import { control } from '../session/session_support';
 import { openFeed, queuedWrites, railButton, serverRows, signedInLearner, type RailLearner } from './engagement_support';
 
-let browser: Browser;
+const browser = setupBrowser();
 let learner: RailLearner | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
-  await learner?.context.close();
   learner = undefined;
   await control('reset', {});
 });

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { derivePublishableKey } from '../../backend/index';
-import { launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
 /** The level whose clips come first: the five N5 clips of the catalogue. */
 const LEVEL = 5;
@@ -20,25 +20,13 @@ function backend(): { url: string; key: string } {
   return { url, key };
 }
 
-let server: PageServer;
-let browser: Browser;
-let pageUrl: string;
-
-beforeAll(async () => {
-  server = await startPageServer();
-  pageUrl = `${server.baseUrl}/e2e/feed_controller/index.html`;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const pages = setupPageServer('feed_controller');
+const browser = setupBrowser();
 
 async function openPage(): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage();
   const errors = watchErrors(page);
-  await page.goto(pageUrl);
+  await page.goto(pages.url());
   await page.waitForFunction(() => window.__feed !== undefined);
   const { url, key } = backend();
   await page.evaluate(([u, k, level]) => window.__feed.signIn(u, k, level), [url, key, LEVEL] as const);

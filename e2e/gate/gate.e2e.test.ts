@@ -1,19 +1,12 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, backendUrl, launchBrowser, watchErrors } from '../support/browser';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl, backendUrl, setupBrowser, watchErrors } from '../support/browser';
 import { SESSION_KEY_SUFFIX, accountSession, control, latestCode, stored } from '../session/session_support';
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
-  await context?.close();
   context = undefined;
   await control('reset', {});
 });

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupBrowser } from '../support/browser';
 import { IDENTITY_KEY_SUFFIX,
   SESSION_KEY_SUFFIX,
   accountSession,
@@ -15,14 +14,8 @@ import { IDENTITY_KEY_SUFFIX,
   storedUid,
 } from './session_support';
 
-let browser: Browser;
+const browser = setupBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await control('reset', {});
 });
