@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
@@ -13,10 +13,6 @@ const shot = screenshotsIn('a11y');
 
 const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  context = undefined;
-});
 
 /** The short gloss a choice row shows: the meaning up to its first separator. */
 function gloss(meaning: string): string {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { appUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
@@ -10,10 +10,6 @@ const shot = screenshotsIn('a11y');
 
 const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  context = undefined;
-});
 
 const testId = (page: Page, id: string) => page.getByTestId(id);
 const currentClip = (page: Page) => page.locator('[data-testid^="video-page-"][data-current="true"]');

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { appUrl, setupBrowser, screenshotsIn } from '../support/browser';
@@ -10,10 +10,6 @@ const shot = screenshotsIn('a11y');
 
 const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  context = undefined;
-});
 
 // The feed's own parts (the caption card's word chip and meaning line, the theme chip) are
 // marked where the feed draws them; this walk covers every other screen and the wide panel.

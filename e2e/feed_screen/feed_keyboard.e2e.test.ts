@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { appUrl, setupBrowser, watchErrors } from '../support/browser';
 import { currentClipId, currentPage, currentTime, shot } from './feed_learner';
@@ -9,10 +9,6 @@ const WIDE = Object.freeze({ width: 1440, height: 900 });
 
 const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  context = undefined;
-});
 
 /** A new learner in a wide window, on the feed with its first clip playing. */
 async function wideFeed(options: { reducedMotion?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {

@@ -7,7 +7,6 @@ const browser = setupBrowser();
 let context: BrowserContext | undefined;
 
 afterEach(async () => {
-  context = undefined;
   await control('reset', {});
 });
 

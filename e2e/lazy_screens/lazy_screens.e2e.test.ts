@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { appUrl, setupBrowser, watchErrors } from '../support/browser';
 
@@ -9,10 +9,6 @@ const SHOTS = join(process.cwd(), 'test-results', 'lazy_screens');
 
 const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  context = undefined;
-});
 
 /** A cold start: a browser profile of its own, nothing stored or cached; notes every script it fetches. */
 async function coldPage(locale = 'en-US'): Promise<{ page: Page; errors: string[]; scripts: string[] }> {

@@ -33,7 +33,6 @@ beforeAll(async () => {
 
 afterEach(async () => {
   expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
-  context = undefined;
 });
 
 /** A new account whose three catalogue words (the first three, or those `headwords` name) were reviewed a week ago, so they are due now. */

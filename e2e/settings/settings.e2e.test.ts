@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Session } from '@supabase/supabase-js';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { setupBrowser, watchErrors } from '../support/browser';
 import { accountSession, control, nodeClient, openApp, seedSession } from '../session/session_support';
@@ -14,9 +14,6 @@ let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
-});
-afterEach(async () => {
-  context = undefined;
 });
 
 /** A phone-sized page in a profile of its own that starts out holding the learner's session, in English. */

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { appUrl, setupBrowser, watchErrors } from '../support/browser';
 
@@ -15,9 +15,6 @@ let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
-});
-afterEach(async () => {
-  context = undefined;
 });
 
 async function freshWindow(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { onboard, storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
@@ -9,10 +9,6 @@ const ZONE = 'Asia/Tokyo';
 
 const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  context = undefined;
-});
 
 const shot = screenshotsIn('word_pages');
 
