@@ -13,13 +13,13 @@ import {
   type RailLearner,
 } from './engagement_support';
 
-const browser = setupBrowser();
-let learner: RailLearner | undefined;
-
+// Registered before the browser's hooks, so that it runs after the test's contexts are closed.
 afterEach(async () => {
-  learner = undefined;
   await control('reset', {});
 });
+
+const browser = setupBrowser();
+let learner: RailLearner | undefined;
 
 /** Console noise of requests the test itself cut off by taking the browser offline. */
 const OFFLINE_NOISE = /Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/;

@@ -5,13 +5,13 @@ import { backendUrl, setupBrowser } from '../support/browser';
 import { control } from '../session/session_support';
 import { openFeed, queuedWrites, railButton, serverRows, signedInLearner, type RailLearner } from './engagement_support';
 
-const browser = setupBrowser();
-let learner: RailLearner | undefined;
-
+// Registered before the browser's hooks, so that it runs after the test's contexts are closed.
 afterEach(async () => {
-  learner = undefined;
   await control('reset', {});
 });
+
+const browser = setupBrowser();
+let learner: RailLearner | undefined;
 
 /** The learner's words marked learned, read over REST with the account's own token. */
 async function learnedWords(account: Session): Promise<unknown[]> {

@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, backendUrl, setupBrowser, watchErrors } from '../support/browser';
 import { SESSION_KEY_SUFFIX, accountSession, control, latestCode, stored } from '../session/session_support';
 
-const browser = setupBrowser();
-let context: BrowserContext | undefined;
-
+// Registered before the browser's hooks, so that it runs after the test's contexts are closed.
 afterEach(async () => {
   await control('reset', {});
 });
+
+const browser = setupBrowser();
+let context: BrowserContext | undefined;
 
 /** The feed's own page slide (450 ms), with a margin. */
 const PAGE_SLIDE_MS = 800;
