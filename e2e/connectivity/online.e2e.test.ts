@@ -19,6 +19,5 @@ describe('connectivity', () => {
     await context.setOffline(false);
     await expect.poll(() => banner.count(), { timeout: 5_000 }).toBe(0);
     expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
-    await context.close();
   });
 });

@@ -59,7 +59,6 @@ describe('the feed controller in Chromium against the local backend', () => {
     const wanted = [`impression:${first}`, `play:${first}`, `skip:${first}`, `impression:${next}`, `play:${next}`];
     await expect.poll(() => page.evaluate(() => window.__feed.events()), { timeout: PATIENCE_MS }).toEqual(expect.arrayContaining(wanted));
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it("recovers from the test mode's injected media failure through the retry ladder", async () => {
@@ -88,6 +87,5 @@ describe('the feed controller in Chromium against the local backend', () => {
     await expect.poll(() => page.evaluate(() => window.__feed.events()), { timeout: PATIENCE_MS }).toContain(`play:${first.slice(2)}`);
     // Only the injected failures may show in the console.
     expect(errors.filter((e) => !/503|Service Unavailable|MEDIA_ERR|Format error/i.test(e))).toEqual([]);
-    await page.close();
   });
 });
