@@ -1,5 +1,6 @@
 import { useStartupStrings } from '../../l10n';
 import { useContainer } from '../../platform/providers';
+import { sharedLoad } from '../../router/lazy_screen';
 import { useOverlay } from '../../widgets';
 import type { ActionGateContext } from './action_gate_sheet';
 
@@ -7,17 +8,11 @@ export type { ActionGateContext };
 
 type GateSheet = typeof import('./action_gate_sheet');
 
-/** The sheet and its sign-in form, a chunk of their own: most runs never open them. */
-let sheet: Promise<GateSheet> | null = null;
-
-/** Fetches the sheet's code once; a failed fetch is forgotten, so that the next call asks again. */
-function loadSheet(): Promise<GateSheet> {
-  sheet ??= import('./action_gate_sheet').catch((error: unknown) => {
-    sheet = null;
-    throw error;
-  });
-  return sheet;
-}
+/**
+ * The sheet and its sign-in form, a chunk of their own (most runs never open them), fetched once;
+ * a failed fetch is forgotten, so that the next call asks again.
+ */
+const loadSheet: () => Promise<GateSheet> = sharedLoad(() => import('./action_gate_sheet'));
 
 /** Fetches the sign-in sheet's code ahead of a first gated tap. */
 export function prefetchActionGate(): void {
