@@ -1,19 +1,11 @@
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, watchErrors } from './support/browser';
+import { appUrl, setupBrowser, watchErrors } from './support/browser';
 import { newLearner } from './feed_screen/feed_learner';
 
 const root = join(import.meta.dirname, '..');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = setupBrowser();
 
 describe('start-up', () => {
   it('shows the root view with no error in the console', async () => {
@@ -23,11 +15,10 @@ describe('start-up', () => {
     await page.getByTestId('splash').waitFor({ state: 'attached' });
     expect(await page.title()).toBe('Velamo');
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('reaches onboarding on a first visit soon after the splash’s own time', async () => {
-    const { context, page, errors } = await newLearner(browser);
+    const { page, errors } = await newLearner(browser);
     await page.goto(appUrl());
     await page.getByTestId('splash').waitFor();
     const shownAt = Date.now();
@@ -35,7 +26,6 @@ describe('start-up', () => {
     // 2.2 s of splash, then no wait for a level a new learner cannot have (one round trip at most).
     expect(Date.now() - shownAt).toBeLessThan(2_200 + 1_200);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   describe.each(['SUPABASE_URL', 'SUPABASE_PUBLISHABLE_KEY'])('built without %s', (missing) => {
@@ -63,7 +53,6 @@ describe('start-up', () => {
       await expect.poll(() => errors.join('\n')).toMatch(/后端未配置：/);
       expect(errors.join('\n')).toContain(`${missing}：未设`);
       expect(await page.getByTestId('velamo-app').count()).toBe(0);
-      await page.close();
     });
   });
 });

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { launchBrowser } from '../../e2e/support/browser';
+import { testPageUrl } from '../../e2e/support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -96,7 +97,7 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Tokyo' });
     const app = await context.newPage();
-    await app.goto(`${base}/e2e/review_tab/index.html?words=${WORDS}`);
+    await app.goto(testPageUrl(base, 'review_tab', `words=${WORDS}`));
     await app.waitForFunction('window.__reviewTab?.ready === true', null, { timeout: 120_000 });
     const bare = await context.newPage();
     await bare.setContent(BARE_PAGE);

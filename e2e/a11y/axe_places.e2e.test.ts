@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
 // axe on the places a learner reaches with words due: the side navigation with its red due count,
 // and the session's wrap-up with its scrolling list.
@@ -11,19 +11,8 @@ const WIDE = Object.freeze({ width: 1440, height: 900 });
 const PHONE = Object.freeze({ width: 390, height: 844 });
 const shot = screenshotsIn('a11y');
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 /** The short gloss a choice row shows: the meaning up to its first separator. */
 function gloss(meaning: string): string {

@@ -1,26 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
 // Keyboard-only use of the wide layout: what a learner without a pointer can reach and leave.
 const WIDE = Object.freeze({ width: 1440, height: 900 });
 const PHONE = Object.freeze({ width: 390, height: 844 });
 const shot = screenshotsIn('a11y');
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const testId = (page: Page, id: string) => page.getByTestId(id);
 const currentClip = (page: Page) => page.locator('[data-testid^="video-page-"][data-current="true"]');

@@ -1,26 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
-import { appUrl, launchBrowser, screenshotsIn } from '../support/browser';
+import { appUrl, setupBrowser, screenshotsIn } from '../support/browser';
 
 // Japanese text read under the page's language (English, or Chinese with "zh-Hans") gets the wrong
 // voice: kanji read with Chinese readings. Every Japanese text must sit under a `lang="ja"`.
 const shot = screenshotsIn('a11y');
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 /**
  * The shown texts with kana or kanji whose nearest language is not Japanese, as "text (language,

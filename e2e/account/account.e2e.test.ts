@@ -1,20 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, watchErrors } from '../support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupBrowser, watchErrors } from '../support/browser';
 import { IDENTITY_KEY_SUFFIX, accountSession, control, openApp, storedUid } from '../session/session_support';
 import { learnerRowCounts, pathOf, seedLearnerRows, signedInPage, storedSession, userStatus } from './account_support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// Registered before the browser's hooks, so that it runs after the test's contexts are closed.
 afterEach(async () => {
   await control('reset', {});
 });
+
+const browser = setupBrowser();
 
 const ONE_OF_EACH = { profiles: 1, likes: 1, saves: 1 };
 const NONE = { profiles: 0, likes: 0, saves: 0 };
@@ -24,7 +18,7 @@ describe('leaving the account in the built app', () => {
     const email = `sign-out-${Date.now()}@example.com`;
     const account = await accountSession(email);
     await seedLearnerRows(account);
-    const { context, page, signUps } = await signedInPage(browser, account);
+    const { page, signUps } = await signedInPage(browser, account);
     const errors = watchErrors(page);
     await openApp(page, '/settings/account');
     expect(await page.getByTestId('account-email').textContent()).toContain(email);
@@ -51,7 +45,6 @@ describe('leaving the account in the built app', () => {
     expect(again.user.id).toBe(account.user.id);
     expect(await learnerRowCounts(again.access_token, account.user.id)).toEqual(ONE_OF_EACH);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("deleting the account removes the learner's rows on the server and starts fresh at the level choice", async () => {
@@ -59,7 +52,7 @@ describe('leaving the account in the built app', () => {
     const account = await accountSession(email);
     await seedLearnerRows(account);
     expect(await learnerRowCounts(account.access_token, account.user.id)).toEqual(ONE_OF_EACH);
-    const { context, page, signUps } = await signedInPage(browser, account);
+    const { page, signUps } = await signedInPage(browser, account);
     await openApp(page, '/settings/account');
     await page.getByTestId('account-email').waitFor();
 
@@ -83,13 +76,12 @@ describe('leaving the account in the built app', () => {
     const again = await accountSession(email);
     expect(again.user.id).not.toBe(account.user.id);
     expect(await learnerRowCounts(again.access_token, again.user.id)).toEqual(NONE);
-    await context.close();
   });
 
   it('a link to the deletion page only asks: cancelling goes to the settings home with the account untouched', async () => {
     const account = await accountSession(`linked-${Date.now()}@example.com`);
     await seedLearnerRows(account);
-    const { context, page } = await signedInPage(browser, account);
+    const { page } = await signedInPage(browser, account);
     await openApp(page, '/settings/delete');
     await page.getByTestId('dialog-confirm').waitFor();
     // Give an unasked deletion the time it would need to happen.
@@ -101,13 +93,12 @@ describe('leaving the account in the built app', () => {
     expect(await userStatus(account.access_token)).toBe(200);
     expect(await learnerRowCounts(account.access_token, account.user.id)).toEqual(ONE_OF_EACH);
     expect((await storedSession(page))?.user.id).toBe(account.user.id);
-    await context.close();
   });
 
   it('a failed deletion goes back and leaves the learner signed in with all data', async () => {
     const account = await accountSession(`delete-fails-${Date.now()}@example.com`);
     await seedLearnerRows(account);
-    const { context, page } = await signedInPage(browser, account);
+    const { page } = await signedInPage(browser, account);
     await openApp(page, '/settings/account');
     await page.getByTestId('account-email').waitFor();
     await control('fault', { path_prefix: '/rest/v1/rpc/delete_own_account', method: 'POST', count: 1, status: 500 });
@@ -119,6 +110,5 @@ describe('leaving the account in the built app', () => {
     expect(await page.getByTestId('account-email').textContent()).toContain(account.user.email ?? '');
     expect(await learnerRowCounts(account.access_token, account.user.id)).toEqual(ONE_OF_EACH);
     expect((await storedSession(page))?.user.id).toBe(account.user.id);
-    await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
-import { backendUrl } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { type ContextSource, backendUrl } from '../support/browser';
 import { SESSION_KEY_SUFFIX, freshPage, nodeClient, stored, seedSession } from '../session/session_support';
 
 /** The learner tables whose rows the account owns, as the tests seed and count them. */
@@ -11,7 +11,7 @@ export type LearnerTable = (typeof LEARNER_TABLES)[number];
  * A fresh browser profile that starts out holding `account`'s session, as after an earlier
  * sign-in on this device. Seeded once: a reload keeps whatever the app stored since.
  */
-export async function signedInPage(browser: Browser, account: Session) {
+export async function signedInPage(browser: ContextSource, account: Session) {
   const fresh = await freshPage(browser);
   await seedSession(fresh.context, account);
   return fresh;

@@ -1,25 +1,21 @@
 // Every clip's sound as Chromium decodes it: each Japanese line is heard at its cue (the
 // listening card, a line replay and a lesson play the clip from a cue's start), and the
 // lead-in before the first line is quiet, so the speech sits where the cues say.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../../backend/catalogue';
-import { backendUrl, launchBrowser } from '../support/browser';
+import { backendUrl, setupBrowser } from '../support/browser';
 
 // Levels in dB below full scale: speech well above the floor, the lead-in near silence.
 const SPOKEN_AT_LEAST_DB = -35;
 const QUIET_BELOW_DB = -55;
 
-let browser: Browser;
+const browser = setupBrowser();
 let page: Page;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await browser.browser.newPage();
   // Any page of the backend's origin, so the clips are fetched from the media route as the app does.
   await page.goto(`${backendUrl()}/media/posters/${loadCatalogue()[0].video.slug}.jpg`);
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** The RMS level (dBFS) of each span of the clip's decoded audio, in milliseconds. */

@@ -1,15 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, watchErrors } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, setupBrowser, watchErrors } from '../support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = setupBrowser();
 
 describe('connectivity', () => {
   it('shows the offline banner while the browser is offline and hides it when it is back', async () => {
@@ -27,6 +19,5 @@ describe('connectivity', () => {
     await context.setOffline(false);
     await expect.poll(() => banner.count(), { timeout: 5_000 }).toBe(0);
     expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
-    await context.close();
   });
 });

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupBrowser } from '../support/browser';
 import { control } from '../session/session_support';
 import {
   isActive,
@@ -14,20 +13,13 @@ import {
   type RailLearner,
 } from './engagement_support';
 
-let browser: Browser;
-let learner: RailLearner | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// Registered before the browser's hooks, so that it runs after the test's contexts are closed.
 afterEach(async () => {
-  await learner?.context.close();
-  learner = undefined;
   await control('reset', {});
 });
+
+const browser = setupBrowser();
+let learner: RailLearner | undefined;
 
 /** Console noise of requests the test itself cut off by taking the browser offline. */
 const OFFLINE_NOISE = /Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/;

@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { backendUrl, watchErrors } from '../support/browser';
+import { type ContextSource, backendUrl, watchErrors } from '../support/browser';
 import { PHONE, currentClipId, currentPage } from '../feed_screen/feed_learner';
 import { accountSession, nodeClient, openApp, seedSession } from '../session/session_support';
 import { VE_ICON_FAMILIES } from '../../src/widgets/icons/ve_icons';
@@ -23,7 +23,7 @@ export interface RailLearner {
  * phone-sized window that starts out holding the account's session, as after an earlier sign-in
  * on this device. The session is seeded once, so a reload keeps whatever the app stored since.
  */
-export async function signedInLearner(browser: Browser, name: string): Promise<RailLearner> {
+export async function signedInLearner(browser: ContextSource, name: string): Promise<RailLearner> {
   const account = await accountSession(`${name}-${Date.now()}@example.com`);
   // Made if missing, then given the level: a merging upsert would need UPDATE on the key column,
   // which the profile grants leave out, as the hosted database does.

@@ -1,24 +1,17 @@
 import type { Session } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { backendUrl, launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { backendUrl, setupBrowser } from '../support/browser';
 import { control } from '../session/session_support';
 import { openFeed, queuedWrites, railButton, serverRows, signedInLearner, type RailLearner } from './engagement_support';
 
-let browser: Browser;
-let learner: RailLearner | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// Registered before the browser's hooks, so that it runs after the test's contexts are closed.
 afterEach(async () => {
-  await learner?.context.close();
-  learner = undefined;
   await control('reset', {});
 });
+
+const browser = setupBrowser();
+let learner: RailLearner | undefined;
 
 /** The learner's words marked learned, read over REST with the account's own token. */
 async function learnedWords(account: Session): Promise<unknown[]> {

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { derivePublishableKey } from '../../backend/index';
-import { launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
 /** The level whose clips come first: the five N5 clips of the catalogue. */
 const LEVEL = 5;
@@ -20,25 +20,13 @@ function backend(): { url: string; key: string } {
   return { url, key };
 }
 
-let server: PageServer;
-let browser: Browser;
-let pageUrl: string;
-
-beforeAll(async () => {
-  server = await startPageServer();
-  pageUrl = `${server.baseUrl}/e2e/feed_controller/index.html`;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const pages = setupPageServer('feed_controller');
+const browser = setupBrowser();
 
 async function openPage(): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage();
   const errors = watchErrors(page);
-  await page.goto(pageUrl);
+  await page.goto(pages.url());
   await page.waitForFunction(() => window.__feed !== undefined);
   const { url, key } = backend();
   await page.evaluate(([u, k, level]) => window.__feed.signIn(u, k, level), [url, key, LEVEL] as const);
@@ -71,7 +59,6 @@ describe('the feed controller in Chromium against the local backend', () => {
     const wanted = [`impression:${first}`, `play:${first}`, `skip:${first}`, `impression:${next}`, `play:${next}`];
     await expect.poll(() => page.evaluate(() => window.__feed.events()), { timeout: PATIENCE_MS }).toEqual(expect.arrayContaining(wanted));
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it("recovers from the test mode's injected media failure through the retry ladder", async () => {
@@ -100,6 +87,5 @@ describe('the feed controller in Chromium against the local backend', () => {
     await expect.poll(() => page.evaluate(() => window.__feed.events()), { timeout: PATIENCE_MS }).toContain(`play:${first.slice(2)}`);
     // Only the injected failures may show in the console.
     expect(errors.filter((e) => !/503|Service Unavailable|MEDIA_ERR|Format error/i.test(e))).toEqual([]);
-    await page.close();
   });
 });

@@ -14,6 +14,9 @@ import { VideoPlayerPort, videoPortFactoryProvider } from '../../src/features/fe
 import { MemoryPreferences, preferencesProvider } from '../../src/platform/preferences';
 import { ProviderContainer, ProviderScope, useWatch } from '../../src/platform/providers';
 
+// The page's content is Japanese.
+document.documentElement.lang = 'ja';
+
 /** What the test sees of one held player. */
 interface PortView {
   readonly index: number;
@@ -120,7 +123,8 @@ window.__feed = {
 
   async start() {
     const c = live();
-    const host = document.getElementById('stage')!;
+    const host = document.getElementById('root')!;
+    Object.assign(host.style, { width: '360px', height: '640px', background: '#000' });
     createRoot(host).render(
       <ProviderScope container={c}>
         <Stage />

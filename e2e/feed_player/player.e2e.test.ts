@@ -1,26 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { VIDEO_PORT_CONTRACT } from '../../src/features/feed/player/video_port_contract';
-import { launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
-let server: PageServer;
-let browser: Browser;
+const pages = setupPageServer('feed_player');
+const browser = setupBrowser();
 let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
-  server = await startPageServer();
-  browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await browser.browser.newPage();
   errors = watchErrors(page);
-  await page.goto(`${server.baseUrl}/e2e/feed_player/index.html`);
+  await page.goto(pages.url());
   await page.waitForFunction(() => window.__feedPlayer !== undefined);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 describe('VideoPlayerPort on the HTML video element in Chromium', () => {

@@ -1,23 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupBrowser } from '../support/browser';
 import { PHONE, currentClipId, currentPage, currentTime, learnerRows, newLearner, onboard, shot, type Learner } from './feed_learner';
 
-let browser: Browser;
+const browser = setupBrowser();
 let learner: Learner | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await learner?.context.close();
-  learner = undefined;
-});
 
 /** The local catalogue's clips: video id to the id of its word. */
 const WORD_OF: ReadonlyMap<string, string> = new Map(

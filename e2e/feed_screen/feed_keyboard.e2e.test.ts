@@ -1,25 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, watchErrors } from '../support/browser';
 import { currentClipId, currentPage, currentTime, shot } from './feed_learner';
 
 /** A wide window, driven by the keyboard alone once the feed shows. */
 const WIDE = Object.freeze({ width: 1440, height: 900 });
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 /** A new learner in a wide window, on the feed with its first clip playing. */
 async function wideFeed(options: { reducedMotion?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {

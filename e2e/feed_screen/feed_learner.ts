@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { appUrl, backendUrl, watchErrors } from '../support/browser';
+import { type ContextSource, appUrl, backendUrl, watchErrors } from '../support/browser';
 
 /** Screenshots of the feed are kept here as test artifacts (not committed). */
 export const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'feed_screen');
@@ -17,7 +17,7 @@ export interface Learner {
 }
 
 /** A new learner: a browser profile of its own with nothing stored, in a phone-sized window. */
-export async function newLearner(browser: Browser): Promise<Learner> {
+export async function newLearner(browser: ContextSource): Promise<Learner> {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   return { context, page, errors: watchErrors(page) };

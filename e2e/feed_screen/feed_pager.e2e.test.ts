@@ -1,24 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { launchBrowser } from '../support/browser';
+import { setupBrowser } from '../support/browser';
 import { PHONE, appUrl, currentClipId, currentPage, currentTime, newLearner, onboard, shot, type Learner } from './feed_learner';
 
-let browser: Browser;
+const browser = setupBrowser();
 let learner: Learner | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await learner?.context.close();
-  learner = undefined;
-});
 
 /** The local catalogue's clips, in its order. */
 const CLIPS: ReadonlyArray<{ readonly video: { readonly id: string; readonly slug: string } }> = JSON.parse(

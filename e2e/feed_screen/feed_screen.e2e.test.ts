@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { setupBrowser } from '../support/browser';
 import {
   backendUrl,
   currentClipId,
@@ -15,19 +14,8 @@ import {
   type Learner,
 } from './feed_learner';
 
-let browser: Browser;
+const browser = setupBrowser();
 let learner: Learner | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await learner?.context.close();
-  learner = undefined;
-});
 
 /** Polls until the current page shows a clip other than `previous`, and answers its id. */
 async function nextClipAfter(learnerPage: Learner['page'], previous: string): Promise<string> {

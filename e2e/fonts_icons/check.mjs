@@ -111,7 +111,7 @@ export async function run(browser, baseUrl) {
     page.on('console', (message) => {
       if (message.type() === 'error' || message.text().startsWith('[fonts]')) failures.push(`console: ${message.text()}`);
     });
-    await page.goto(`${base}/e2e/fonts_icons/index.html`);
+    await page.goto(`${base}/e2e/support/test_page.html?page=fonts_icons`);
     await page.waitForFunction(() => '__fontsPage' in window, null, { timeout: PAGE_TIMEOUT_MS });
     const report = await page.evaluate(() => window.__fontsPage);
 

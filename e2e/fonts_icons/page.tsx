@@ -5,6 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { DeferredFonts } from '../../src/theme/fonts';
 import { VE_ICON_CODE_POINTS, VE_ICON_FAMILIES, VeIcon, type VeIconData } from '../../src/widgets/icons';
 
+// The page's content is Japanese.
+document.documentElement.lang = 'ja';
+
 // Texts of the first screens: only characters of the start-up parts.
 const UI_ZH = '刷剧 复习 我的 · 点击继续 · 开始刷剧 · 学会了 · 加载中… 出错了 · 零基础 · 五十音刚会 · 会简单对话';
 const UI_EN = 'Feed Review Me · Loading… · Tap to continue · N5';

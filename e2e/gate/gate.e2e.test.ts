@@ -1,22 +1,15 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, backendUrl, launchBrowser, watchErrors } from '../support/browser';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl, backendUrl, setupBrowser, watchErrors } from '../support/browser';
 import { SESSION_KEY_SUFFIX, accountSession, control, latestCode, stored } from '../session/session_support';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// Registered before the browser's hooks, so that it runs after the test's contexts are closed.
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await control('reset', {});
 });
+
+const browser = setupBrowser();
+let context: BrowserContext | undefined;
 
 /** The feed's own page slide (450 ms), with a margin. */
 const PAGE_SLIDE_MS = 800;

@@ -1,26 +1,25 @@
 // @vitest-environment node
 // Browser test of the kana flick keyboard and the spelling card in Chromium as a 390 × 844 touch
-// phone, on a test page of its own (e2e/kana_keyboard/index.html) served by a Vite dev server this
+// phone, on a test page of its own (e2e/kana_keyboard/page.tsx) served by a Vite dev server this
 // file starts. Gestures are real touch input (CDP Input.dispatchTouchEvent), which Chromium turns
 // into pointer events, scrolling and cancellation as it would for a finger. Chromium runs with its
 // CPU slowed four times, as a low-end phone or a loaded machine would, so that a key that depends
 // on the browser's timing (a click that comes late, or not at all) fails here and not now and then.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHOTS = join(ROOT, 'test-results', 'kana_keyboard');
 /** How many times slower than the machine Chromium's CPU runs in these tests. */
 const CPU_SLOWDOWN = 4;
 
-let server: PageServer;
-let baseUrl: string;
-let browser: Browser;
+const pages = setupPageServer('kana_keyboard');
+const browser = setupBrowser();
 let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
@@ -28,14 +27,6 @@ let errors: string[];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startPageServer();
-  baseUrl = server.baseUrl;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function openPage(query = '', { reducedMotion = 'no-preference' }: { reducedMotion?: 'reduce' | 'no-preference' } = {}) {
@@ -44,13 +35,12 @@ async function openPage(query = '', { reducedMotion = 'no-preference' }: { reduc
   errors = watchErrors(page);
   cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(`${baseUrl}/e2e/kana_keyboard/index.html${query}`);
+  await page.goto(pages.url(query));
   await page.waitForFunction(() => window.__kana?.ready === true, null, { timeout: 60_000 });
 }
 
 afterEach(async () => {
   expect(errors).toEqual([]);
-  await context?.close();
 });
 
 interface Point {

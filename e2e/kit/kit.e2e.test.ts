@@ -1,41 +1,27 @@
 // @vitest-environment node
 // Browser test of the kit's layout and gestures in Chromium, on a test page of its own
-// (e2e/kit/index.html) served by a Vite dev server this file starts.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+// (e2e/kit/page.tsx) served by a Vite dev server this file starts.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
-
-let server: PageServer;
-let baseUrl: string;
-let browser: Browser;
+const pages = setupPageServer('kit');
+const browser = setupBrowser();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
-
-beforeAll(async () => {
-  server = await startPageServer();
-  baseUrl = server.baseUrl;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 async function openPage(reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
   context = await browser.newContext({ viewport: { width: 420, height: 820 }, deviceScaleFactor: 1, reducedMotion });
   page = await context.newPage();
   errors = watchErrors(page);
-  await page.goto(`${baseUrl}/e2e/kit/index.html`);
+  await page.goto(pages.url());
   await page.waitForFunction(() => window.__kit?.ready === true, null, { timeout: 60_000 });
 }
 
 afterEach(async () => {
   expect(errors).toEqual([]);
-  await context?.close();
 });
 
 interface Box {

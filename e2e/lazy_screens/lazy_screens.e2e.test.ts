@@ -1,25 +1,14 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, watchErrors } from '../support/browser';
 
 const SHOTS = join(process.cwd(), 'test-results', 'lazy_screens');
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 /** A cold start: a browser profile of its own, nothing stored or cached; notes every script it fetches. */
 async function coldPage(locale = 'en-US'): Promise<{ page: Page; errors: string[]; scripts: string[] }> {
@@ -177,10 +166,7 @@ describe('lazily loaded parts of the first screens', () => {
     await page.getByTestId('gate-step-buttons').waitFor({ timeout: 15_000 });
     expect(partChunks(scripts)).toContain('gate_sheet');
     expect(await page.locator('[data-testid^="video-page-"][data-current="true"]').isVisible()).toBe(true);
-    // The caption card is one button named by its word (as the word card is opened by it), which
-    // axe's label-in-name rule cannot know: it is left out, as in the feed's own scans. Whether the
-    // rule trips depends on the first clip's word.
-    expect(await axeViolations(page, { exclude: ['[data-testid="caption-card"]'] })).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await mkdir(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, 'gate_cold.png') });
     expect(errors).toEqual([]);

@@ -1,37 +1,28 @@
 // @vitest-environment node
 // Browser test of the review question cards in Chromium at 390 × 844, on a test page of its own
-// (e2e/learn_cards/index.html) served by a Vite dev server this file starts; the clip card plays
+// (e2e/learn_cards/page.tsx) served by a Vite dev server this file starts; the clip card plays
 // a catalogue clip from the local backend of the browser run.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { backendUrl, launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { backendUrl, setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHOTS = join(ROOT, 'test-results', 'learn_cards');
 /** One frame of the catalogue clips, which run at 24 frames a second. */
 const CLIP_FRAME_MS = 1000 / 24;
 
-let server: PageServer;
-let baseUrl: string;
-let browser: Browser;
+const pages = setupPageServer('learn_cards');
+const browser = setupBrowser();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startPageServer();
-  baseUrl = server.baseUrl;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function openPage({ lang = 'en', reducedMotion = 'no-preference' }: { lang?: 'en' | 'zh'; reducedMotion?: 'reduce' | 'no-preference' } = {}) {
@@ -39,13 +30,12 @@ async function openPage({ lang = 'en', reducedMotion = 'no-preference' }: { lang
   page = await context.newPage();
   errors = watchErrors(page);
   const media = encodeURIComponent(`${backendUrl()}/media`);
-  await page.goto(`${baseUrl}/e2e/learn_cards/index.html?media=${media}${lang === 'zh' ? '&lang=zh' : ''}`);
+  await page.goto(pages.url(`media=${media}${lang === 'zh' ? '&lang=zh' : ''}`));
   await page.waitForFunction(() => window.__cards?.ready === true, null, { timeout: 60_000 });
 }
 
 afterEach(async () => {
   expect(errors).toEqual([]);
-  await context?.close();
 });
 
 async function shot(target: Locator, name: string) {

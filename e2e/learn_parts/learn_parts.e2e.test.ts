@@ -1,47 +1,37 @@
 // @vitest-environment node
 // Browser test of the learning screens' shared parts in Chromium at 390 × 844, on a test page of
-// its own (e2e/learn_parts/index.html) served by a Vite dev server this file starts.
+// its own (e2e/learn_parts/page.tsx) served by a Vite dev server this file starts.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHOTS = join(ROOT, 'test-results', 'learn_parts');
 
-let server: PageServer;
-let baseUrl: string;
-let browser: Browser;
+const pages = setupPageServer('learn_parts');
+const browser = setupBrowser();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startPageServer();
-  baseUrl = server.baseUrl;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function openPage({ reducedMotion = 'no-preference', lang = 'en' }: { reducedMotion?: 'reduce' | 'no-preference'; lang?: 'en' | 'zh' } = {}) {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, reducedMotion });
   page = await context.newPage();
   errors = watchErrors(page);
-  await page.goto(`${baseUrl}/e2e/learn_parts/index.html${lang === 'zh' ? '?lang=zh' : ''}`);
+  await page.goto(pages.url(lang === 'zh' ? 'lang=zh' : ''));
   await page.waitForFunction(() => window.__learn?.ready === true, null, { timeout: 60_000 });
 }
 
 afterEach(async () => {
   expect(errors).toEqual([]);
-  await context?.close();
 });
 
 async function shot(target: Locator, name: string) {

@@ -2,27 +2,26 @@
 // Browser test of the lesson in Chromium at 390 × 844: a signed-in learner with words opens a
 // lesson from the lesson card, answers its streamed slides (right, wrong, with hints, kana typed
 // with the flick keyboard) to the end, against the local backend of the browser run, on a test
-// page of its own (e2e/lesson/index.html) served by a Vite dev server this file starts.
+// page of its own (e2e/lesson/page.tsx) served by a Vite dev server this file starts.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Session } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page, Response } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { KANA_KEYS, MODIFIER_GROUPS } from '../../src/features/learn/widgets/kana_keyboard_rules';
 import { toHiragana } from '../../src/data/core/kana';
 import { accountSession, control, nodeClient, seedSession } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { backendUrl, launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { backendUrl, setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHOTS = join(ROOT, 'test-results', 'lesson');
 const DAY_MS = 86_400_000;
 const ZONE = 'Asia/Tokyo';
 
-let server: PageServer;
-let baseUrl: string;
-let browser: Browser;
+const pages = setupPageServer('lesson');
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
 let page: Page;
 let cdp: CDPSession;
@@ -30,20 +29,10 @@ let errors: string[];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startPageServer();
-  baseUrl = server.baseUrl;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 afterEach(async () => {
   expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
-  await context?.close();
-  context = undefined;
 });
 
 /** A new account whose three catalogue words (the first three, or those `headwords` name) were reviewed a week ago, so they are due now. */
@@ -82,7 +71,7 @@ async function openAs(account: Session, locale = 'en-US'): Promise<void> {
   cdp = await context.newCDPSession(page);
   errors = watchErrors(page);
   const q = new URLSearchParams({ url: backendUrl(), key: process.env.SUPABASE_PUBLISHABLE_KEY ?? '', media: `${backendUrl()}/media` });
-  await page.goto(`${baseUrl}/e2e/lesson/index.html?${q}`);
+  await page.goto(pages.url(q));
   await page.waitForFunction(() => window.__lessonPage?.ready === true, null, { timeout: 60_000 });
 }
 

@@ -1,28 +1,16 @@
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { currentPage, onboard, PHONE, storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const browser = setupBrowser();
 
 const shot = screenshotsIn('me_lists');
 
 async function phone(locale = 'en-US') {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale });
-  contexts.push(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp, errors: watchErrors(page) };
@@ -237,7 +225,6 @@ describe('the me tab at 390 px', () => {
 
 async function wideWindow() {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
-  contexts.push(context);
   const page = await context.newPage();
   return { page, errors: watchErrors(page) };
 }

@@ -1,27 +1,19 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Session } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, watchErrors } from '../support/browser';
 import { nodeClient, seedSession } from '../session/session_support';
 
 const SHOTS = join(process.cwd(), 'test-results', 'notification');
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 
 /** A phone-sized page in a profile of its own, in UTC; with `account`, it starts out holding that session. */

@@ -3,27 +3,16 @@
 // group started from it, and what the card and the tab's badge show after the group.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { currentClipId, currentPage, learnerRows, newLearner, onboard, type Learner } from '../feed_screen/feed_learner';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser } from '../support/browser';
+import { appUrl, setupBrowser } from '../support/browser';
 
 const SHOTS = join(process.cwd(), 'test-results', 'review_tab');
 
-let browser: Browser;
+const browser = setupBrowser();
 let learner: Learner | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await learner?.context.close();
-  learner = undefined;
-});
 
 async function shot(page: Page, name: string): Promise<void> {
   await mkdir(SHOTS, { recursive: true });

@@ -1,48 +1,38 @@
 // @vitest-environment node
 // Browser test of the review tab's word list with 2,000 words, in Chromium at 390 × 844, on a test
-// page of its own (e2e/review_tab/index.html) over a fake learning backend, served by a Vite dev
+// page of its own (e2e/review_tab/page.tsx) over a fake learning backend, served by a Vite dev
 // server this file starts. How smoothly it scrolls is measured by bench/review_list, not here.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHOTS = join(ROOT, 'test-results', 'review_tab');
 const WORDS = 2000;
 
-let server: PageServer;
-let baseUrl: string;
-let browser: Browser;
+const pages = setupPageServer('review_tab');
+const browser = setupBrowser();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startPageServer();
-  baseUrl = server.baseUrl;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 afterEach(async () => {
   expect(errors).toEqual([]);
-  await context?.close();
 });
 
 async function open() {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Tokyo' });
   page = await context.newPage();
   errors = watchErrors(page);
-  await page.goto(`${baseUrl}/e2e/review_tab/index.html?words=${WORDS}`);
+  await page.goto(pages.url(`words=${WORDS}`));
   await page.waitForFunction(() => window.__reviewTab?.ready === true, null, { timeout: 60_000 });
 }
 

@@ -2,39 +2,34 @@
 // Browser test of the gestures in the web shell's letterboxed phone, which a window 600–1023 wide
 // draws scaled to the window's height (at 800 × 600 by 600 / 844): the feed's pager in the app
 // itself, and a sheet's drag and the kana flicks on a test page of their own
-// (e2e/scaled_gestures/index.html, served by a Vite dev server this file starts). A finger's travel
+// (e2e/scaled_gestures/page.tsx on the shared test page, served by a Vite dev server this file starts). A finger's travel
 // on screen must move and count as the same travel across the drawn phone, whatever its scale.
 // Gestures are real touch input (CDP Input.dispatchTouchEvent), with Chromium's CPU slowed four
 // times, as a low-end phone or a loaded machine would run it.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FLICK_RADIUS } from '../../src/features/learn/widgets/kana_keyboard_rules';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, watchErrors } from '../support/browser';
-import { startPageServer, type PageServer } from '../support/page_server';
+import { appUrl, setupBrowser, watchErrors } from '../support/browser';
+import { setupPageServer } from '../support/page_server';
 
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'scaled_gestures');
 const PHONE_HEIGHT = 844;
 /** How many times slower than the machine Chromium's CPU runs in these tests. */
 const CPU_SLOWDOWN = 4;
 
-let browser: Browser;
-let context: BrowserContext | undefined;
 let errors: string[] = [];
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+// Registered before the browser's hooks, so it runs after each test's context has closed.
+afterEach(() => {
   expect(errors).toEqual([]);
+});
+const browser = setupBrowser();
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
 });
 
 interface Size {
@@ -46,7 +41,7 @@ interface Size {
 const scaleOf = (size: Size) => (size.width < 600 ? 1 : Math.min(1, size.height / PHONE_HEIGHT));
 
 async function openWindow(size: Size): Promise<{ page: Page; cdp: CDPSession }> {
-  context = await browser.newContext({ viewport: size, hasTouch: true, isMobile: size.width < 600, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: size, hasTouch: true, isMobile: size.width < 600, deviceScaleFactor: 2 });
   const page = await context.newPage();
   errors = watchErrors(page);
   const cdp = await context.newCDPSession(page);
@@ -113,17 +108,11 @@ describe.each(SIZES)('gestures in a $width × $height window', (size) => {
 });
 
 describe('a sheet and the kana flicks in the letterboxed phone', () => {
-  let server: PageServer;
-  beforeAll(async () => {
-    server = await startPageServer();
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
+  const pages = setupPageServer('scaled_gestures');
 
   async function openPage(size: Size) {
     const opened = await openWindow(size);
-    await opened.page.goto(`${server.baseUrl}/e2e/scaled_gestures/index.html`);
+    await opened.page.goto(pages.url());
     await opened.page.waitForFunction(() => window.__gestures?.ready === true, null, { timeout: 60_000 });
     return opened;
   }

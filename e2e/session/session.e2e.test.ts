@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupBrowser } from '../support/browser';
 import { IDENTITY_KEY_SUFFIX,
   SESSION_KEY_SUFFIX,
   accountSession,
@@ -15,21 +14,16 @@ import { IDENTITY_KEY_SUFFIX,
   storedUid,
 } from './session_support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// Registered before the browser's hooks, so that it runs after the test's contexts are closed.
 afterEach(async () => {
   await control('reset', {});
 });
 
+const browser = setupBrowser();
+
 describe('the session in the built app', () => {
   it('a first start creates one anonymous user and remembers it; a reload adopts the same user', async () => {
-    const { context, page, signUps } = await freshPage(browser);
+    const { page, signUps } = await freshPage(browser);
     await openApp(page);
     const uid = await storedUid(page, IDENTITY_KEY_SUFFIX);
     expect(await storedUid(page, SESSION_KEY_SUFFIX)).toBe(uid);
@@ -43,11 +37,10 @@ describe('the session in the built app', () => {
     expect(await storedUid(page, SESSION_KEY_SUFFIX)).toBe(uid);
     expect(await storedUid(page, IDENTITY_KEY_SUFFIX)).toBe(uid);
     expect(await page.getByTestId('session-lost').count()).toBe(0);
-    await context.close();
   });
 
   it('clearing only the stored session shows the lost card instead of creating a new user; starting over does', async () => {
-    const { context, page, signUps } = await freshPage(browser);
+    const { page, signUps } = await freshPage(browser);
     await openApp(page);
     const uid = await storedUid(page, IDENTITY_KEY_SUFFIX);
     await removeStored(page, SESSION_KEY_SUFFIX);
@@ -64,7 +57,6 @@ describe('the session in the built app', () => {
     const fresh = await storedUid(page, SESSION_KEY_SUFFIX);
     expect(fresh).not.toBe(uid);
     expect(await storedUid(page, IDENTITY_KEY_SUFFIX)).toBe(fresh);
-    await context.close();
   });
 
   it("signing in again from the lost card with the same address restores the learner's account and data", async () => {
@@ -96,12 +88,11 @@ describe('the session in the built app', () => {
     const session = JSON.parse((await stored(page, SESSION_KEY_SUFFIX)) ?? '{}') as { access_token: string };
     const likes = await nodeClient(session.access_token).from('likes').select('user_id');
     expect(likes.data).toEqual([{ user_id: account.user.id }]);
-    await context.close();
   });
 
   it('a rate-limited sign-up shows the back-off card on a screen that needs a user; Retry now clears it', async () => {
     await control('fault', { path_prefix: '/auth/v1/signup', method: 'POST', count: 1, status: 429 });
-    const { context, page, signUps } = await freshPage(browser);
+    const { page, signUps } = await freshPage(browser);
     await openApp(page, '/review');
     await page.getByTestId('rate-limited').waitFor();
     expect(await page.getByTestId('rate-limited-countdown').textContent()).toMatch(/^(Retrying automatically in about (2[4-9]|30)s|约 (2[4-9]|30) 秒后自动重试)$/);
@@ -111,7 +102,6 @@ describe('the session in the built app', () => {
     await page.getByTestId('rate-limited').waitFor({ state: 'detached' });
     expect(signUps()).toBe(2);
     expect(await storedUid(page, IDENTITY_KEY_SUFFIX)).toBe(await storedUid(page, SESSION_KEY_SUFFIX));
-    await context.close();
   });
 });
 

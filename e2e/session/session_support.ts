@@ -1,6 +1,6 @@
 import { createClient, type Session } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, backendUrl } from '../support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { type ContextSource, appUrl, backendUrl } from '../support/browser';
 
 /** The app's stored session ("sb-" + the backend host's first label + "-auth-token") and device identity. */
 export const SESSION_KEY_SUFFIX = `sb-${new URL(backendUrl()).hostname.split('.')[0]}-auth-token`;
@@ -26,7 +26,7 @@ export async function latestCode(email: string): Promise<string> {
 }
 
 /** A page of the app in a fresh browser profile, counting the anonymous sign-ups it asks for. */
-export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; signUps: () => number }> {
+export async function freshPage(browser: ContextSource): Promise<{ context: BrowserContext; page: Page; signUps: () => number }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   let signUps = 0;

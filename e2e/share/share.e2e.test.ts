@@ -1,31 +1,19 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { appUrl, backendUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
+import { appUrl, backendUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
 import { decodePng, readModules } from './png_qr';
 
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'share');
 const PHONE = Object.freeze({ width: 390, height: 844 });
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const browser = setupBrowser();
 
 async function phone() {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, acceptDownloads: true });
-  contexts.push(context);
   const page = await context.newPage();
   return { context, page, errors: watchErrors(page) };
 }

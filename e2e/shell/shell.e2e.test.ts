@@ -1,19 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, backendUrl, launchBrowser, watchErrors } from '../support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, backendUrl, setupBrowser, watchErrors } from '../support/browser';
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 /** A new learner: a browser profile of its own, with nothing stored. */
 async function freshPage(): Promise<{ page: Page; errors: string[] }> {

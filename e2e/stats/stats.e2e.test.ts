@@ -1,26 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { control, nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
 const ZONE = 'Asia/Tokyo';
 const DAY_MS = 86_400_000;
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const shot = screenshotsIn('stats');
 

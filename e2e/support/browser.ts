@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 /** Debian's Chromium (VELAMO_CHROMIUM, else chromium on PATH, found by `npm test`). */
 export async function launchBrowser(): Promise<Browser> {
@@ -16,6 +17,53 @@ export async function launchBrowser(): Promise<Browser> {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, headless: true, args });
+}
+
+/** Where a test gets its browser contexts: `setupBrowser()`'s, or a browser itself. */
+export type ContextSource = Pick<Browser, 'newContext'>;
+
+/** The browser of a test file and the contexts it hands out, each closed after the test that opened it. */
+export interface TestBrowser extends ContextSource {
+  /** The file's Chromium, launched before its first test and closed after its last. */
+  readonly browser: Browser;
+  /** A page in a context of its own, closed after the test. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
+}
+
+/**
+ * Registers the hooks of a browser test file: Chromium launches before the file's tests and closes
+ * after them, and every context opened through the answer closes after the test that opened it
+ * (after the file's own `afterEach` checks, which still see its pages). Call it at the top of the file.
+ */
+export function setupBrowser(): TestBrowser {
+  let launched: Browser | undefined;
+  const open: BrowserContext[] = [];
+  const browser = () => {
+    if (launched === undefined) throw new Error('setupBrowser: the browser starts in beforeAll; ask for it inside a test or hook');
+    return launched;
+  };
+  beforeAll(async () => {
+    launched = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  return {
+    get browser() {
+      return browser();
+    },
+    async newContext(options) {
+      const context = await browser().newContext(options);
+      open.push(context);
+      return context;
+    },
+    async newPage(options) {
+      return (await this.newContext(options)).newPage();
+    },
+  };
 }
 
 export const appUrl = () => `http://${process.env.VELAMO_APP_HOST ?? '127.0.0.1'}:${process.env.VELAMO_APP_PORT ?? '4179'}`;

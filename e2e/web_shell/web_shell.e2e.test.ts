@@ -1,28 +1,20 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, watchErrors } from '../support/browser';
 
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'web_shell');
 const WIDE = Object.freeze({ width: 1440, height: 900 });
 const MEDIUM = Object.freeze({ width: 800, height: 900 });
 const PHONE = Object.freeze({ width: 390, height: 844 });
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 
 async function freshWindow(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
@@ -36,9 +28,6 @@ const testId = (page: Page, id: string) => page.getByTestId(id);
 const box = async (page: Page, id: string) => (await testId(page, id).boundingBox())!;
 const currentClip = (page: Page) => page.locator('[data-testid^="video-page-"][data-current="true"]');
 const currentClipId = async (page: Page) => ((await currentClip(page).getAttribute('data-testid')) ?? '').replace('video-page-', '');
-// The feed's caption card is one button named by its word (as the word card is opened by it), which
-// axe's label-in-name rule cannot know: it is left out, as in the feed's own scans.
-const AXE = { exclude: ['[data-testid="caption-card"]'] };
 const counterText = (page: Page) => testId(page, 'web-clip-counter').textContent();
 
 /** Splash, then the level choice, then the feed, shooting the first two. */
@@ -75,7 +64,7 @@ describe('the wide layout', () => {
     expect(await testId(page, 'web-side-nav').count()).toBe(0);
     // The phone frame at the top centre, unscaled in a window 900 high.
     expect(await box(page, 'web-letterbox')).toEqual({ x: (WIDE.width - 390) / 2, y: 0, width: 390, height: 844 });
-    expect(await axeViolations(page, AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await onboard(page, 'wide');
     // The onboarding page was letterboxed too.
 
@@ -90,12 +79,12 @@ describe('the wide layout', () => {
     expect(await testId(page, 'web-prev').getAttribute('aria-disabled')).toBe('true');
     await page.waitForTimeout(500);
     await shot(page, 'wide-feed');
-    expect(await axeViolations(page, AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await testId(page, 'tab-words').click();
     await testId(page, 'web-word-tab').waitFor();
     await shot(page, 'wide-feed-words');
-    expect(await axeViolations(page, AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // Another place: the centre column, 482 × (900 − 48 + 2) at the top centre with 24 above.
     await testId(page, 'webnav-me').click();
@@ -104,7 +93,7 @@ describe('the wide layout', () => {
     expect(await box(page, 'web-center-column')).toEqual({ x: 240 + (1200 - 482) / 2, y: 24, width: 482, height: 854 });
     await page.waitForTimeout(600);
     await shot(page, 'wide-me');
-    expect(await axeViolations(page, AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     for (const place of ['vocab', 'settings', 'review']) {
       await testId(page, `webnav-${place}`).click();
@@ -112,7 +101,7 @@ describe('the wide layout', () => {
       await testId(page, 'web-center-column').waitFor();
       await page.waitForTimeout(800);
       await shot(page, `wide-${place}`);
-      expect(await axeViolations(page, AXE)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     }
 
     // Back on the feed from the side navigation, the stage has the keys again.
@@ -201,7 +190,7 @@ describe('the letterbox', () => {
     expect(nav.y + nav.height).toBeCloseTo(844, 0);
     await page.waitForTimeout(500);
     await shot(page, 'medium-feed');
-    expect(await axeViolations(page, AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.setViewportSize({ width: 800, height: 600 });
     await expect.poll(async () => (await box(page, 'web-letterbox')).height).toBe(600);
@@ -219,7 +208,7 @@ describe('the letterbox', () => {
     expect(await testId(page, 'web-side-nav').count()).toBe(0);
     await page.waitForTimeout(500);
     await shot(page, 'phone-feed');
-    expect(await axeViolations(page, AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 

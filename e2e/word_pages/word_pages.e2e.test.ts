@@ -1,25 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { onboard, storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { appUrl, launchBrowser, screenshotsIn, watchErrors } from '../support/browser';
+import { appUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
 
 const ZONE = 'Asia/Tokyo';
 
-let browser: Browser;
+const browser = setupBrowser();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const shot = screenshotsIn('word_pages');
 

@@ -4,12 +4,13 @@ import { ACCOUNT, settle, signInHarness } from '../../data/session/signin_test_s
 import { VeStringsScope, ZH_STRINGS } from '../../l10n';
 import { ProviderScope } from '../../platform/providers';
 import { OverlayHost, OverlayScope, OverlayStack } from '../../widgets';
-import { loadActionGate, showActionGate, useActionGateContext, type ActionGateContext } from './action_gate';
+import { loadLazyParts } from '../../router/lazy_parts_test_support';
+import { actionGateSheet, showActionGate, useActionGateContext, type ActionGateContext } from './action_gate';
 import { keyboardInsetOf } from './action_gate_sheet';
 
 const T0 = new Date('2026-05-01T08:00:00.000Z');
 
-beforeAll(loadActionGate);
+beforeAll(() => loadLazyParts(actionGateSheet));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });

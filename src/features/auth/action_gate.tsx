@@ -1,5 +1,6 @@
 import { useStartupStrings } from '../../l10n';
 import { useContainer } from '../../platform/providers';
+import { sharedLoad } from '../../router/lazy_screen';
 import { useOverlay } from '../../widgets';
 import type { ActionGateContext } from './action_gate_sheet';
 
@@ -7,27 +8,19 @@ export type { ActionGateContext };
 
 type GateSheet = typeof import('./action_gate_sheet');
 
-/** The sheet and its sign-in form, a chunk of their own: most runs never open them. */
-let sheet: Promise<GateSheet> | null = null;
-
-/** Fetches the sheet's code once; a failed fetch is forgotten, so that the next call asks again. */
-function loadSheet(): Promise<GateSheet> {
-  sheet ??= import('./action_gate_sheet').catch((error: unknown) => {
-    sheet = null;
-    throw error;
-  });
-  return sheet;
-}
+/**
+ * The sheet and its sign-in form, a chunk of their own (most runs never open them), fetched once;
+ * a failed fetch is forgotten, so that the next call asks again.
+ */
+const loadSheet: () => Promise<GateSheet> = sharedLoad(() => import('./action_gate_sheet'));
 
 /** Fetches the sign-in sheet's code ahead of a first gated tap. */
 export function prefetchActionGate(): void {
   loadSheet().catch(() => undefined);
 }
 
-/** Fetches the sign-in sheet's code; afterwards the sheet opens at once (tests). */
-export async function loadActionGate(): Promise<void> {
-  await loadSheet();
-}
+/** The sign-in sheet as a lazily loaded part: its `load` fetches the code, after which the sheet opens at once. */
+export const actionGateSheet = Object.freeze({ load: (): Promise<unknown> => loadSheet() });
 
 /** The root overlay, the texts and the provider container of the calling view. */
 export function useActionGateContext(): ActionGateContext {

@@ -17,11 +17,12 @@ import { ProviderContainer, ProviderScope, type Override } from '../../platform/
 import { createPageRouter, type PageRouter } from '../../platform/router';
 import { routerProvider } from '../../router/router_provider';
 import { SessionLostGate } from './session_lost_gate';
-import { loadGateCards } from './session_lost_gate_cards';
+import { loadLazyParts } from '../../router/lazy_parts_test_support';
+import { gateCards } from './session_lost_gate_cards';
 import { feedPauseAllProvider } from './session_lost_gate_ports';
 
 // The cards are a chunk of their own, fetched soon after start; here they are fetched first.
-beforeAll(loadGateCards);
+beforeAll(() => loadLazyParts(...Object.values(gateCards)));
 
 const T0 = new Date('2026-05-01T08:00:00.000Z');
 const s = EN_STRINGS;

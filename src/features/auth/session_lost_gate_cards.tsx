@@ -17,8 +17,3 @@ export const gateCards = Object.freeze({
     placeholder: coverWhileLoading,
   }),
 });
-
-/** Fetches the code of both cards; afterwards each one shows at once (tests). */
-export async function loadGateCards(): Promise<void> {
-  await Promise.all([gateCards.lost.load(), gateCards.rateLimited.load()]);
-}

@@ -15,14 +15,13 @@ import { FeedGates } from './feed_controller_gates';
 import { FeedConnectivity } from './feed_controller_online';
 import { safely, wholeMs } from './feed_controller_host';
 import { FeedLineClips } from './feed_controller_line_clip';
-import { FeedPageLoader, type LoadFirstPageOptions, type PagingHost } from './feed_controller_paging';
+import { FeedPageLoader, indexOfSlug, type LoadFirstPageOptions, type PagingHost } from './feed_controller_paging';
 import { FeedPlayers } from './feed_players';
 import { FeedFailures } from './feed_players_failures';
 import { FeedPlayerWatch } from './feed_players_watch';
 import { FeedQuizPages } from './feed_quiz_pages';
 import type { FeedQuizQuestion } from './feed_quiz_rules';
 import { feedRetryPolicyProvider } from './feed_retry_policy';
-import { indexOfSlug } from './feed_rows';
 import { FeedState, type FeedStateChanges } from './feed_state';
 import { appLifecycleProvider } from './player/line_clip_lifecycle';
 import type { VideoPort } from './player/video_port';
@@ -157,7 +156,7 @@ export class FeedController extends Notifier<FeedState> {
     if (at < 0) return null;
     const item = state.items[at] as VideoFeedItem;
     if (!this._seen.has(item.key)) return item;
-    const currentUnfinished = at === state.index && this._enteredKey === item.key && !this._parts.players.completeLogged.has(item.key);
+    const currentUnfinished = at === state.index && this._enteredKey === item.key && !this._parts.players.completeLogged(item.key);
     return currentUnfinished ? item : null;
   }
 
@@ -312,7 +311,7 @@ export class FeedController extends Notifier<FeedState> {
     const port = players.portOf(item.key);
     if (port === undefined) return;
     void safely(() => port.pause());
-    if (players.completeLogged.has(item.key)) return;
+    if (players.completeLogged(item.key)) return;
     const clip = lineClips.sessionOn(item.key, port);
     const watched = clip !== null ? clip.position : port.position;
     this._log(EventType.skip, { videoId: item.video.id, payload: { watched_ms: wholeMs(watched), duration_ms: wholeMs(port.duration) } });

@@ -20,9 +20,7 @@ export class FeedWordCard {
     const host = this._host;
     const current = host.state.current;
     if (current?.kind !== 'video' || current.key !== key) return;
-    const { completeLogged } = host.players;
-    if (!completeLogged.has(key)) {
-      completeLogged.add(key);
+    if (host.players.markCompleteLogged(key)) {
       host.log(EventType.complete, { videoId: current.video.id, payload: { duration_ms: wholeMs(port.duration) } });
     }
     host.publish({ cardVisible: true });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FEED_CACHE_KEY } from '../../data/feed';
 import { PendingWrite, writeQueueProvider } from '../../data/queue';
+import { EndFeedItem, FeedPage, LevelPickFeedItem, QuizFeedItem, feedItemFromJson, type FeedItem } from '../../data/models';
 import { MemoryPreferences } from '../../platform/preferences';
+import { newOnly, withEnd } from './feed_controller_paging';
 import { FakeFeedApi, clipJson, clips, feedHarness, keyOf } from './feed_controller_test_support';
 
 beforeEach(() => {
@@ -251,5 +253,28 @@ describe('after a failed reload', () => {
     h.feed.clearAfterFailedReload();
     expect(h.state()).toMatchObject({ items: [], index: 0, cursor: null, exhausted: false });
     expect(h.players.live()).toHaveLength(0);
+  });
+});
+
+const video = (n: number) => feedItemFromJson(clipJson(n)) as FeedItem;
+const itemKeys = (items: readonly FeedItem[]) => items.map((item) => item.key);
+
+describe('withEnd', () => {
+  it.each([
+    { name: 'exhausted videos get one end page', items: [video(1), new EndFeedItem()], cachedOnly: false, exhausted: true, expected: ['v:vid1', 'end'] },
+    { name: 'not exhausted: the end page goes', items: [video(1), new EndFeedItem()], cachedOnly: false, exhausted: false, expected: ['v:vid1'] },
+    // The offline copy never ends with an end page.
+    { name: 'the offline copy', items: [video(1)], cachedOnly: true, exhausted: true, expected: ['v:vid1'] },
+    { name: 'no video at all', items: [new QuizFeedItem(0)], cachedOnly: false, exhausted: true, expected: ['quiz:0'] },
+    { name: 'a level-pick page', items: [video(1), new LevelPickFeedItem()], cachedOnly: false, exhausted: true, expected: ['v:vid1', 'level-pick'] },
+  ])('$name', ({ items, cachedOnly, exhausted, expected }) => {
+    expect(itemKeys(withEnd(items, cachedOnly, exhausted))).toEqual(expected);
+  });
+});
+
+describe('newOnly', () => {
+  it('keeps the unknown items of a page in order, without gates', () => {
+    const page = FeedPage.fromJson({ items: [clipJson(1), { kind: 'gate', gate: 'register_1' }, clipJson(2), clipJson(3)] });
+    expect(itemKeys(newOnly(page, new Set(['v:vid2'])))).toEqual(['v:vid1', 'v:vid3']);
   });
 });

@@ -1,9 +1,16 @@
 import { unmeteredStreamProvider } from '../../data/device';
 import { engagementProvider, FEED_CACHE_SIZE, feedApiProvider, feedCacheProvider, videoCacheProvider } from '../../data/feed';
-import { FeedPage, LevelPickFeedItem, type FeedItem, type JsonObject, type VideoFeedItem } from '../../data/models';
+import { EndFeedItem, FeedPage, LevelPickFeedItem, type FeedItem, type JsonObject, type VideoFeedItem } from '../../data/models';
 import type { FeedHost } from './feed_controller_host';
-import { FeedPaging as Paging, indexOfSlug, newOnly, stripGates, videoIdsOf, withEnd } from './feed_rows';
 import type { FeedStateChanges } from './feed_state';
+
+/** Paging constants of the feed. */
+const Paging = Object.freeze({
+  /** The next page is asked for when fewer items than this remain from the current index on. */
+  prefetchWhenLeft: 6,
+  /** Further requests when a page brings nothing new, per load. */
+  emptyPageRefetches: 3,
+});
 
 /** What paging needs of the controller beyond the host. */
 export interface PagingHost extends FeedHost {
@@ -266,4 +273,38 @@ export class FeedPageLoader {
       done();
     };
   }
+}
+
+/** The items without the server's gate items: the client raises its gates itself. */
+function stripGates(items: readonly FeedItem[]): FeedItem[] {
+  return items.filter((item) => item.kind !== 'gate');
+}
+
+/**
+ * The items with one end page last exactly when the feed is exhausted, not the offline copy, holds
+ * at least one video and no level-pick page; any other end page is removed.
+ */
+export function withEnd(items: readonly FeedItem[], cachedOnly: boolean, exhausted: boolean): FeedItem[] {
+  const list: FeedItem[] = items.filter((item) => item.kind !== 'end');
+  const hasVideo = list.some((item) => item.kind === 'video');
+  const hasLevelPick = list.some((item) => item.kind === 'level-pick');
+  if (exhausted && !cachedOnly && hasVideo && !hasLevelPick) list.push(new EndFeedItem());
+  return list;
+}
+
+/** The page's items, without gate items, whose keys are not yet known, in page order. */
+export function newOnly(page: FeedPage, known: ReadonlySet<string>): FeedItem[] {
+  return stripGates(page.items).filter((item) => !known.has(item.key));
+}
+
+/** The position of the first listed video whose clip has that slug, or -1. */
+export function indexOfSlug(items: readonly FeedItem[], slug: string): number {
+  return items.findIndex((item) => item.kind === 'video' && item.video.slug === slug);
+}
+
+/** The ids of all listed videos, in list order. */
+function videoIdsOf(items: readonly FeedItem[]): string[] {
+  const ids: string[] = [];
+  for (const item of items) if (item.kind === 'video') ids.push(item.video.id);
+  return ids;
 }

@@ -24,8 +24,3 @@ export function prefetchFeedParts(): void {
   lazyRoutes.gate.prefetch();
 }
 
-/** Fetches the code of the feed's lazily loaded parts; afterwards each one shows at once (tests). */
-export async function loadFeedParts(): Promise<void> {
-  await Promise.all([feedLazyParts.punchline.load(), feedLazyParts.quiz.load(), feedLazyParts.levelPick.load(), lazyRoutes.gate.load()]);
-}
-

@@ -1,12 +1,12 @@
 import { EventType } from '../../data/queue';
 import type { MediaWarm, VideoCache } from '../../data/feed';
-import type { VideoFeedItem } from '../../data/models';
+import type { FeedItem, VideoFeedItem } from '../../data/models';
 import type { FeedCaptionRelease } from './feed_caption_release';
 import type { FeedLineClips } from './feed_controller_line_clip';
 import { safely, type FeedHostCore } from './feed_host_core';
 import type { FeedFailures } from './feed_players_failures';
 import type { FeedPlayerWatch } from './feed_players_watch';
-import { eagerVideos, keptKeys, videoWithKey, windowUrls } from './feed_rows';
+import { eagerVideos, keptKeys, windowUrls } from './feed_players_window';
 import { feedRetryUrl } from './feed_retry_policy';
 import type { VideoPort, VideoPortFactory } from './player/video_port';
 import type { TimerHandle } from '../../platform/timers';
@@ -74,13 +74,13 @@ export class FeedPlayers {
   /** The current player watched for its start while neighbours are held. */
   private _holdWatch: { readonly port: VideoPort; readonly listener: () => void } | null = null;
   /** Last known playback position above zero, per key. */
-  readonly positions = new Map<string, number>();
+  private readonly _positions = new Map<string, number>();
   /** Keys that had their one buffering rescue while in the window. */
-  readonly rescued = new Set<string>();
+  private readonly _rescued = new Set<string>();
   /** Keys whose player is in the completed state. */
-  readonly completed = new Set<string>();
+  private readonly _completed = new Set<string>();
   /** Keys whose complete event was logged while in the window. */
-  readonly completeLogged = new Set<string>();
+  private readonly _completeLogged = new Set<string>();
   private _muteGen = 0;
 
   constructor(
@@ -91,6 +91,34 @@ export class FeedPlayers {
   /** The player held for the key, or undefined. */
   portOf(key: string): VideoPort | undefined {
     return this._ports.get(key);
+  }
+
+  /** Keeps the key's playback position when it is above zero, for a rebuilt player to resume at. */
+  notePosition(key: string, position: number): void {
+    if (position > 0) this._positions.set(key, position);
+  }
+
+  /** Keeps whether the key's player is completed; answers true on the change into completed. */
+  noteCompleted(key: string, completed: boolean): boolean {
+    if (!completed) {
+      this._completed.delete(key);
+      return false;
+    }
+    if (this._completed.has(key)) return false;
+    this._completed.add(key);
+    return true;
+  }
+
+  /** Marks the key's complete event as logged; answers false when it already was while in the window. */
+  markCompleteLogged(key: string): boolean {
+    if (this._completeLogged.has(key)) return false;
+    this._completeLogged.add(key);
+    return true;
+  }
+
+  /** Whether the key's complete event was logged while it was in the window. */
+  completeLogged(key: string): boolean {
+    return this._completeLogged.has(key);
   }
 
   /** The player held for the item at `index`, or null (also outside the list). */
@@ -208,7 +236,7 @@ export class FeedPlayers {
     if (old !== undefined) void safely(() => old.dispose());
     host.failures.clear(key);
     this._busts.delete(key);
-    this.rescued.delete(key);
+    this._rescued.delete(key);
     const port = this._buildPort(item.media.mp4Url);
     this._ports.set(key, port);
     this._swapped();
@@ -230,7 +258,7 @@ export class FeedPlayers {
       keys.add(current.key);
       host.watch.cancelBufferingTimers();
     }
-    this.rescued.clear();
+    this._rescued.clear();
     let rebuilt = false;
     for (const key of keys) {
       const port = this._ports.get(key);
@@ -246,13 +274,18 @@ export class FeedPlayers {
     if (rebuilt) host.failures.publish();
   }
 
-  /** Rebuilds the current clip after it kept buffering, resuming at `position`. */
-  rescue(key: string, port: VideoPort): void {
+  /**
+   * Rebuilds the current clip after it kept buffering, resuming at its position: once per key while
+   * it stays in the window (a reconnect allows one more).
+   */
+  rescueOnce(key: string, port: VideoPort): void {
+    if (this._rescued.has(key)) return;
+    this._rescued.add(key);
     const host = this._host;
     const item = videoWithKey(host.state.items, key);
     if (item === null || this._ports.get(key) !== port) return;
     const position = port.position;
-    if (position > 0) this.positions.set(key, position);
+    this.notePosition(key, position);
     host.failures.cancelRetry(key);
     if (host.watch.carries(port)) host.watch.detach();
     const fresh = this._replace(key, port, item);
@@ -265,7 +298,7 @@ export class FeedPlayers {
     const clip = this._host.lineClips.sessionOn(key, port);
     if (clip !== null) return clip.restorePoint;
     if (port.isReady) return port.position;
-    return this.positions.get(key);
+    return this._positions.get(key);
   }
 
   /** Applies a new mute flag to every held player, one after another; a newer change abandons it. */
@@ -308,10 +341,10 @@ export class FeedPlayers {
     this._ports.clear();
     this._warming.clear();
     this._busts.clear();
-    this.positions.clear();
-    this.rescued.clear();
-    this.completed.clear();
-    this.completeLogged.clear();
+    this._positions.clear();
+    this._rescued.clear();
+    this._completed.clear();
+    this._completeLogged.clear();
   }
 
   /** A retried or rebuilt player is ready: its marks go, and as the current page it plays. */
@@ -347,7 +380,7 @@ export class FeedPlayers {
       if (this._ports.get(key) !== port || item === null) return;
       if (this._host.watch.carries(port)) this._host.watch.detach();
       const fresh = this._replace(key, port, item);
-      const resumeAt = this._isCurrent(key) ? this.positions.get(key) : undefined;
+      const resumeAt = this._isCurrent(key) ? this._positions.get(key) : undefined;
       void this.warm(key, fresh, { attempt, resumeAt });
     });
   }
@@ -458,10 +491,10 @@ export class FeedPlayers {
   }
 
   private _forget(key: string): void {
-    this.completeLogged.delete(key);
-    this.completed.delete(key);
-    this.positions.delete(key);
-    this.rescued.delete(key);
+    this._completeLogged.delete(key);
+    this._completed.delete(key);
+    this._positions.delete(key);
+    this._rescued.delete(key);
     this._busts.delete(key);
     this._warming.delete(key);
   }
@@ -470,4 +503,10 @@ export class FeedPlayers {
   private _swapped(): void {
     this._host.publish({ portGeneration: this._host.state.portGeneration + 1 });
   }
+}
+
+/** The listed video with that key, or null. */
+function videoWithKey(items: readonly FeedItem[], key: string): VideoFeedItem | null {
+  for (const item of items) if (item.kind === 'video' && item.key === key) return item;
+  return null;
 }

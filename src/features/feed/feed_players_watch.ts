@@ -15,10 +15,9 @@ export type CompletionEdge = (key: string, port: VideoPort) => void;
 type WatchHost = FeedHostCore & {
   readonly players: {
     portOf(key: string): VideoPort | undefined;
-    readonly positions: Map<string, number>;
-    readonly rescued: Set<string>;
-    readonly completed: Set<string>;
-    rescue(key: string, port: VideoPort): void;
+    notePosition(key: string, position: number): void;
+    noteCompleted(key: string, completed: boolean): boolean;
+    rescueOnce(key: string, port: VideoPort): void;
   };
   readonly lineClips: Pick<FeedLineClips, 'runsFor' | 'stop'>;
 };
@@ -67,14 +66,9 @@ export class FeedPlayerWatch {
     const key = current.key;
     const port = players.portOf(key);
     if (port === undefined || lineClips.runsFor(key)) return;
-    if (port.position > 0) players.positions.set(key, port.position);
+    players.notePosition(key, port.position);
     this._syncBuffering(key, port);
-    if (!port.isCompleted) {
-      players.completed.delete(key);
-    } else if (!players.completed.has(key)) {
-      players.completed.add(key);
-      this._onCompleted(key, port);
-    }
+    if (players.noteCompleted(key, port.isCompleted)) this._onCompleted(key, port);
   }
 
   /** Hides the indicator and stops both buffering timers unless the indicator belongs to `key`. */
@@ -126,8 +120,6 @@ export class FeedPlayerWatch {
     if (port === undefined || !port.isBuffering) return;
     const current = state.current;
     if (current?.kind !== 'video' || current.key !== key || state.userPaused || lineClips.runsFor(key)) return;
-    if (players.rescued.has(key)) return;
-    players.rescued.add(key);
-    players.rescue(key, port);
+    players.rescueOnce(key, port);
   }
 }

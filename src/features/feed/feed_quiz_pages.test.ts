@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reviewWord } from '../learn/session/test_words';
-import { FakeFeedApi, clips, feedHarness, keyOf } from './feed_controller_test_support';
+import { QuizFeedItem, feedItemFromJson, type FeedItem } from '../../data/models';
+import { FakeFeedApi, clipJson, clips, feedHarness, keyOf } from './feed_controller_test_support';
 import { feedWordListLoadProvider } from './feed_quiz';
 import { feedLearning, type FeedLearning } from './feed_learning';
 import { feedLearningProvider } from './feed_learning_port';
+import { quizSlotOf } from './feed_quiz_pages';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 const words = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((id) => reviewWord(id, NOW.getTime() - 3_600_000, 4));
@@ -131,5 +133,26 @@ describe('before the learning engine’s code is here', () => {
     await vi.advanceTimersByTimeAsync(0);
     for (let i = 4; i < h.state().items.length; i++) await h.feed.onPageChanged(i);
     expect(keys(h).filter((key) => key.startsWith('quiz:'))).toEqual(['quiz:0']);
+  });
+});
+
+const video = (n: number) => feedItemFromJson(clipJson(n)) as FeedItem;
+
+describe('quizSlotOf', () => {
+  const items = [video(1), video(2), video(3), new QuizFeedItem(0), video(4), video(5), video(6)];
+  it.each([
+    { name: 'the first clip', index: 0, slot: 'none' },
+    { name: 'the second clip warms the quiz', index: 1, slot: 'warm' },
+    { name: 'the third clip is already followed by a quiz', index: 2, slot: 'none' },
+    { name: 'the fifth clip warms', index: 5, slot: 'warm' },
+    // The sixth clip is the last one listed.
+    { name: 'the last listed clip', index: 6, slot: 'none' },
+    { name: 'a quiz page', index: 3, slot: 'none' },
+  ])('$name', ({ index, slot }) => {
+    expect(quizSlotOf(items, index)).toBe(slot);
+  });
+
+  it('inserts after the third clip when nothing follows it yet', () => {
+    expect(quizSlotOf([video(1), video(2), video(3), video(4)], 2)).toBe('insert');
   });
 });

@@ -1,11 +1,10 @@
 import type { LearnedWord } from '../../data/learning';
-import { QuizFeedItem } from '../../data/models';
+import { QuizFeedItem, type FeedItem } from '../../data/models';
 import { valueOf } from '../../platform/providers';
 import type { FeedHost } from './feed_controller_host';
 import { feedQuizDueProvider, feedQuizPoolProvider, feedQuizSettingsProvider, feedQuizZoneProvider, feedWordListLoadProvider } from './feed_quiz';
 import type { FeedQuizQuestion } from './feed_quiz_rules';
 import { feedLearningProvider, loadFeedLearning } from './feed_learning_port';
-import { quizSlotOf } from './feed_rows';
 
 /** How the controller puts a quiz page into its list. */
 export interface QuizPlacement {
@@ -115,4 +114,28 @@ export class FeedQuizPages {
       }
     }
   }
+}
+
+/** A quiz can follow every this-many-th listed clip. */
+const QUIZ_EVERY = 3;
+
+/**
+ * What entering the page at `index` means for the quiz: "warm" one clip before a quiz can follow
+ * (the 2nd, 5th, 8th … listed clip), "insert" after the 3rd, 6th, 9th … listed clip unless it is the
+ * last one listed or a quiz already follows it, else "none" (also for a page that is not a video).
+ */
+export function quizSlotOf(items: readonly FeedItem[], index: number): 'warm' | 'insert' | 'none' {
+  const entered = items[index];
+  if (entered === undefined || entered.kind !== 'video') return 'none';
+  let ordinal = -1;
+  let count = 0;
+  for (let i = 0; i < items.length; i++) {
+    if (items[i].kind !== 'video') continue;
+    if (i === index) ordinal = count;
+    count++;
+  }
+  const place = ordinal % QUIZ_EVERY;
+  if (place === 1) return 'warm';
+  if (place !== 2 || ordinal >= count - 1) return 'none';
+  return items[index + 1]?.kind === 'quiz' ? 'none' : 'insert';
 }

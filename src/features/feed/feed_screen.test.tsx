@@ -7,11 +7,13 @@ import { createPageRouter, type PageRouter } from '../../platform/router';
 import { RouterContext } from '../../platform/router/router_hooks';
 import { ShellScopeContext, type AppShellHandle } from '../shell/shell_scope';
 import { feedHarness, FakeFeedApi, clips, type FeedHarnessOptions } from './feed_controller_test_support';
-import { loadFeedParts } from './feed_lazy_parts';
+import { lazyRoutes } from '../../router/lazy_routes';
+import { loadLazyParts } from '../../router/lazy_parts_test_support';
+import { feedLazyParts } from './feed_lazy_parts';
 import { FEED_PAGE_ANIMATION, FeedScreen, type FeedScreenProps } from './feed_screen';
 
 // The level picker is a lazily loaded part; its code is fetched once for the file.
-beforeAll(loadFeedParts);
+beforeAll(() => loadLazyParts(...Object.values(feedLazyParts), lazyRoutes.gate));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -9,10 +9,11 @@ import { ProviderScope } from '../../../platform/providers';
 import { RouterView, createPageRouter } from '../../../platform/router';
 import { OverlayHost, OverlayScope, OverlayStack, VE_ICON_FAMILIES } from '../../../widgets';
 import { palette } from '../../../theme';
-import { loadActionGate } from '../../auth/action_gate';
+import { loadLazyParts } from '../../../router/lazy_parts_test_support';
+import { actionGateSheet } from '../../auth/action_gate';
 import { ActionRail } from './action_rail';
 
-beforeAll(loadActionGate);
+beforeAll(() => loadLazyParts(actionGateSheet));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });

@@ -21,10 +21,12 @@ class StartsMuted extends AudioMuteController {
   }
 }
 import { videoPageHarness } from './video_page_test_support';
-import { loadFeedParts } from '../feed_lazy_parts';
+import { lazyRoutes } from '../../../router/lazy_routes';
+import { loadLazyParts } from '../../../router/lazy_parts_test_support';
+import { feedLazyParts } from '../feed_lazy_parts';
 
 // The word card is a chunk of its own; here it is fetched first, as the playing feed does.
-beforeAll(loadFeedParts);
+beforeAll(() => loadLazyParts(...Object.values(feedLazyParts), lazyRoutes.gate));
 
 beforeEach(() => {
   vi.useFakeTimers();

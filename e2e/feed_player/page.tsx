@@ -6,6 +6,9 @@ import { systemTimers } from '../../src/platform/timers';
 import { VideoPlayerPort } from '../../src/features/feed/player/video_player_port';
 import { CONTRACT_PATIENCE_MS, runVideoPortCase, VIDEO_PORT_CONTRACT, type VideoPortSubject } from '../../src/features/feed/player/video_port_contract';
 
+// The page's content is Japanese.
+document.documentElement.lang = 'ja';
+
 interface CatalogueClip {
   readonly video: { readonly slug: string; readonly caption_tracks: { readonly jp: readonly { startMs: number; endMs: number }[] } };
   readonly media: { readonly video_key: string };
@@ -16,7 +19,7 @@ const clip = (clips as readonly CatalogueClip[])[0];
 const subject: VideoPortSubject = {
   open: (options) => new VideoPlayerPort(`/backend/media/${clip.media.video_key}`, options?.startMuted ?? false),
   // A file that is not a video: the element cannot open it.
-  openBroken: () => new VideoPlayerPort('/e2e/feed_player/index.html', false),
+  openBroken: () => new VideoPlayerPort('/e2e/support/test_page.html', false),
   lineCue: clip.video.caption_tracks.jp[0],
   timers: systemTimers,
   patienceMs: CONTRACT_PATIENCE_MS,
