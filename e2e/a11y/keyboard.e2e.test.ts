@@ -140,6 +140,8 @@ describe('pages pushed and popped, keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => path(page)).toBe('/me');
     await expect.poll(() => page.title()).toBe('Me · Velamo');
+    // The me tab's code and its figures arrive after the title: tab on once the shelf is drawn, as a learner would.
+    await testId(page, 'shelf-count').waitFor({ timeout: 15_000 });
     await tabTo(page, 'shelf-count');
     await page.keyboard.press('Enter');
     await expect.poll(() => path(page)).toBe('/vocab');
