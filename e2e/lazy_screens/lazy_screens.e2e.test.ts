@@ -203,7 +203,7 @@ describe('the first minute without the rest of the texts', () => {
     await page.screenshot({ path: join(SHOTS, 'no-rest-word-card.png') });
   });
 
-  it('a wide window has its side navigation, the stage buttons and the keys', async () => {
+  it('a wide window has its side navigation, the stage buttons, the keys and the panel of lines', async () => {
     context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
     const page = await context.newPage();
     await refuseRests();
@@ -212,6 +212,9 @@ describe('the first minute without the rest of the texts', () => {
     expect(await page.getByTestId('web-side-nav').textContent()).toContain('生词本');
     await page.getByTestId('web-next').waitFor();
     await page.getByTestId('web-prev').waitFor();
+    // The panel with the clip's lines; its word tab waits for the rest, which never comes here.
+    await page.getByTestId('web-cue-list').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('web-panel').textContent()).toContain('逐句字幕');
     const counter = () => page.getByTestId('web-clip-counter').textContent();
     await expect.poll(counter, { timeout: 15_000 }).toMatch(/^1 \/ /);
     await page.keyboard.press('ArrowDown');

@@ -56,11 +56,8 @@ export const EN_APP_TEXTS = Object.freeze({
   'app.shareLinkExpired': 'This share link has expired',
   'app.shareLinkFailed': "Couldn't open the share link. Try again later",
   // web
-  'app.webTabCues': 'Line by line',
-  'app.webTabWords': 'Words · Grammar',
   'app.webGrammar': 'Grammar',
   'app.webGrammarEmpty': 'Grammar notes are on the way',
-  'app.webNoCues': 'No line-by-line captions yet',
   // Key names, the same in both languages.
   // session
   'app.sessionLostTitle': "You've been signed out",

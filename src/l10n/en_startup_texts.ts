@@ -88,4 +88,7 @@ export const EN_STARTUP_TEXTS = Object.freeze({
   'app.webNextClip': 'Next',
   'app.webKeyHint': '↑↓ / J K',
   'app.planTitle': "Today's plan",
+  'app.webTabCues': 'Line by line',
+  'app.webTabWords': 'Words · Grammar',
+  'app.webNoCues': 'No line-by-line captions yet',
 } satisfies StartupTextTable);

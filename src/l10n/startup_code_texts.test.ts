@@ -39,7 +39,7 @@ describe('the start-up code', () => {
 });
 
 // The parts a first clip ends on (the word card, the quiz card) and the wide window's way around
-// the app (its side navigation, the stage's buttons and keys) are lazily loaded but wait for their
+// the app (its side navigation, the stage's buttons and keys, the panel of the clip's lines) are lazily loaded but wait for their
 // code alone (texts: 'startup'): what they draw in the first minute must not hang on a second
 // fetch of texts that may fail.
 const FIRST_MINUTE_PARTS: Record<string, string> = {
@@ -47,6 +47,7 @@ const FIRST_MINUTE_PARTS: Record<string, string> = {
   'feed.quiz': 'src/features/feed/widgets/feed_quiz_card.tsx',
   'web.sideNav': 'src/features/web/web_side_nav.tsx',
   'web.stage': 'src/features/web/web_feed_stage.tsx',
+  'web.panel': 'src/features/web/web_panel.tsx',
 };
 
 describe('the first minute\'s lazily loaded parts', () => {

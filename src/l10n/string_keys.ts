@@ -34,6 +34,7 @@ export const STARTUP_TEXT_KEYS = [
   'app.levelSaveFailed', 'app.levelSyncedTo', 'app.speak', 'app.webReplayLine',
   'app.screenNeedsConnection',
   'nav.vocab', 'nav.settings', 'review.minutes', 'review.start', 'review.empty', 'app.webPrevClip', 'app.webNextClip', 'app.webKeyHint', 'app.planTitle',
+  'app.webTabCues', 'app.webTabWords', 'app.webNoCues',
 ] as const;
 
 /** The keys of the rest of each table, in table order: fetched in the background after the first frame. */
@@ -86,7 +87,7 @@ export const REST_TEXT_KEYS = [
   'app.wordMasterFailed', 'app.wordResume',
   'app.shareSaved', 'app.shareSaveFailed', 'app.shareSent', 'app.shareNothing', 'app.shareAgain',
   'app.shareAgainFailed', 'app.shareLinkExpired', 'app.shareLinkFailed',
-  'app.webTabCues', 'app.webTabWords', 'app.webGrammar', 'app.webGrammarEmpty', 'app.webNoCues',
+  'app.webGrammar', 'app.webGrammarEmpty', 
   'app.sessionLostTitle', 'app.sessionLostBody', 'app.sessionLostAt', 'app.sessionLostLogin',
   'app.sessionLostRestart', 'app.sessionLostRestartTitle', 'app.sessionLostRestartBody',
   'app.sessionLostRestartFailed', 'app.sessionLostRestartOk',

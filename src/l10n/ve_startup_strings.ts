@@ -91,4 +91,7 @@ export class VeStartupStrings extends VeStringsBase {
   get appWebNextClip(): string { return this._t('app.webNextClip'); }
   get appWebKeyHint(): string { return this._t('app.webKeyHint'); }
   get appPlanTitle(): string { return this._t('app.planTitle'); }
+  get appWebTabCues(): string { return this._t('app.webTabCues'); }
+  get appWebTabWords(): string { return this._t('app.webTabWords'); }
+  get appWebNoCues(): string { return this._t('app.webNoCues'); }
 }

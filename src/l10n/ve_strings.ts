@@ -52,11 +52,8 @@ export class VeStrings extends VeStringsCore {
   get appShareAgainFailed(): string { return this._t('app.shareAgainFailed'); }
   get appShareLinkExpired(): string { return this._t('app.shareLinkExpired'); }
   get appShareLinkFailed(): string { return this._t('app.shareLinkFailed'); }
-  get appWebTabCues(): string { return this._t('app.webTabCues'); }
-  get appWebTabWords(): string { return this._t('app.webTabWords'); }
   get appWebGrammar(): string { return this._t('app.webGrammar'); }
   get appWebGrammarEmpty(): string { return this._t('app.webGrammarEmpty'); }
-  get appWebNoCues(): string { return this._t('app.webNoCues'); }
   get appSessionLostTitle(): string { return this._t('app.sessionLostTitle'); }
   get appSessionLostBody(): string { return this._t('app.sessionLostBody'); }
   appSessionLostAt(text: string): string { return this._f('app.sessionLostAt', text); }

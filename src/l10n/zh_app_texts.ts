@@ -56,11 +56,8 @@ export const ZH_APP_TEXTS = Object.freeze({
   'app.shareLinkExpired': '这条分享链接已失效',
   'app.shareLinkFailed': '分享链接没能打开，稍后再试',
   // web
-  'app.webTabCues': '逐句字幕',
-  'app.webTabWords': '词卡 · 语法',
   'app.webGrammar': '语法点',
   'app.webGrammarEmpty': '语法点整理中',
-  'app.webNoCues': '这条片还没有逐句字幕',
   // Key names, the same in both languages.
   // session
   'app.sessionLostTitle': '登录状态丢了',

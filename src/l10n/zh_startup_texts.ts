@@ -87,4 +87,7 @@ export const ZH_STARTUP_TEXTS = Object.freeze({
   'app.webNextClip': '下一条',
   'app.webKeyHint': '↑↓ / J K',
   'app.planTitle': '今日计划',
+  'app.webTabCues': '逐句字幕',
+  'app.webTabWords': '词卡 · 语法',
+  'app.webNoCues': '这条片还没有逐句字幕',
 } satisfies StartupTextTable);
