@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupBrowser } from '../support/browser';
+import { closeGateIfShown, Finger, nextClip } from './feed_finger';
 import { PHONE, currentClipId, currentPage, currentTime, learnerRows, newLearner, onboard, shot, type Learner } from './feed_learner';
 
 const browser = setupBrowser();
@@ -15,91 +16,6 @@ const WORD_OF: ReadonlyMap<string, string> = new Map(
     word: { id: string };
   }>).map((clip) => [clip.video.id, clip.word.id]),
 );
-
-/** A finger on the touch screen, driven through the browser's touch input (CDP). */
-class Finger {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  static async of(page: Page): Promise<Finger> {
-    return new Finger(page, await page.context().newCDPSession(page));
-  }
-
-  /** `at`: when the event happened (ms since the epoch); now unless given, so a busy machine cannot stretch a drag's timing. */
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number, at?: number): Promise<unknown> {
-    const touchPoints = y === undefined ? [] : [{ x: x ?? PHONE.width / 2, y }];
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, ...(at === undefined ? {} : { timestamp: at / 1000 }) });
-  }
-
-  /**
-   * A drag of `dy` px (negative: up) over `ms`, one move a frame, slowing down as a finger does:
-   * it ends at a third of the speed it started with. `holdMs` still before the finger lifts.
-   */
-  async drag(dy: number, ms: number, holdMs = 0): Promise<void> {
-    const y0 = dy < 0 ? 640 : 200;
-    const started = Date.now();
-    await this.send('touchStart', undefined, y0, started);
-    const steps = Math.max(2, Math.round(ms / 16));
-    // Speed falls linearly from 3v to v: the way covered after a share t of the time is (3t - t²) / 2.
-    const way = (t: number) => (3 * t - t * t) / 2;
-    for (let i = 1; i <= steps; i++) {
-      const due = started + (ms * i) / steps;
-      const wait = due - Date.now();
-      if (wait > 0) await this.page.waitForTimeout(wait);
-      await this.send('touchMove', undefined, y0 + dy * way(i / steps), due);
-    }
-    // The finger lifts a frame after its last move, or after resting.
-    const lift = Math.max(16, holdMs);
-    await this.page.waitForTimeout(lift);
-    await this.send('touchEnd', undefined, undefined, started + ms + lift);
-  }
-
-  /** A quick flick of `dy` px in eight moves sent back to back. */
-  async flick(dy: number): Promise<void> {
-    const y0 = dy < 0 ? 600 : 240;
-    await this.send('touchStart', undefined, y0);
-    for (let i = 1; i <= 8; i++) await this.send('touchMove', undefined, y0 + (dy * i) / 8);
-    await this.send('touchEnd');
-  }
-
-  async tap(x: number, y: number): Promise<void> {
-    await this.send('touchStart', x, y);
-    await this.page.waitForTimeout(60);
-    await this.send('touchEnd');
-  }
-
-  /** A tap in the middle of the current page's element with that test id. */
-  async tapOn(testId: string): Promise<void> {
-    const box = await currentPage(this.page).getByTestId(testId).boundingBox();
-    expect(box).not.toBeNull();
-    await this.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  }
-
-  detach(): Promise<void> {
-    return this.cdp.detach();
-  }
-}
-
-/** Swipes up (a deliberate swipe) until another clip is current. */
-async function nextClip(page: Page, finger: Finger): Promise<void> {
-  const before = await currentClipId(page);
-  for (let attempt = 0; attempt < 3 && (await currentClipId(page)) === before; attempt++) {
-    await finger.flick(-360);
-    await page.waitForTimeout(450);
-  }
-  expect(await currentClipId(page)).not.toBe(before);
-}
-
-/** Closes the sign-up gate when it has opened over the feed. */
-async function closeGateIfShown(page: Page): Promise<void> {
-  const close = page.getByTestId('gate-close');
-  if (await close.isVisible()) {
-    await close.click();
-    await close.waitFor({ state: 'detached', timeout: 5_000 });
-  }
-}
 
 const cardShown = (page: Page) => currentPage(page).getByTestId('punchline-sheet').isVisible();
 

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations } from '../support/axe';
 import { setupBrowser } from '../support/browser';
+import { closeGateIfShown, Finger, nextClip } from './feed_finger';
 import { PHONE, appUrl, currentClipId, currentPage, currentTime, newLearner, onboard, shot, type Learner } from './feed_learner';
 
 const browser = setupBrowser();
@@ -36,63 +37,6 @@ function shownPage(page: Page): Promise<{ current: boolean; playing: boolean; id
   }, { x: PHONE.width / 2, y: PHONE.height / 2 });
 }
 
-/** A finger on the touch screen, driven through the browser's touch input. */
-class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  down(y: number): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: PHONE.width / 2, y }] });
-  }
-
-  move(y: number): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: PHONE.width / 2, y }] });
-  }
-
-  up(): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
-  /** A swipe of `dy` px (negative: up, to the next page), in eight moves. */
-  async swipe(dy: number): Promise<void> {
-    const y0 = dy < 0 ? 600 : 240;
-    await this.down(y0);
-    for (let i = 1; i <= 8; i++) await this.move(y0 + (dy * i) / 8);
-    await this.up();
-  }
-
-  async tap(y: number): Promise<void> {
-    await this.down(y);
-    await this.up();
-  }
-
-  detach(): Promise<void> {
-    return this.cdp.detach();
-  }
-}
-
-/** Swipes up until another clip is current (a swipe that caught the pages mid-way may not turn them). */
-async function nextClip(page: Page, finger: Finger): Promise<void> {
-  const before = await currentClipId(page);
-  for (let attempt = 0; attempt < 3 && (await currentClipId(page)) === before; attempt++) {
-    await page.waitForTimeout(400);
-    await finger.swipe(-360);
-    await page.waitForTimeout(400);
-  }
-  expect(await currentClipId(page)).not.toBe(before);
-}
-
-/** Closes the sign-up gate when it has opened over the feed. */
-async function closeGateIfShown(page: Page): Promise<void> {
-  const close = page.getByTestId('gate-close');
-  if (await close.isVisible()) {
-    await close.click();
-    await close.waitFor({ state: 'detached', timeout: 5_000 });
-  }
-}
 
 describe('the feed pager on a touch phone', () => {
   it('plays nothing off-screen when a tap lands during the settle slide after a swipe', async () => {
@@ -102,9 +46,9 @@ describe('the feed pager on a touch phone', () => {
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
     const finger = await Finger.of(page);
     for (let round = 0; round < 3; round++) {
-      await finger.swipe(-360);
+      await finger.flick(-360);
       // The page that leaves is still under the upper part of the screen while the pages settle.
-      await finger.tap(160);
+      await finger.tap(PHONE.width / 2, 160, 0);
       await page.waitForTimeout(700);
       const now = await playback(page);
       expect(now.playing).toBeLessThanOrEqual(1);
@@ -126,9 +70,9 @@ describe('the feed pager on a touch phone', () => {
     for (let i = 0; i < 40; i++) {
       await closeGateIfShown(page);
       // Five forward and three back, so the run stays inside the catalogue.
-      await finger.swipe(i % 8 < 5 ? -360 : 360);
+      await finger.flick(i % 8 < 5 ? -360 : 360);
       for (let sample = 0; sample < 3; sample++) {
-        if (sample === i % 3) await finger.tap(i % 2 === 0 ? 160 : 420);
+        if (sample === i % 3) await finger.tap(PHONE.width / 2, i % 2 === 0 ? 160 : 420, 0);
         most = Math.max(most, (await playback(page)).audible);
         await page.waitForTimeout(60);
       }
@@ -146,7 +90,7 @@ describe('the feed pager on a touch phone', () => {
     await onboard(page);
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
     const finger = await Finger.of(page);
-    for (let i = 0; i < 2; i++) await nextClip(page, finger);
+    for (let i = 0; i < 2; i++) await nextClip(page, finger, { beforeMs: 400, afterMs: 400 });
     await finger.detach();
     // The browser says it is offline at the next start: the feed starts on its offline copy and
     // replaces its whole list by the first page as soon as the browser says it is online again.
@@ -159,7 +103,7 @@ describe('the feed pager on a touch phone', () => {
     await currentPage(page).waitFor({ timeout: 15_000 });
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
     const drag = await Finger.of(page);
-    await nextClip(page, drag);
+    await nextClip(page, drag, { beforeMs: 400, afterMs: 400 });
 
     // A finger down and dragging when the list is replaced.
     await drag.down(600);
@@ -189,7 +133,7 @@ describe('the feed pager on a touch phone', () => {
     await expect.poll(() => currentClipId(page), { timeout: 15_000 }).toBe(id);
     const finger = await Finger.of(page);
     // The link's clip is the first; four more make five, where the first gate rises.
-    for (let i = 0; i < 4; i++) await nextClip(page, finger);
+    for (let i = 0; i < 4; i++) await nextClip(page, finger, { beforeMs: 400, afterMs: 400 });
     await finger.detach();
     const underGate = await currentClipId(page);
     await page.getByTestId('gate-close').waitFor({ timeout: 10_000 });
