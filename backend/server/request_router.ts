@@ -154,9 +154,9 @@ export async function handleRequest(deps: RouterDeps, req: IncomingMessage, res:
     await route(routed, req, res, url);
   } catch (error) {
     const answer = error instanceof HttpError ? error : areaError(areaOf(url.pathname), 500, 'internal error');
-    // The client went away before its request arrived whole (a reload, a closed tab): reading it
-    // failed, but nobody is left to answer and nothing failed here.
-    if (answer.status >= 500 && !req.complete && (req.aborted || req.destroyed)) {
+    // The client went away while its request was under way (a reload, a closed tab): what failed
+    // was reading it, nobody is left to answer, and nothing failed here.
+    if (answer.status >= 500 && req.destroyed && leftByClient(error)) {
       res.destroy();
       return;
     }
@@ -173,3 +173,12 @@ export async function handleRequest(deps: RouterDeps, req: IncomingMessage, res:
     admitted?.release();
   }
 }
+
+/** Whether `error`, or an error it was made from, is the one Node raises on a request whose client went away. */
+function leftByClient(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if ((e as NodeJS.ErrnoException).code === 'ECONNRESET' && e.message === 'aborted') return true;
+  }
+  return false;
+}
+
