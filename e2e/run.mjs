@@ -5,18 +5,12 @@
 // 4179 by default), so two checkouts can run their browser tests side by side.
 import { join } from 'node:path';
 import { ensureChromium, log, root, run } from '../scripts/lib/bootstrap.mjs';
-import { freshSecret, stackEnv } from '../scripts/lib/local_settings.mjs';
+import { browserTestEnv } from '../scripts/lib/local_settings.mjs';
 
 const env = {
   ...process.env,
   VELAMO_CHROMIUM: ensureChromium(),
-  ...stackEnv({
-    secret: freshSecret(),
-    backendHost: '127.0.0.1',
-    backendPort: Number(process.env.VELAMO_E2E_BACKEND_PORT ?? 54329),
-    appHost: '127.0.0.1',
-    appPort: Number(process.env.VELAMO_E2E_APP_PORT ?? 4179),
-  }),
+  ...browserTestEnv(),
 };
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 if (!run(bin('vite'), ['build', '--logLevel', 'warn'], { env })) {

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, log, root, run } from './lib/bootstrap.mjs';
 import { ensurePostgres } from './lib/postgres.mjs';
-import { freshSecret, stackEnv } from './lib/local_settings.mjs';
+import { browserTestEnv } from './lib/local_settings.mjs';
 
 const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
@@ -49,13 +49,7 @@ try {
 
 const env = {
   ...process.env,
-  ...stackEnv({
-    secret: freshSecret(),
-    backendHost: '127.0.0.1',
-    backendPort: Number(process.env.VELAMO_E2E_BACKEND_PORT ?? 54329),
-    appHost: '127.0.0.1',
-    appPort: Number(process.env.VELAMO_E2E_APP_PORT ?? 4179),
-  }),
+  ...browserTestEnv(),
 };
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 

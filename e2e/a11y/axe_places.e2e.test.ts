@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { appUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
+import { appUrl, openInApp, screenshotsIn, setupBrowser, watchErrors } from '../support/browser';
 
 // axe on the places a learner reaches with words due: the side navigation with its red due count,
 // and the session's wrap-up with its scrolling list.
@@ -40,14 +40,6 @@ async function learnerWithWords(viewport: { width: number; height: number }, n: 
   return { page, errors, meanings: new Map(words.map((w) => [w.id, gloss(w.meaning_en)])) };
 }
 
-/** Opens a location inside the app, as a tap on a link of the app would. */
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    const depth = ((history.state as { veDepth?: number } | null)?.veDepth ?? 0) + 1;
-    history.pushState({ veDepth: depth }, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: { veDepth: depth } }));
-  }, location);
-}
 
 const card = (page: Page) => page.locator('[data-testid^="q-"]:visible');
 

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { nodeClient } from '../session/session_support';
-import { appUrl, setupBrowser, screenshotsIn } from '../support/browser';
+import { appUrl, openInApp, screenshotsIn, setupBrowser } from '../support/browser';
 
 // Japanese text read under the page's language (English, or Chinese with "zh-Hans") gets the wrong
 // voice: kanji read with Chinese readings. Every Japanese text must sit under a `lang="ja"`.
@@ -37,14 +37,6 @@ function untaggedJapanese(page: Page): Promise<string[]> {
   });
 }
 
-/** Opens a location inside the app, as a tap on a link of the app would. */
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    const depth = ((history.state as { veDepth?: number } | null)?.veDepth ?? 0) + 1;
-    history.pushState({ veDepth: depth }, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: { veDepth: depth } }));
-  }, location);
-}
 
 /** A learner with words met, on the review tab, in a window of `viewport`. */
 async function learnerWithWords(viewport: { width: number; height: number }) {

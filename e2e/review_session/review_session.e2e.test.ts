@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { storedSession } from '../feed_screen/feed_learner';
 import { control, nodeClient } from '../session/session_support';
 import { axeViolations } from '../support/axe';
-import { appUrl, setupBrowser, screenshotsIn, watchErrors } from '../support/browser';
+import { appUrl, openInApp, screenshotsIn, setupBrowser, watchErrors } from '../support/browser';
 
 const ZONE = 'Asia/Tokyo';
 
@@ -53,14 +53,6 @@ async function learnerWithWords(n: number, options: { readonly withoutRandomUuid
   return { page, errors, client, words, meanings: new Map(words.map((w) => [w.id, gloss(w.meaning_en)])) };
 }
 
-/** Opens a location inside the app, as a tap on a link of the app would (a new history entry). */
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    const depth = ((history.state as { veDepth?: number } | null)?.veDepth ?? 0) + 1;
-    history.pushState({ veDepth: depth }, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: { veDepth: depth } }));
-  }, location);
-}
 
 // Pages below the top one stay mounted, hidden: only the shown card counts.
 const card = (page: Page) => page.locator('[data-testid^="q-"]:visible');

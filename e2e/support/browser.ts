@@ -87,3 +87,12 @@ export function screenshotsIn(folder: string): (page: Page, name: string) => Pro
     await page.screenshot({ path: join(dir, `${name}.png`) });
   };
 }
+
+/** Opens a location inside the app, as a tap on a link of the app would (a new history entry). */
+export async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    const depth = ((history.state as { veDepth?: number } | null)?.veDepth ?? 0) + 1;
+    history.pushState({ veDepth: depth }, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: { veDepth: depth } }));
+  }, location);
+}

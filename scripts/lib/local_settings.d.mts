@@ -6,3 +6,4 @@ export function stackEnv(input: {
   readonly appHost: string;
   readonly appPort: number;
 }): Record<string, string>;
+export function browserTestEnv(): Record<string, string>;

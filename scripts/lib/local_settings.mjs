@@ -25,3 +25,17 @@ export function stackEnv({ secret, backendHost, backendPort, appHost, appPort })
     VELAMO_SITE_URL: process.env.VELAMO_SITE_URL ?? `http://${appHost}:${appPort}`,
   };
 }
+
+/**
+ * The stack the browser tests run against: a fresh signing secret, loopback, and the ports of
+ * VELAMO_E2E_BACKEND_PORT and VELAMO_E2E_APP_PORT (54329 and 4179 unless set).
+ */
+export function browserTestEnv() {
+  return stackEnv({
+    secret: freshSecret(),
+    backendHost: '127.0.0.1',
+    backendPort: Number(process.env.VELAMO_E2E_BACKEND_PORT ?? 54329),
+    appHost: '127.0.0.1',
+    appPort: Number(process.env.VELAMO_E2E_APP_PORT ?? 4179),
+  });
+}
